@@ -1,0 +1,123 @@
+// Small typed adapters over everything the app needs from the phone. The app logic only sees these
+// interfaces, so it runs in Node tests (in-memory adapters), in a browser (the built-in phone simulator)
+// and on Android (Capacitor plugins) unchanged.
+
+/** Key-value preferences holding texts and booleans (Capacitor Preferences on phone and web). */
+export interface PreferencesAdapter {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Holds the one 256-bit AES-GCM key that protects the stored panel list. */
+export interface KeyStoreAdapter {
+  /** The key, created on first use. Never extractable where the platform allows it. */
+  getOrCreateKey(): Promise<CryptoKey>;
+}
+
+export type PermissionStatus = "granted" | "denied" | "prompt" | "prompt-with-rationale";
+export type PermissionName = "phone" | "sms";
+
+/** Runtime permission requester for the phone and SMS permissions. */
+export interface PermissionsAdapter {
+  check(): Promise<Partial<Record<PermissionName, PermissionStatus>>>;
+  /** One request for all the given permissions; answers per permission (missing = no answer). */
+  request(names: PermissionName[]): Promise<Partial<Record<PermissionName, PermissionStatus>>>;
+}
+
+/** One SIM card usable for SMS. No phone number, ICCID or subscriber id is ever exposed. */
+export interface SimCardInfo {
+  slotIndex: number;
+  displayName: string;
+  carrierName: string;
+}
+
+/** The native SMS gateway (the app's own "relaypost" plugin). */
+export interface SmsGatewayAdapter {
+  /** Resolves with the gateway's text once the message left the phone; rejects otherwise. */
+  sendSms(args: { phoneNumber: string; message: string; simSlot: number }): Promise<string>;
+  getSimCards(): Promise<SimCardInfo[]>;
+}
+
+export interface InboxMessage {
+  address?: string | null;
+  body?: string | null;
+}
+
+/** Reads the SMS inbox, newest first, at most `maxCount` messages. */
+export interface InboxAdapter {
+  queryInbox(maxCount: number): Promise<InboxMessage[]>;
+}
+
+/** Codes with which device authentication fails. */
+export type AuthErrorCode =
+  | "NotEnrolled"
+  | "NotAvailable"
+  | "LockedOut"
+  | "PermanentlyLockedOut"
+  | "UserCancel"
+  | "AuthenticationFailed"
+  | "Other";
+
+export class AuthError extends Error {
+  constructor(
+    readonly code: AuthErrorCode | string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "AuthError";
+  }
+}
+
+export interface AuthenticateOptions {
+  reason: string;
+  /** The device's screen-lock credential is accepted as well as biometrics. */
+  allowDeviceCredential: boolean;
+  /** The platform may show its own dialogs for errors. */
+  useErrorDialogs: boolean;
+  /** The request survives the app going to the background. */
+  stickyAuth: boolean;
+  /** Marked as a sensitive transaction (explicit confirmation). */
+  sensitiveTransaction: boolean;
+}
+
+/** Device authentication (biometrics or the screen-lock credential). */
+export interface AuthAdapter {
+  isDeviceSupported(): Promise<boolean>;
+  canCheckBiometrics(): Promise<boolean>;
+  /** true: authenticated; false: cancelled or not recognised. Throws AuthError with a code. */
+  authenticate(options: AuthenticateOptions): Promise<boolean>;
+}
+
+export type Unsubscribe = () => void;
+
+/** App lifecycle, the system back gesture and closing the app. */
+export interface LifecycleAdapter {
+  onPause(listener: () => void): Unsubscribe;
+  onResume(listener: () => void): Unsubscribe;
+  /** The system back gesture / Android back button. */
+  onBackButton(listener: () => void): Unsubscribe;
+  exitApp(): Promise<void>;
+}
+
+export interface AppInfoAdapter {
+  getVersion(): Promise<string>;
+}
+
+export interface OrientationAdapter {
+  lockPortrait(): Promise<void>;
+}
+
+export interface Platform {
+  preferences: PreferencesAdapter;
+  keyStore: KeyStoreAdapter;
+  permissions: PermissionsAdapter;
+  smsGateway: SmsGatewayAdapter;
+  inbox: InboxAdapter;
+  auth: AuthAdapter;
+  lifecycle: LifecycleAdapter;
+  appInfo: AppInfoAdapter;
+  orientation: OrientationAdapter;
+}
