@@ -1,0 +1,177 @@
+import { describe, expect, it } from "vitest";
+import { Device, PartitionAccess, UserRole } from "../models/device";
+import { InstallIcon } from "../models/install_icon_map";
+import { OutIcon } from "../models/out_icon";
+import { Output } from "../models/output";
+import { OutputType } from "../models/output_type";
+import { ToolItem } from "../services/tools_visibility";
+import { AppColors } from "../ui/styles/app_colors";
+import { AlarmAction, Partition } from "./alarm_action";
+import { MODEL_CODES } from "./device_model_rules";
+import {
+  alarmCommand,
+  alarmCommandText,
+  bluetoothOnCommand,
+  chimeCommand,
+  outputCommand,
+  outputCommandText,
+  toolCommand,
+} from "./sms_commands";
+
+// A leading zero shows that the PIN is copied as stored, never as a number.
+const PIN = "0427";
+
+function device(model: string, pin = PIN): Device {
+  return new Device({
+    role: UserRole.admin,
+    deviceSimNumber: "09121234567",
+    devicePin: pin,
+    installName: "خانه",
+    deviceModel: model,
+    partitionAccess: PartitionAccess.both,
+    phoneSimSlot: 0,
+    installIcon: InstallIcon.home,
+  });
+}
+
+const LEGACY_MODELS = MODEL_CODES.filter((m) => m !== "Kite");
+// An unknown model code speaks the legacy dialect.
+const LEGACY_AND_UNKNOWN = [...LEGACY_MODELS, "Unknown"];
+
+describe("alarm commands", () => {
+  it.each([
+    [AlarmAction.arm, Partition.p1, "a0427P11"],
+    [AlarmAction.arm, Partition.p2, "a0427P21"],
+    [AlarmAction.disarm, Partition.p1, "a0427P10"],
+    [AlarmAction.disarm, Partition.p2, "a0427P20"],
+    [AlarmAction.stay, Partition.p1, "a0427P12"],
+    [AlarmAction.stay, Partition.p2, "a0427P22"],
+  ])("Kite: %s on %s is %s", (action, partition, text) => {
+    expect(alarmCommandText(device("Kite"), action, partition)).toBe(text);
+  });
+
+  const legacy: [AlarmAction, Partition, string][] = [
+    [AlarmAction.arm, Partition.p1, "*0427*1"],
+    [AlarmAction.arm, Partition.p2, "*0427*12"],
+    [AlarmAction.disarm, Partition.p1, "*0427*2"],
+    [AlarmAction.disarm, Partition.p2, "*0427*22"],
+    [AlarmAction.stay, Partition.p1, "*0427*3"],
+    [AlarmAction.stay, Partition.p2, "*0427*32"],
+  ];
+  it.each(LEGACY_AND_UNKNOWN.flatMap((model) => legacy.map(([a, p, t]) => [model, a, p, t] as const)))(
+    "%s: %s on %s is %s",
+    (model, action, partition, text) => {
+      expect(alarmCommandText(device(model), action, partition)).toBe(text);
+    },
+  );
+
+  it.each([
+    [AlarmAction.arm, "دزدگیر", "فعال کردن دزدگیر", AppColors.success],
+    [AlarmAction.disarm, "پارتیشن ۲", "غیرفعال کردن پارتیشن ۲", AppColors.error],
+    [AlarmAction.stay, "پارتیشن ۱", "نیمهفعال کردن پارتیشن ۱", AppColors.orange],
+  ])("%s labelled with %s reads %s", (action, partitionLabel, label, color) => {
+    expect(alarmCommand(device("Puma"), action, Partition.p2, partitionLabel)).toEqual({
+      text: alarmCommandText(device("Puma"), action, Partition.p2),
+      label,
+      color,
+    });
+  });
+});
+
+describe("tool commands", () => {
+  const tools: [ToolItem, string, string, string, string][] = [
+    [ToolItem.sim, "a0427R2", "*0427*80", "درخواست باقیمانده شارژ سیمکارت", AppColors.secondary],
+    [ToolItem.power, "a0427*6", "a0427*6", "درخواست وضعیت برق", AppColors.primary],
+    [ToolItem.stopCall, "a0427D0", "*0427*0", "توقف تماس", AppColors.orange],
+    [ToolItem.report, "a0427R1", "*0427*7", "درخواست گزارش وضعیت", AppColors.primary],
+    [ToolItem.siren, "a0427A1", "a0427A1", "فعال کردن آژیر", AppColors.error],
+    [ToolItem.door, "*0427*5", "*0427*5", "فعال کردن دربازکن", AppColors.primary],
+  ];
+
+  it.each(tools)("Kite: %s is %s", (tool, kite, _legacy, label, color) => {
+    expect(toolCommand(device("Kite"), tool)).toEqual({ text: kite, label, color });
+  });
+
+  it.each(LEGACY_AND_UNKNOWN.flatMap((model) => tools.map((t) => [model, ...t] as const)))(
+    "%s: %s is %s",
+    (model, tool, _kite, legacy, label, color) => {
+      expect(toolCommand(device(model), tool)).toEqual({ text: legacy, label, color });
+    },
+  );
+
+  it("covers every tool", () => {
+    expect(tools.map((t) => t[0]).sort()).toEqual(Object.values(ToolItem).sort());
+  });
+});
+
+describe("output commands", () => {
+  it.each([
+    ["Kite", 0, true, "a0427N1"],
+    ["Kite", 0, false, "a0427F1"],
+    ["Kite", 2, true, "a0427N3"],
+    ["Kite", 2, false, "a0427F3"],
+    ["Lynx", 2, true, "*0427*31"],
+    ["Lynx", 2, false, "*0427*30"],
+    ["Orca", 4, true, "*0427*51"],
+    ["Orca", 4, false, "*0427*50"],
+    ["Puma", 0, true, "*0427*11"],
+    ["Ibex", 3, false, "*0427*40"],
+    ["Unknown", 1, true, "*0427*21"],
+  ] as const)("%s: position %i on=%s is %s", (model, position, on, text) => {
+    expect(outputCommandText(device(model), position, on)).toBe(text);
+  });
+
+  it("counts the position, not the output's own number", () => {
+    const outputs = [
+      new Output({ number: 7, name: "پمپ", type: OutputType.pulse, icon: OutIcon.pump }),
+      new Output({ number: 1, name: "کولر", type: OutputType.permanent, icon: OutIcon.cooler }),
+    ];
+    const d = device("Kite").copyWith({ outputs });
+    expect(outputCommand(d, 0, true)).toEqual({
+      text: "a0427N1",
+      label: "روشن کردن پمپ",
+      color: AppColors.success,
+    });
+    expect(outputCommand(d, 1, false)).toEqual({
+      text: "a0427F2",
+      label: "خاموش کردن کولر",
+      color: AppColors.error,
+    });
+  });
+
+  it.each([-1, 3, 1.5, Number.NaN])("refuses position %s of a three-output panel", (position) => {
+    expect(() => outputCommandText(device("Kite"), position, true)).toThrow(RangeError);
+  });
+});
+
+describe("chime and bluetooth commands", () => {
+  it("builds chime on, chime off and bluetooth on", () => {
+    const d = device("Kite");
+    expect(chimeCommand(d, true)).toEqual({
+      text: "a0427C1",
+      label: "فعال کردن دینگ دانگ",
+      color: AppColors.success,
+    });
+    expect(chimeCommand(d, false)).toEqual({
+      text: "a0427C0",
+      label: "غیرفعال کردن دینگ دانگ",
+      color: AppColors.error,
+    });
+    expect(bluetoothOnCommand(d)).toEqual({
+      text: "a0427B1",
+      label: "روشن کردن بلوتوث دستگاه",
+      color: AppColors.primary,
+    });
+  });
+});
+
+describe("the PIN", () => {
+  it.each(["0000", "0001", "9999"])("%s is copied exactly into every kind of command", (pin) => {
+    expect(alarmCommandText(device("Kite", pin), AlarmAction.arm, Partition.p1)).toBe(`a${pin}P11`);
+    expect(alarmCommandText(device("Orca", pin), AlarmAction.arm, Partition.p1)).toBe(`*${pin}*1`);
+    expect(toolCommand(device("Orca", pin), ToolItem.report).text).toBe(`*${pin}*7`);
+    expect(outputCommandText(device("Lynx", pin), 0, true)).toBe(`*${pin}*11`);
+    expect(chimeCommand(device("Kite", pin), true).text).toBe(`a${pin}C1`);
+    expect(bluetoothOnCommand(device("Kite", pin)).text).toBe(`a${pin}B1`);
+  });
+});

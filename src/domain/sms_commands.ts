@@ -1,0 +1,190 @@
+// The command language the panels obey: every text the app ever sends to a panel, with the label and colour
+// by which the app names the command to the user (confirmation dialog and result notice).
+// A text is its pieces concatenated: no spaces, no line ends, no terminator. The PIN is copied as stored.
+
+import type { Device } from "../models/device";
+import { ToolItem } from "../services/tools_visibility";
+import { AppColors } from "../ui/styles/app_colors";
+import { AlarmAction, Partition } from "./alarm_action";
+import { CommandFormat, DeviceModelRules } from "./device_model_rules";
+
+/** A command ready for the send sequence. */
+export interface SmsCommand {
+  /** What goes to the panel. */
+  readonly text: string;
+  /** How the command is named to the user. */
+  readonly label: string;
+  /** The confirm button's colour (CSS colour text). */
+  readonly color: string;
+}
+
+/** The part of the command that the user sees before confirming. */
+export interface SmsCommandLook {
+  readonly label: string;
+  readonly color: string;
+}
+
+const isKiteDialect = (device: Device): boolean =>
+  DeviceModelRules.commandFormat(device.deviceModel) === CommandFormat.kite;
+
+// ---- Alarm commands ----
+
+const PARTITION_DIGIT: Record<Partition, string> = { [Partition.p1]: "1", [Partition.p2]: "2" };
+const KITE_ACTION_DIGIT: Record<AlarmAction, string> = {
+  [AlarmAction.arm]: "1",
+  [AlarmAction.disarm]: "0",
+  [AlarmAction.stay]: "2",
+};
+const LEGACY_ACTION_DIGIT: Record<AlarmAction, string> = {
+  [AlarmAction.arm]: "1",
+  [AlarmAction.disarm]: "2",
+  [AlarmAction.stay]: "3",
+};
+const ALARM_ACTION_WORD: Record<AlarmAction, string> = {
+  [AlarmAction.arm]: "فعال کردن ",
+  [AlarmAction.disarm]: "غیرفعال کردن ",
+  [AlarmAction.stay]: "نیمهفعال کردن ",
+};
+const ALARM_ACTION_COLOR: Record<AlarmAction, string> = {
+  [AlarmAction.arm]: AppColors.success,
+  [AlarmAction.disarm]: AppColors.error,
+  [AlarmAction.stay]: AppColors.orange,
+};
+
+/** Arm, disarm or half-arm the given partition, in the device's dialect. */
+export function alarmCommandText(device: Device, action: AlarmAction, partition: Partition): string {
+  const pin = device.devicePin;
+  const partitionDigit = PARTITION_DIGIT[partition];
+  if (isKiteDialect(device)) return `a${pin}P${partitionDigit}${KITE_ACTION_DIGIT[action]}`;
+  const actionDigit = LEGACY_ACTION_DIGIT[action];
+  // The legacy dialect names partition 2 by a trailing digit; partition 1 is the default.
+  return partition === Partition.p1 ? `*${pin}*${actionDigit}` : `*${pin}*${actionDigit}${partitionDigit}`;
+}
+
+/**
+ * Label and colour of an alarm command. `partitionLabel` is what the screen calls the partition it shows
+ * ("دزدگیر", "پارتیشن ۱" or "پارتیشن ۲").
+ */
+export function alarmCommandLook(action: AlarmAction, partitionLabel: string): SmsCommandLook {
+  return { label: ALARM_ACTION_WORD[action] + partitionLabel, color: ALARM_ACTION_COLOR[action] };
+}
+
+export function alarmCommand(
+  device: Device,
+  action: AlarmAction,
+  partition: Partition,
+  partitionLabel: string,
+): SmsCommand {
+  return { text: alarmCommandText(device, action, partition), ...alarmCommandLook(action, partitionLabel) };
+}
+
+// ---- Tool commands ----
+
+// Texts without the PIN: the frame is "<prefix>PIN<suffix>".
+const TOOLS: Record<
+  ToolItem,
+  { kite: [string, string]; legacy: [string, string]; label: string; color: string }
+> = {
+  [ToolItem.sim]: {
+    kite: ["a", "R2"],
+    legacy: ["*", "*80"],
+    label: "درخواست باقیمانده شارژ سیمکارت",
+    color: AppColors.secondary,
+  },
+  [ToolItem.power]: {
+    kite: ["a", "*6"],
+    legacy: ["a", "*6"],
+    label: "درخواست وضعیت برق",
+    color: AppColors.primary,
+  },
+  [ToolItem.stopCall]: {
+    kite: ["a", "D0"],
+    legacy: ["*", "*0"],
+    label: "توقف تماس",
+    color: AppColors.orange,
+  },
+  [ToolItem.report]: {
+    kite: ["a", "R1"],
+    legacy: ["*", "*7"],
+    label: "درخواست گزارش وضعیت",
+    color: AppColors.primary,
+  },
+  [ToolItem.siren]: {
+    kite: ["a", "A1"],
+    legacy: ["a", "A1"],
+    label: "فعال کردن آژیر",
+    color: AppColors.error,
+  },
+  [ToolItem.door]: {
+    kite: ["*", "*5"],
+    legacy: ["*", "*5"],
+    label: "فعال کردن دربازکن",
+    color: AppColors.primary,
+  },
+};
+
+/** Text, label and colour of a tool, in the device's dialect. */
+export function toolCommand(device: Device, tool: ToolItem): SmsCommand {
+  const t = TOOLS[tool];
+  const [prefix, suffix] = isKiteDialect(device) ? t.kite : t.legacy;
+  return { text: prefix + device.devicePin + suffix, label: t.label, color: t.color };
+}
+
+// ---- Output commands ----
+
+function checkedOutput(device: Device, position: number) {
+  const output = Number.isInteger(position) ? device.outputs[position] : undefined;
+  if (!output) throw new RangeError(`no output at position ${position}`);
+  return output;
+}
+
+/** Switch the output at `position` (0-based in `Device.outputs`) on or off. */
+export function outputCommandText(device: Device, position: number, on: boolean): string {
+  checkedOutput(device, position);
+  const pin = device.devicePin;
+  const k = String(position + 1);
+  // Only "Kite" speaks the short form; the same split as the command format.
+  if (device.deviceModel === "Kite") return on ? `a${pin}N${k}` : `a${pin}F${k}`;
+  return on ? `*${pin}*${k}1` : `*${pin}*${k}0`;
+}
+
+export function outputCommandLook(device: Device, position: number, on: boolean): SmsCommandLook {
+  const output = checkedOutput(device, position);
+  return {
+    label: `${on ? "روشن کردن" : "خاموش کردن"} ${output.name}`,
+    color: on ? AppColors.success : AppColors.error,
+  };
+}
+
+export function outputCommand(device: Device, position: number, on: boolean): SmsCommand {
+  return { text: outputCommandText(device, position, on), ...outputCommandLook(device, position, on) };
+}
+
+// ---- Chime and bluetooth (offered to "Kite" panels only) ----
+
+export function chimeCommandText(device: Device, on: boolean): string {
+  return `a${device.devicePin}C${on ? "1" : "0"}`;
+}
+
+export function chimeCommandLook(on: boolean): SmsCommandLook {
+  return on
+    ? { label: "فعال کردن دینگ دانگ", color: AppColors.success }
+    : { label: "غیرفعال کردن دینگ دانگ", color: AppColors.error };
+}
+
+export function chimeCommand(device: Device, on: boolean): SmsCommand {
+  return { text: chimeCommandText(device, on), ...chimeCommandLook(on) };
+}
+
+export function bluetoothOnCommandText(device: Device): string {
+  return `a${device.devicePin}B1`;
+}
+
+export const BLUETOOTH_ON_LOOK: SmsCommandLook = Object.freeze({
+  label: "روشن کردن بلوتوث دستگاه",
+  color: AppColors.primary,
+});
+
+export function bluetoothOnCommand(device: Device): SmsCommand {
+  return { text: bluetoothOnCommandText(device), ...BLUETOOTH_ON_LOOK };
+}
