@@ -1,0 +1,13 @@
+import { Relaypost, type RelaypostBridge } from "./relaypost";
+import type { InboxAdapter } from "./types";
+
+/** The SMS inbox (received messages only, newest first) through the native plugin. */
+export function relaypostInbox(plugin: Pick<RelaypostBridge, "getInboxMessages"> = Relaypost): InboxAdapter {
+  return {
+    async queryInbox(maxCount) {
+      const { messages } = await plugin.getInboxMessages({ maxCount });
+      if (!Array.isArray(messages)) throw new Error("getInboxMessages: no list of messages");
+      return messages;
+    },
+  };
+}
