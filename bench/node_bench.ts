@@ -1,0 +1,123 @@
+// Node half of the benchmarks: the status read over a full inbox and the store's queued operations,
+// encryption included. Loaded by bench/run.mjs through Vite's module loader.
+import { performance } from "node:perf_hooks";
+import { DeviceStore } from "../src/data/device_store";
+import { Device } from "../src/models/device";
+import { installPlatform } from "../src/platform/platform";
+import { memoryPlatform } from "../src/platform/testing/memory_platform";
+import type { InboxMessage, PreferencesAdapter } from "../src/platform/types";
+import { DeviceStatusService } from "../src/services/device_status_service";
+
+type Row = [string, string, string, string];
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function panel(i: number, model = "Puma"): Device {
+  return new Device({
+    role: "admin",
+    deviceSimNumber: `0912${String(i).padStart(7, "0")}`,
+    devicePin: "1234",
+    installName: `محل ${i}`,
+    deviceModel: model,
+    partitionAccess: "both",
+    phoneSimSlot: 0,
+    installIcon: "home",
+  });
+}
+
+/** Counts the writes that reach the preferences store. */
+function counting(prefs: PreferencesAdapter) {
+  const counter = { writes: 0 };
+  const wrapped: PreferencesAdapter = {
+    getString: (k) => prefs.getString(k),
+    getBool: (k) => prefs.getBool(k),
+    remove: (k) => prefs.remove(k),
+    setString: (k, v) => {
+      counter.writes++;
+      return prefs.setString(k, v);
+    },
+    setBool: (k, v) => {
+      counter.writes++;
+      return prefs.setBool(k, v);
+    },
+  };
+  return { wrapped, counter };
+}
+
+export async function runNodeBench(runs: number): Promise<Row[]> {
+  const rows: Row[] = [];
+  const base = memoryPlatform();
+  const { wrapped, counter } = counting(base.preferences);
+
+  // Status read: 29 messages that don't qualify (other senders, free text, broken reports), the valid
+  // report last, so the reader walks the whole inbox.
+  const kite = panel(1, "Kite");
+  const messages: InboxMessage[] = [];
+  for (let i = 0; i < 29; i++) {
+    if (i % 3 === 0) messages.push({ address: "+989121234567", body: "ST,1,5,10101010" });
+    else if (i % 3 === 1)
+      messages.push({ address: "+98 912 000 0001", body: `Alarm event ${i}\nST,2,5,10101010` });
+    else messages.push({ address: "09120000001", body: "خوش آمدید\nno report here" });
+  }
+  messages.push({ address: "+98 912 000 0001", body: "وضعیت دستگاه\nST,1,5,00000000" });
+  const inbox = { queryInbox: async (max: number) => messages.slice(0, max) };
+  installPlatform({ ...base, preferences: wrapped, inbox });
+  await DeviceStore.init();
+  await wrapped.setString("devices_list", JSON.stringify([kite.toJson()]));
+  await DeviceStore.update(kite, kite); // stores the list protected, as the app would have it
+  const service = new DeviceStatusService(inbox);
+  const found = await service.getLastKiteStatus(kite.deviceSimNumber);
+  if (!found) throw new Error("the status read benchmark found no report");
+  const calls = 300;
+  const perCall: number[] = [];
+  counter.writes = 0;
+  for (let r = 0; r < runs; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < calls; i++)
+      await new DeviceStatusService(inbox).getLastKiteStatus(kite.deviceSimNumber);
+    perCall.push(((performance.now() - t0) * 1000) / calls);
+  }
+  rows.push(["Status read, 30-message inbox (µs/call)", median(perCall).toFixed(1), "", "< 200 µs"]);
+  rows.push([
+    "Store writes by status reads, types unchanged",
+    String(counter.writes),
+    `${runs * calls} reads`,
+    "0",
+  ]);
+
+  // Store: add, update and remove against lists of 10, 100 and 1,000 panels.
+  for (const size of [10, 100, 1000]) {
+    const list = Array.from({ length: size }, (_, i) => panel(1000 + i));
+    await wrapped.setString("devices_list", JSON.stringify(list.map((d) => d.toJson())));
+    await DeviceStore.update(list[0], list[0]);
+    const ops = size >= 1000 ? 10 : 30;
+    const timings = { add: [] as number[], update: [] as number[], remove: [] as number[] };
+    for (let r = 0; r < runs; r++) {
+      const extra = Array.from({ length: ops }, (_, i) => panel(900000 + r * 100 + i));
+      let t0 = performance.now();
+      for (const d of extra) await DeviceStore.add(d);
+      timings.add.push(((performance.now() - t0) * 1000) / ops);
+      t0 = performance.now();
+      for (const d of extra) {
+        await DeviceStore.update(d, new Device({ ...d.fields(), installName: `${d.installName}*` }));
+      }
+      timings.update.push(((performance.now() - t0) * 1000) / ops);
+      t0 = performance.now();
+      for (const d of extra) await DeviceStore.remove(d);
+      timings.remove.push(((performance.now() - t0) * 1000) / ops);
+    }
+    for (const op of ["add", "update", "remove"] as const) {
+      rows.push([
+        `Store ${op}, ${size} panels (µs/op)`,
+        median(timings[op]).toFixed(0),
+        "",
+        size === 1000 ? "< 5000 µs" : "",
+      ]);
+    }
+  }
+  return rows;
+}

@@ -1,0 +1,298 @@
+// Benchmarks: cold start and start-path bytes against a blank Ionic page and a plain React page (Chromium,
+// 390×844, CPU throttled 4×), the status read and the store in Node, and the heap of an open Kite shell
+// over 10 simulated minutes. Prints one table; every figure is a median of BENCH_RUNS runs (default 7).
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
+import react from "@vitejs/plugin-react";
+import { chromium } from "playwright-core";
+import { build, createServer } from "vite";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const out = path.join(root, "bench", "results");
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const only = new Set((process.env.BENCH_ONLY ?? "start,node,memory").split(","));
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const fmt = (x, digits = 1) => (Number.isFinite(x) ? x.toFixed(digits) : "n/a");
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {}
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+async function buildAll() {
+  const quiet = { logLevel: "error" };
+  const dirs = {
+    app: path.join(out, "build", "app"),
+    ionic: path.join(out, "build", "blank_ionic"),
+    react: path.join(out, "build", "plain_react"),
+  };
+  await build({
+    ...quiet,
+    root,
+    configFile: path.join(root, "vite.config.ts"),
+    build: { outDir: dirs.app, emptyOutDir: true },
+  });
+  for (const [key, fixture] of [
+    ["ionic", "blank_ionic"],
+    ["react", "plain_react"],
+  ]) {
+    await build({
+      ...quiet,
+      configFile: false,
+      root: path.join(root, "bench", "fixtures", fixture),
+      base: "./",
+      plugins: [react()],
+      build: { outDir: dirs[key], emptyOutDir: true, target: "es2022" },
+    });
+  }
+  return dirs;
+}
+
+const TYPES = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".json": "application/json",
+};
+
+function serve(dir) {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, "index.html");
+    if (!fs.existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-store",
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
+
+const KITE_PANEL = {
+  role: "admin",
+  deviceSimNumber: "09120000001",
+  devicePin: "1234",
+  installName: "خانه",
+  deviceModel: "Kite",
+  partitionAccess: "p1Only",
+  phoneSimSlot: 0,
+  installIcon: "home",
+};
+
+function appInitScript(panel) {
+  // Runs before the app: one stored panel, the lock off, the simulator's phone without prompts.
+  return `(() => {
+    if (sessionStorage.getItem("bench-seeded")) return;
+    sessionStorage.setItem("bench-seeded", "1");
+    localStorage.clear();
+    localStorage.setItem("CapacitorStorage.devices_list", ${JSON.stringify(JSON.stringify([panel]))});
+    localStorage.setItem("CapacitorStorage.app_lock_enabled", "false");
+  })();`;
+}
+
+async function coldStart(browser, url, dir, initScript) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(() => performance.getEntriesByName("vardex:routed").length > 0, null, {
+    timeout: 120_000,
+  });
+  const result = await page.evaluate(() => {
+    const mark = performance.getEntriesByName("vardex:routed")[0].startTime;
+    const files = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.responseEnd <= mark && /\.(js|css)(\?|$)/.test(e.name))
+      .map((e) => new URL(e.name).pathname);
+    return { mark, files };
+  });
+  await context.close();
+  let js = 0;
+  let css = 0;
+  for (const file of new Set(result.files)) {
+    const full = path.join(dir, decodeURIComponent(file));
+    if (!fs.existsSync(full)) continue;
+    const gz = zlib.gzipSync(fs.readFileSync(full), { level: 9 }).length;
+    if (file.endsWith(".css")) css += gz;
+    else js += gz;
+  }
+  return { ms: result.mark, bytes: js + css, js, css, files: [...new Set(result.files)] };
+}
+
+async function startBench(rows) {
+  const dirs = await buildAll();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const servers = {};
+  try {
+    for (const key of Object.keys(dirs)) servers[key] = await serve(dirs[key]);
+    const urlOf = (key) => `http://127.0.0.1:${servers[key].address().port}/`;
+    const samples = { app: [], ionic: [], react: [] };
+    // Interleave the three pages so that machine noise hits them alike.
+    for (let i = 0; i < RUNS; i++) {
+      samples.app.push(await coldStart(browser, urlOf("app"), dirs.app, appInitScript(KITE_PANEL)));
+      samples.ionic.push(await coldStart(browser, urlOf("ionic"), dirs.ionic));
+      samples.react.push(await coldStart(browser, urlOf("react"), dirs.react));
+    }
+    const app = median(samples.app.map((s) => s.ms));
+    const ionic = median(samples.ionic.map((s) => s.ms));
+    const plain = median(samples.react.map((s) => s.ms));
+    rows.push(["Cold start, app (ms)", fmt(app), `${fmt(app / ionic, 2)}× blank Ionic`, "≤ 1.1×"]);
+    rows.push(["Cold start, blank Ionic page (ms)", fmt(ionic), "peer", ""]);
+    rows.push([
+      "Cold start, plain React page (ms)",
+      fmt(plain),
+      `${fmt(plain / ionic, 2)}× blank Ionic`,
+      "floor",
+    ]);
+    const appBytes = median(samples.app.map((s) => s.bytes));
+    const simBytes = samples.app[0].files.filter((f) => /simulator|vardex_phone/i.test(f));
+    const ionicBytes = median(samples.ionic.map((s) => s.bytes));
+    rows.push([
+      "Start-path JS+CSS, app (gzip KiB)",
+      fmt(appBytes / 1024),
+      `${fmt(appBytes / ionicBytes, 2)}× blank Ionic`,
+      "≤ 1.2×",
+    ]);
+    rows.push(["Start-path JS+CSS, blank Ionic (gzip KiB)", fmt(ionicBytes / 1024), "peer", ""]);
+    rows.push([
+      "Start-path JS+CSS, plain React (gzip KiB)",
+      fmt(median(samples.react.map((s) => s.bytes)) / 1024),
+      "",
+      "",
+    ]);
+    fs.writeFileSync(
+      path.join(out, "start_files.json"),
+      JSON.stringify(
+        { app: samples.app[0].files, simulatorFiles: simBytes, ionic: samples.ionic[0].files },
+        null,
+        2,
+      ),
+    );
+    if (only.has("memory")) await memoryBench(browser, urlOf("app"), rows);
+  } finally {
+    await browser.close();
+    for (const s of Object.values(servers)) s.close();
+  }
+}
+
+async function memoryBench(browser, url, rows) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(appInitScript(KITE_PANEL));
+  const page = await context.newPage();
+  await page.clock.install();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName("vardex:routed").length > 0, null, {
+    timeout: 60_000,
+  });
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  // Warm up one minute so that lazy chunks and caches are in before the first reading.
+  for (let i = 0; i < 12; i++) {
+    await page.clock.runFor(5000);
+    await page.waitForTimeout(30);
+  }
+  const start = await heap();
+  for (let i = 0; i < 120; i++) {
+    await page.clock.runFor(5000);
+    await page.waitForTimeout(30);
+  }
+  const end = await heap();
+  await context.close();
+  const growth = (end - start) / (1024 * 1024);
+  rows.push(["Heap, Kite shell, start (MiB)", fmt(start / 1048576, 2), "", ""]);
+  rows.push([
+    "Heap, Kite shell, after 10 min of refreshes (MiB)",
+    fmt(end / 1048576, 2),
+    `${fmt(growth, 2)} MiB growth`,
+    "≤ 1 MiB",
+  ]);
+}
+
+async function nodeBench(rows) {
+  const server = await createServer({
+    root,
+    configFile: path.join(root, "vite.config.ts"),
+    logLevel: "error",
+    server: { middlewareMode: true, hmr: false },
+    appType: "custom",
+  });
+  try {
+    const m = await server.ssrLoadModule("/bench/node_bench.ts");
+    const results = await m.runNodeBench(RUNS);
+    for (const r of results) rows.push(r);
+  } finally {
+    await server.close();
+  }
+}
+
+async function main() {
+  fs.mkdirSync(out, { recursive: true });
+  const rows = [];
+  if (only.has("node")) await nodeBench(rows);
+  if (only.has("start")) await startBench(rows);
+  const header = ["Measure", "Median", "Ratio / note", "Target"];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(" | ")} |`;
+  const table = [line(header), `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`, ...rows.map(line)].join(
+    "\n",
+  );
+  const machine = `${os.cpus().length} × ${os.cpus()[0]?.model ?? "cpu"}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}, ${RUNS} runs`;
+  console.log(`\n${table}\n\nMachine: ${machine}`);
+  fs.writeFileSync(path.join(out, "latest.md"), `${table}\n\nMachine: ${machine}\n`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
