@@ -1,0 +1,138 @@
+import { IonRippleEffect } from "@ionic/react";
+import { type Device, PartitionAccess } from "../models/device";
+import { AppColors } from "../ui/styles/app_colors";
+import { SvgIcon } from "./svg_icon";
+
+/** The tabs of a panel's shell; also the order of the bar's entries from left to right. */
+export const BottomItem = { settings: "settings", outs: "outs", p2: "p2", p1: "p1" } as const;
+export type BottomItem = (typeof BottomItem)[keyof typeof BottomItem];
+export const BOTTOM_ITEMS: readonly BottomItem[] = Object.freeze(Object.values(BottomItem));
+
+interface BottomBarEntry {
+  item: BottomItem;
+  activeIcon: string;
+  inactiveIcon: string;
+  label: string;
+  activeColor: string;
+}
+
+const ENTRIES: readonly BottomBarEntry[] = Object.freeze([
+  {
+    item: BottomItem.settings,
+    activeIcon: "assets/icons/bottom/settings_active.svg",
+    inactiveIcon: "assets/icons/bottom/settings_inactive.svg",
+    label: "تنظیمات",
+    activeColor: AppColors.primary,
+  },
+  {
+    item: BottomItem.outs,
+    activeIcon: "assets/icons/bottom/outs_active.svg",
+    inactiveIcon: "assets/icons/bottom/outs_inactive.svg",
+    label: "خروجیها",
+    activeColor: AppColors.primary,
+  },
+  {
+    item: BottomItem.p2,
+    activeIcon: "assets/icons/bottom/logo_active.svg",
+    inactiveIcon: "assets/icons/bottom/logo_inactive.svg",
+    label: "P2",
+    activeColor: AppColors.secondary,
+  },
+  {
+    item: BottomItem.p1,
+    activeIcon: "assets/icons/bottom/logo_active.svg",
+    inactiveIcon: "assets/icons/bottom/logo_inactive.svg",
+    label: "P1",
+    activeColor: AppColors.success,
+  },
+]);
+
+const INACTIVE_COLOR = "#6B7280";
+const SINGLE_PARTITION_LABEL = "دزدگیر";
+
+/** The tabs a panel with this partition access offers, in bar order (left to right), with their labels. */
+export function bottomBarEntries(access: PartitionAccess): { item: BottomItem; label: string }[] {
+  const singlePartition = access !== PartitionAccess.both;
+  return ENTRIES.filter((e) => {
+    if (e.item === BottomItem.p1) return access === PartitionAccess.p1Only || access === PartitionAccess.both;
+    if (e.item === BottomItem.p2) return access === PartitionAccess.p2Only || access === PartitionAccess.both;
+    return true;
+  }).map((e) => ({
+    item: e.item,
+    label:
+      singlePartition && (e.item === BottomItem.p1 || e.item === BottomItem.p2)
+        ? SINGLE_PARTITION_LABEL
+        : e.label,
+  }));
+}
+
+export interface ControlBottomBarProps {
+  current: BottomItem;
+  onTap: (item: BottomItem) => void;
+  /** Its partition access decides which partition tabs are offered. */
+  device: Device;
+}
+
+/** The shell's bottom tab bar. */
+export function ControlBottomBar({ current, onTap, device }: ControlBottomBarProps) {
+  const shown = bottomBarEntries(device.partitionAccess);
+  return (
+    <nav
+      dir="ltr"
+      style={{
+        flex: "none",
+        display: "flex",
+        background: AppColors.surface,
+        boxShadow: "0 -2px 10px rgba(0, 0, 0, 0.08)",
+        paddingTop: 8,
+        paddingBottom: "calc(8px + var(--ion-safe-area-bottom, 0px))",
+        position: "relative",
+        zIndex: 1,
+      }}
+    >
+      {shown.map(({ item, label }) => {
+        const entry = ENTRIES.find((e) => e.item === item) as BottomBarEntry;
+        const selected = item === current;
+        const color = selected ? entry.activeColor : INACTIVE_COLOR;
+        return (
+          <button
+            key={item}
+            type="button"
+            className="ion-activatable"
+            aria-current={selected ? "page" : undefined}
+            onClick={() => onTap(item)}
+            style={{
+              position: "relative",
+              overflow: "hidden",
+              flex: 1,
+              minWidth: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              padding: 0,
+              border: "none",
+              background: "transparent",
+              font: "inherit",
+              cursor: "pointer",
+            }}
+          >
+            <SvgIcon asset={selected ? entry.activeIcon : entry.inactiveIcon} color={color} size={26} />
+            <span
+              style={{
+                marginTop: 4,
+                fontSize: 12,
+                fontWeight: 600,
+                lineHeight: 1.1,
+                textAlign: "center",
+                color,
+              }}
+            >
+              {label}
+            </span>
+            <IonRippleEffect />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,105 @@
+import { IonIcon } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { AppColors } from "../ui/styles/app_colors";
+
+export interface SmartAppBarProps {
+  title: string;
+  /** Second line under the title (the bar grows to 72 when present). */
+  subtitle?: string;
+  /** Shown at the far end of the bar, as a rule the panel's install icon or a screen icon. */
+  trailing?: ReactNode;
+  /** The back control is always shown; what it does is the screen's decision. */
+  onBack: () => void;
+}
+
+/** The flat indigo app bar of the panel screens and the settings pages. */
+export function SmartAppBar({ title, subtitle, trailing, onBack }: SmartAppBarProps) {
+  const hasSubtitle = subtitle !== undefined && subtitle !== "";
+  return (
+    <header
+      dir="rtl"
+      style={{
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        boxSizing: "content-box",
+        height: hasSubtitle ? 72 : 56,
+        paddingTop: "var(--ion-safe-area-top, 0px)",
+        background: AppColors.primary,
+        color: AppColors.onPrimary,
+      }}
+    >
+      <div
+        style={{
+          flex: "none",
+          width: 72,
+          boxSizing: "border-box",
+          paddingLeft: 8,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <button
+          type="button"
+          aria-label="بازگشت"
+          onClick={onBack}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            padding: "8px 6px",
+            minWidth: 40,
+            minHeight: 40,
+            border: "none",
+            borderRadius: 10,
+            background: "transparent",
+            color: AppColors.onPrimary,
+            cursor: "pointer",
+          }}
+        >
+          <IonIcon
+            icon={arrowBack}
+            flipRtl
+            aria-hidden="true"
+            style={{ fontSize: 18, color: AppColors.onPrimary }}
+          />
+        </button>
+      </div>
+      <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
+        <h1
+          style={{
+            margin: 0,
+            fontSize: 18,
+            fontWeight: 700,
+            lineHeight: 1.3,
+            color: AppColors.onPrimary,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {title}
+        </h1>
+        {hasSubtitle && (
+          <div style={{ fontSize: 13, fontWeight: 400, lineHeight: 1.4, color: "rgba(255, 255, 255, 0.7)" }}>
+            {subtitle}
+          </div>
+        )}
+      </div>
+      <div
+        style={{
+          flex: "none",
+          minWidth: 16,
+          paddingInlineEnd: 16,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-end",
+        }}
+      >
+        {trailing}
+      </div>
+    </header>
+  );
+}
