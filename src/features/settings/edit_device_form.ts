@@ -1,0 +1,131 @@
+import { DeviceModelRules, isKnownModel, type ModelCode } from "../../domain/device_model_rules";
+import { Device, PartitionAccess, UserRole } from "../../models/device";
+import type { InstallIcon } from "../../models/install_icon_map";
+import type { Output } from "../../models/output";
+
+// The edit-device screen's form: what the user has typed and chosen, compared with the stored panel.
+
+export interface EditDeviceForm {
+  name: string;
+  sim: string;
+  pin: string;
+  model: ModelCode | undefined;
+  partitionAccess: PartitionAccess;
+  isAdmin: boolean;
+  icon: InstallIcon | undefined;
+  phoneSimSlot: number | undefined;
+}
+
+/** The form filled from the stored panel; a model code the app does not know leaves the model unchosen. */
+export function formFromDevice(device: Device): EditDeviceForm {
+  return {
+    name: device.installName,
+    sim: device.deviceSimNumber,
+    pin: device.devicePin,
+    model: isKnownModel(device.deviceModel) ? device.deviceModel : undefined,
+    partitionAccess: device.partitionAccess,
+    isAdmin: device.role === UserRole.admin,
+    icon: device.installIcon,
+    phoneSimSlot: device.phoneSimSlot,
+  };
+}
+
+const ASCII_DIGITS = /^[0-9]+$/;
+
+/** The error text under the PIN field, or undefined when the PIN is acceptable. */
+export function pinError(text: string): string | undefined {
+  const pin = text.trim();
+  if (pin.length === 0) return "رمز الزامی است";
+  if (pin.length !== 4) return "رمز باید دقیقاً ۴ رقم باشد";
+  if (!ASCII_DIGITS.test(pin)) return "رمز باید فقط عدد باشد";
+  return undefined;
+}
+
+export function isValidPin(text: string): boolean {
+  const pin = text.trim();
+  return pin.length === 4 && ASCII_DIGITS.test(pin);
+}
+
+/** None counts as a two-partition model (the partition group stays visible). */
+export function isSinglePartitionModel(model: string | undefined): boolean {
+  return model !== undefined && DeviceModelRules.isSinglePartition(model);
+}
+
+/** Choosing a single-partition model forces partition 1; a two-partition model keeps the access as chosen. */
+export function chooseModel(form: EditDeviceForm, model: ModelCode): EditDeviceForm {
+  return {
+    ...form,
+    model,
+    partitionAccess: isSinglePartitionModel(model) ? PartitionAccess.p1Only : form.partitionAccess,
+  };
+}
+
+export function hasChanges(form: EditDeviceForm, device: Device): boolean {
+  return (
+    form.name.trim() !== device.installName ||
+    form.sim.trim() !== device.deviceSimNumber ||
+    form.pin.trim() !== device.devicePin ||
+    form.model !== device.deviceModel ||
+    form.partitionAccess !== device.partitionAccess ||
+    form.isAdmin !== (device.role === UserRole.admin) ||
+    form.icon !== device.installIcon ||
+    form.phoneSimSlot !== device.phoneSimSlot
+  );
+}
+
+function digits(text: string): string {
+  return text.replace(/[^0-9]/g, "");
+}
+
+/**
+ * Does the edited SIM number belong to another stored panel? Panels are told apart by their number, so
+ * two panels sharing one could no longer be edited or deleted one at a time. Numbers are compared by
+ * their digits, as when adding a panel; the panel's own stored number is always accepted.
+ */
+export function isSimNumberTaken(text: string, device: Device, devices: readonly Device[]): boolean {
+  const sim = text.trim();
+  if (sim === device.deviceSimNumber) return false;
+  const wanted = digits(sim);
+  return devices.some(
+    (other) =>
+      other.deviceSimNumber !== device.deviceSimNumber &&
+      (other.deviceSimNumber === sim || (wanted.length > 0 && digits(other.deviceSimNumber) === wanted)),
+  );
+}
+
+export function canSave(form: EditDeviceForm, device: Device, simTaken: boolean): boolean {
+  return (
+    hasChanges(form, device) &&
+    form.name.trim().length > 0 &&
+    form.sim.trim().length > 0 &&
+    isValidPin(form.pin) &&
+    form.model !== undefined &&
+    form.icon !== undefined &&
+    form.phoneSimSlot !== undefined &&
+    !simTaken
+  );
+}
+
+/** The model change rebuilds the outputs with the new model's defaults; otherwise they stay as stored. */
+export function modelChanged(form: EditDeviceForm, device: Device): boolean {
+  return form.model !== undefined && form.model !== device.deviceModel;
+}
+
+/** The record that replaces `device` when the form is saved (call only when `canSave`). */
+export function buildUpdatedDevice(form: EditDeviceForm, device: Device): Device {
+  const model = form.model as ModelCode;
+  const outputs: readonly Output[] = modelChanged(form, device)
+    ? Device.defaultOutputs(model)
+    : device.outputs;
+  return new Device({
+    role: form.isAdmin ? UserRole.admin : UserRole.normal,
+    deviceSimNumber: form.sim.trim(),
+    devicePin: form.pin.trim(),
+    installName: form.name.trim(),
+    deviceModel: model,
+    partitionAccess: isSinglePartitionModel(model) ? PartitionAccess.p1Only : form.partitionAccess,
+    phoneSimSlot: form.phoneSimSlot as number,
+    installIcon: form.icon as InstallIcon,
+    outputs,
+  });
+}

@@ -1,0 +1,60 @@
+import { DeviceModelRules } from "../../domain/device_model_rules";
+import type { OutputRule } from "../../domain/output_rule";
+import { OUTPUT_TYPES, OutputType } from "../../models/output_type";
+import { AppColors } from "../../ui/styles/app_colors";
+
+// What the model lets the user change on one output, and how the output settings draw its type.
+
+const TYPE_COLORS: Record<OutputType, string> = {
+  pulse: AppColors.success,
+  permanent: AppColors.primary,
+  powerCut: AppColors.orange,
+  siren: AppColors.error,
+  systemArmed: AppColors.primary,
+  jammerAlert: AppColors.error,
+  door: AppColors.secondary,
+};
+
+/** Colour of an output type's badge and icon. */
+export function outputTypeColor(type: OutputType): string {
+  return TYPE_COLORS[type];
+}
+
+export interface OutputEditRights {
+  rule: OutputRule | undefined;
+  /** A rule exists and gives no list of allowed types: the type stays as it is. */
+  isTypeFixed: boolean;
+  /** A rule exists and forbids editing the output at all. */
+  isLocked: boolean;
+}
+
+export function outputEditRights(model: string, outputNumber: number): OutputEditRights {
+  const rule = DeviceModelRules.ruleForOutput(model, outputNumber);
+  return {
+    rule,
+    isTypeFixed: rule !== undefined && rule.allowedTypes === null,
+    isLocked: rule !== undefined && rule.locked,
+  };
+}
+
+/**
+ * The types the editor offers: the rule's list, or every type when the rule gives none (or there is
+ * no rule); a Kite panel has no door opener output, so `door` is never offered for it.
+ */
+export function outputTypeChoices(model: string, outputNumber: number): OutputType[] {
+  const rule = DeviceModelRules.ruleForOutput(model, outputNumber);
+  const base = rule?.allowedTypes ?? OUTPUT_TYPES;
+  return model === "Kite" ? base.filter((t) => t !== OutputType.door) : [...base];
+}
+
+/** The type the editor shows: the current one when offered, else the first choice. */
+export function shownOutputType(choices: readonly OutputType[], current: OutputType): OutputType {
+  if (choices.length === 0 || choices.includes(current)) return current;
+  return choices[0];
+}
+
+/** The name an output is saved with: the trimmed text, or the default "خروجی N" when left empty. */
+export function outputNameToSave(text: string, outputNumber: number): string {
+  const trimmed = text.trim();
+  return trimmed.length > 0 ? trimmed : `خروجی ${outputNumber}`;
+}
