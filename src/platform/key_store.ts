@@ -1,0 +1,179 @@
+import { SecureStorage, StorageErrorType } from "@aparajita/capacitor-secure-storage";
+import type { KeyStoreAdapter } from "./types";
+
+// The one AES-GCM 256 key that protects the stored panel list (the list carries every panel's PIN).
+
+const AES_GCM_256 = { name: "AES-GCM", length: 256 } as const;
+const USAGES: KeyUsage[] = ["encrypt", "decrypt"];
+
+function subtle(): SubtleCrypto {
+  const s = globalThis.crypto?.subtle;
+  if (!s) throw new Error("key store: WebCrypto is not available");
+  return s;
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+/** Throws on text that is not base64. */
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function generateKey(): Promise<CryptoKey> {
+  return subtle().generateKey(AES_GCM_256, false, USAGES) as Promise<CryptoKey>;
+}
+
+function isAesGcmKey(value: unknown): value is CryptoKey {
+  return (
+    typeof CryptoKey !== "undefined" &&
+    value instanceof CryptoKey &&
+    value.algorithm.name === "AES-GCM" &&
+    (value.algorithm as AesKeyAlgorithm).length === 256
+  );
+}
+
+/** Caches the key once found or made; a failed attempt is retried on the next call. */
+function cached(load: () => Promise<CryptoKey>): KeyStoreAdapter {
+  let pending: Promise<CryptoKey> | null = null;
+  return {
+    getOrCreateKey() {
+      if (!pending) {
+        pending = load();
+        pending.catch(() => {
+          pending = null;
+        });
+      }
+      return pending;
+    },
+  };
+}
+
+// ---- Web: a non-extractable CryptoKey kept in IndexedDB (structured clone keeps it opaque). ----
+
+const DB_NAME = "vardex-keystore";
+const DB_STORE = "keys";
+const DB_KEY_ID = "devices_list";
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(DB_STORE)) req.result.createObjectStore(DB_STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("key store: IndexedDB could not be opened"));
+    req.onblocked = () => reject(new Error("key store: IndexedDB is blocked"));
+  });
+}
+
+function readStoredKey(db: IDBDatabase): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const req = db.transaction(DB_STORE, "readonly").objectStore(DB_STORE).get(DB_KEY_ID);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("key store: key could not be read"));
+  });
+}
+
+/** Stores `fresh` unless another tab stored a key meanwhile; answers the key in force. */
+function storeUnlessPresent(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(DB_STORE, "readwrite");
+    const store = tx.objectStore(DB_STORE);
+    let chosen = fresh;
+    const req = store.get(DB_KEY_ID);
+    req.onsuccess = () => {
+      if (isAesGcmKey(req.result)) chosen = req.result;
+      else store.put(fresh, DB_KEY_ID);
+    };
+    tx.oncomplete = () => resolve(chosen);
+    tx.onerror = () => reject(tx.error ?? new Error("key store: key could not be stored"));
+    tx.onabort = () => reject(tx.error ?? new Error("key store: key could not be stored"));
+  });
+}
+
+export function indexedDbKeyStore(): KeyStoreAdapter {
+  return cached(async () => {
+    const db = await openDb();
+    try {
+      const existing = await readStoredKey(db);
+      if (isAesGcmKey(existing)) return existing;
+      // Generated outside the write transaction: an await inside it would let it commit early.
+      return await storeUnlessPresent(db, await generateKey());
+    } finally {
+      db.close();
+    }
+  });
+}
+
+// ---- Android: random raw key bytes held by the secure-storage plugin (Android Keystore). ----
+
+const SECURE_KEY_NAME = "vardex_devices_list_key";
+
+function importRaw(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+  return subtle().importKey("raw", raw, AES_GCM_256, false, USAGES);
+}
+
+/** The stored key text, or null when there is none or it can never be read again. */
+async function readSecureKey(): Promise<Uint8Array<ArrayBuffer> | null> {
+  let stored: string | null;
+  try {
+    stored = await SecureStorage.getItem(SECURE_KEY_NAME);
+  } catch (e) {
+    // The plugin's own protection of the entry is broken for good (for example the Keystore
+    // dropped its key): replace it. Any other failure may pass, so it is passed on rather than
+    // making a new key, which would make the stored list unreadable for good.
+    if (e instanceof Error && (e as { code?: unknown }).code === StorageErrorType.invalidData) return null;
+    throw e;
+  }
+  if (stored === null) return null;
+  try {
+    const raw = base64ToBytes(stored);
+    if (raw.length === 32) return raw;
+  } catch {
+    // falls through: malformed
+  }
+  return null;
+}
+
+export function secureStorageKeyStore(): KeyStoreAdapter {
+  return cached(async () => {
+    const existing = await readSecureKey();
+    if (existing) return importRaw(existing);
+    const raw = globalThis.crypto.getRandomValues(new Uint8Array(32));
+    await SecureStorage.setItem(SECURE_KEY_NAME, bytesToBase64(raw));
+    const key = await importRaw(raw);
+    raw.fill(0);
+    return key;
+  });
+}
+
+// ---- Node tests ----
+
+/** In-memory key store. `forget()` loses the key, as a wiped phone key store would. */
+export class MemoryKeyStore implements KeyStoreAdapter {
+  private key: Promise<CryptoKey> | null = null;
+  /** When set, every request fails with it. */
+  failWith: Error | null = null;
+  /** How many keys were made so far. */
+  created = 0;
+
+  getOrCreateKey(): Promise<CryptoKey> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    if (!this.key) {
+      this.created++;
+      this.key = generateKey();
+    }
+    return this.key;
+  }
+
+  forget(): void {
+    this.key = null;
+  }
+}

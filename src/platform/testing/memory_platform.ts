@@ -1,0 +1,222 @@
+// In-memory adapters for Node tests: a complete Platform that needs no phone and no browser.
+// Every fake is exported so tests can set answers and read what the app did.
+import { MemoryKeyStore } from "../key_store";
+import { MemoryPreferences } from "../preferences";
+import {
+  type AppInfoAdapter,
+  type AuthAdapter,
+  AuthError,
+  type AuthenticateOptions,
+  type InboxAdapter,
+  type InboxMessage,
+  type LifecycleAdapter,
+  type OrientationAdapter,
+  type PermissionName,
+  type PermissionStatus,
+  type PermissionsAdapter,
+  type Platform,
+  type SimCardInfo,
+  type SmsGatewayAdapter,
+  type Unsubscribe,
+} from "../types";
+
+export { MemoryKeyStore } from "../key_store";
+export { MemoryPreferences } from "../preferences";
+
+type PermissionAnswers = Partial<Record<PermissionName, PermissionStatus>>;
+
+/** All permissions granted unless a test changes `statuses` or `requestAnswers`. */
+export class MemoryPermissions implements PermissionsAdapter {
+  statuses: PermissionAnswers = { phone: "granted", sms: "granted" };
+  /** What a request answers; null: the request grants what it asks for. */
+  requestAnswers: PermissionAnswers | null = null;
+  readonly requests: PermissionName[][] = [];
+
+  async check(): Promise<PermissionAnswers> {
+    return { ...this.statuses };
+  }
+
+  async request(names: PermissionName[]): Promise<PermissionAnswers> {
+    this.requests.push([...names]);
+    if (this.requestAnswers) {
+      const answers = { ...this.requestAnswers };
+      for (const n of names) if (answers[n]) this.statuses[n] = answers[n];
+      return answers;
+    }
+    for (const n of names) this.statuses[n] = "granted";
+    const granted: PermissionAnswers = {};
+    for (const n of names) granted[n] = "granted";
+    return granted;
+  }
+}
+
+export interface SentSms {
+  phoneNumber: string;
+  message: string;
+  simSlot: number;
+}
+
+/** Records every send; succeeds unless `failWith` is set. */
+export class MemorySmsGateway implements SmsGatewayAdapter {
+  readonly sent: SentSms[] = [];
+  failWith: Error | null = null;
+  simCards: SimCardInfo[] = [
+    { slotIndex: 0, displayName: "SIM 1", carrierName: "Carrier 1" },
+    { slotIndex: 1, displayName: "SIM 2", carrierName: "Carrier 2" },
+  ];
+  simCardsFailWith: Error | null = null;
+
+  async sendSms(args: SentSms): Promise<string> {
+    if (this.failWith) throw this.failWith;
+    this.sent.push({ ...args });
+    return "SMS sent";
+  }
+
+  async getSimCards(): Promise<SimCardInfo[]> {
+    if (this.simCardsFailWith) throw this.simCardsFailWith;
+    return this.simCards.map((c) => ({ ...c }));
+  }
+}
+
+/** `messages` is the inbox, newest first. */
+export class MemoryInbox implements InboxAdapter {
+  messages: InboxMessage[] = [];
+  failWith: Error | null = null;
+  readonly queries: number[] = [];
+
+  setMessages(messages: InboxMessage[]): void {
+    this.messages = [...messages];
+  }
+
+  async queryInbox(maxCount: number): Promise<InboxMessage[]> {
+    this.queries.push(maxCount);
+    if (this.failWith) throw this.failWith;
+    return this.messages.slice(0, Math.max(0, maxCount)).map((m) => ({ ...m }));
+  }
+}
+
+/** Authentication that succeeds unless `result` or `failWith` says otherwise. */
+export class MemoryAuth implements AuthAdapter {
+  deviceSupported = true;
+  biometrics = true;
+  result = true;
+  failWith: AuthError | null = null;
+  readonly requests: AuthenticateOptions[] = [];
+
+  async isDeviceSupported(): Promise<boolean> {
+    return this.deviceSupported;
+  }
+
+  async canCheckBiometrics(): Promise<boolean> {
+    return this.biometrics;
+  }
+
+  async authenticate(options: AuthenticateOptions): Promise<boolean> {
+    this.requests.push({ ...options });
+    if (this.failWith) throw this.failWith;
+    return this.result;
+  }
+
+  /** Makes the next requests fail with this code. */
+  failWithCode(code: string, message = code): void {
+    this.failWith = new AuthError(code, message);
+  }
+}
+
+/** Lifecycle whose events tests raise with `emitPause`, `emitResume` and `emitBack`. */
+export class MemoryLifecycle implements LifecycleAdapter {
+  private readonly pause = new Set<() => void>();
+  private readonly resume = new Set<() => void>();
+  private readonly back = new Set<() => void>();
+  exitCount = 0;
+
+  private static listen(set: Set<() => void>, listener: () => void): Unsubscribe {
+    // A wrapper per registration, so the same function registered twice is two listeners.
+    const entry = () => listener();
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
+  }
+
+  onPause(listener: () => void): Unsubscribe {
+    return MemoryLifecycle.listen(this.pause, listener);
+  }
+
+  onResume(listener: () => void): Unsubscribe {
+    return MemoryLifecycle.listen(this.resume, listener);
+  }
+
+  onBackButton(listener: () => void): Unsubscribe {
+    return MemoryLifecycle.listen(this.back, listener);
+  }
+
+  async exitApp(): Promise<void> {
+    this.exitCount++;
+  }
+
+  emitPause(): void {
+    for (const l of [...this.pause]) l();
+  }
+
+  emitResume(): void {
+    for (const l of [...this.resume]) l();
+  }
+
+  emitBack(): void {
+    for (const l of [...this.back]) l();
+  }
+
+  get listenerCounts(): { pause: number; resume: number; back: number } {
+    return { pause: this.pause.size, resume: this.resume.size, back: this.back.size };
+  }
+}
+
+export class MemoryAppInfo implements AppInfoAdapter {
+  version = "1.0.0";
+
+  async getVersion(): Promise<string> {
+    return this.version;
+  }
+}
+
+export class MemoryOrientation implements OrientationAdapter {
+  portraitLocks = 0;
+
+  async lockPortrait(): Promise<void> {
+    this.portraitLocks++;
+  }
+}
+
+/** The fakes of a memory platform, typed concretely so tests can reach their helpers. */
+export interface MemoryPlatform extends Platform {
+  preferences: MemoryPreferences;
+  keyStore: MemoryKeyStore;
+  permissions: MemoryPermissions;
+  smsGateway: MemorySmsGateway;
+  inbox: MemoryInbox;
+  auth: MemoryAuth;
+  lifecycle: MemoryLifecycle;
+  appInfo: MemoryAppInfo;
+  orientation: MemoryOrientation;
+}
+
+/**
+ * A full platform of fresh in-memory adapters; `overrides` replace single adapters.
+ * Typical use: `const p = memoryPlatform(); installPlatform(p);`.
+ */
+export function memoryPlatform(overrides?: Partial<Platform>): MemoryPlatform {
+  const base: MemoryPlatform = {
+    preferences: new MemoryPreferences(),
+    keyStore: new MemoryKeyStore(),
+    permissions: new MemoryPermissions(),
+    smsGateway: new MemorySmsGateway(),
+    inbox: new MemoryInbox(),
+    auth: new MemoryAuth(),
+    lifecycle: new MemoryLifecycle(),
+    appInfo: new MemoryAppInfo(),
+    orientation: new MemoryOrientation(),
+  };
+  // Overridden adapters keep their own types; the concrete typing holds for the others.
+  return { ...base, ...overrides } as MemoryPlatform;
+}
