@@ -1,0 +1,33 @@
+import { platform } from "../platform/platform";
+import type { PreferencesAdapter } from "../platform/types";
+
+export const APP_LOCK_KEY = "app_lock_enabled";
+
+let prefs: PreferencesAdapter | null = null;
+
+/** The one app-wide setting: whether the app lock is on (on until the user turns it off). */
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide store, reached as a class
+export class AppSettingsStore {
+  static async init(): Promise<void> {
+    await AppSettingsStore._getPrefs();
+  }
+
+  static _resetForTests(): void {
+    prefs = null;
+  }
+
+  private static async _getPrefs(): Promise<PreferencesAdapter> {
+    prefs ??= platform().preferences;
+    return prefs;
+  }
+
+  static get appLockEnabled(): Promise<boolean> {
+    return AppSettingsStore._getPrefs()
+      .then((p) => p.getBool(APP_LOCK_KEY))
+      .then((v) => v ?? true);
+  }
+
+  static async setAppLockEnabled(value: boolean): Promise<void> {
+    await (await AppSettingsStore._getPrefs()).setBool(APP_LOCK_KEY, value);
+  }
+}

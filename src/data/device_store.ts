@@ -1,0 +1,176 @@
+import { Device } from "../models/device";
+import { platform } from "../platform/platform";
+import type { KeyStoreAdapter, PreferencesAdapter } from "../platform/types";
+import { debugLog } from "../services/log";
+import { isProtectedText, protectText, unprotectText } from "./protected_text";
+
+export const DEVICES_KEY = "devices_list";
+/**
+ * Where a write keeps a stored text it could not read before replacing it. Further, different
+ * unreadable texts go to DEVICES_BACKUP_KEY + "_2" up to + "_" + MAX_BACKUPS; an older copy is never
+ * replaced except the last slot, which takes the newest once all are taken.
+ */
+export const DEVICES_BACKUP_KEY = "devices_list_backup";
+export const MAX_BACKUPS = 9;
+
+export function backupKeys(): string[] {
+  const keys = [DEVICES_BACKUP_KEY];
+  for (let n = 2; n <= MAX_BACKUPS; n++) keys.push(`${DEVICES_BACKUP_KEY}_${n}`);
+  return keys;
+}
+
+interface Handle {
+  prefs: PreferencesAdapter;
+  keyStore: KeyStoreAdapter;
+}
+
+/** What a read found: the devices, and the stored text when it could not be read. */
+interface ReadResult {
+  devices: Device[];
+  unreadable: string | null;
+}
+
+let handle: Handle | null = null;
+let queueHead: Promise<void> = Promise.resolve();
+const settle = () => undefined;
+
+/** Describes why the stored list is unreadable; never quotes the stored text (it holds PINs). */
+class UnreadableList extends Error {}
+
+async function decodeList(text: string, keyStore: KeyStoreAdapter): Promise<Device[]> {
+  let json = text;
+  if (isProtectedText(text)) {
+    // A failing key store is a store failure, not unreadable data: it reaches the caller.
+    const key = await keyStore.getOrCreateKey();
+    try {
+      json = await unprotectText(text, key);
+    } catch (e) {
+      throw new UnreadableList((e as Error).message);
+    }
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    // The parser's own message quotes the text, so it is not passed on.
+    throw new UnreadableList("stored text is not valid JSON");
+  }
+  if (!Array.isArray(parsed)) throw new UnreadableList("stored JSON is not an array");
+  return parsed.map((element, i) => {
+    try {
+      return Device.fromJson(element);
+    } catch (e) {
+      throw new UnreadableList(`element ${i} is not a device: ${(e as Error).message}`);
+    }
+  });
+}
+
+/**
+ * The stored panel list, protected at rest with AES-GCM. Every read-modify-write of the list runs
+ * on one queue, so quick changes never overwrite each other.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide store, reached as a class
+export class DeviceStore {
+  static async init(): Promise<void> {
+    await DeviceStore._getPrefs();
+  }
+
+  /** Forgets the cached handle and starts a fresh queue (tests install a new platform each time). */
+  static _resetForTests(): void {
+    handle = null;
+    queueHead = Promise.resolve();
+  }
+
+  private static async _getPrefs(): Promise<Handle> {
+    if (!handle) {
+      const p = platform();
+      handle = { prefs: p.preferences, keyStore: p.keyStore };
+    }
+    return handle;
+  }
+
+  /** A new list of the stored devices; an unreadable list reads as empty (and is logged). */
+  static get devices(): Promise<Device[]> {
+    return DeviceStore._read().then((r) => r.devices);
+  }
+
+  private static async _read(): Promise<ReadResult> {
+    const { prefs, keyStore } = await DeviceStore._getPrefs();
+    const text = await prefs.getString(DEVICES_KEY);
+    if (text === null || text === "") return { devices: [], unreadable: null };
+    try {
+      return { devices: await decodeList(text, keyStore), unreadable: null };
+    } catch (e) {
+      if (!(e instanceof UnreadableList)) throw e;
+      debugLog(`DeviceStore: error parsing devices: ${e.message}`);
+      return { devices: [], unreadable: text };
+    }
+  }
+
+  private static async _saveDevices(list: readonly Device[], read: ReadResult): Promise<void> {
+    const { prefs, keyStore } = await DeviceStore._getPrefs();
+    const json = JSON.stringify(list.map((d) => d.toJson()));
+    // Encrypted before anything is written: a key store failure then leaves the stored text as it was.
+    const protectedText = await protectText(json, await keyStore.getOrCreateKey());
+    if (read.unreadable !== null) await DeviceStore._keepBackup(prefs, read.unreadable);
+    await prefs.setString(DEVICES_KEY, protectedText);
+  }
+
+  /** Copies an unreadable stored text, unchanged, to a backup slot before it is replaced. */
+  private static async _keepBackup(prefs: PreferencesAdapter, text: string): Promise<void> {
+    const keys = backupKeys();
+    let target: string | null = null;
+    for (const key of keys) {
+      const held = await prefs.getString(key);
+      if (held === text) {
+        debugLog(`DeviceStore: unreadable stored devices already kept under ${key}`);
+        return;
+      }
+      if (held === null && target === null) target = key;
+    }
+    target ??= keys[keys.length - 1];
+    await prefs.setString(target, text);
+    debugLog(`DeviceStore: stored devices were unreadable; kept them under ${target} before writing`);
+  }
+
+  /** Runs `task` after every operation queued before it has finished, failed or not. */
+  private static _enqueue(task: () => Promise<void>): Promise<void> {
+    const run = queueHead.then(task);
+    queueHead = run.then(settle, settle);
+    return run;
+  }
+
+  /** Appends the device unless one with the same SIM number is stored. */
+  static add(device: Device): Promise<void> {
+    return DeviceStore._enqueue(async () => {
+      const read = await DeviceStore._read();
+      if (read.devices.some((d) => d.deviceSimNumber === device.deviceSimNumber)) return;
+      await DeviceStore._saveDevices([...read.devices, device], read);
+    });
+  }
+
+  /** Puts `updated` in place of the first stored device with `old`'s SIM number; none: no write. */
+  static update(old: Device, updated: Device): Promise<void> {
+    return DeviceStore._enqueue(async () => {
+      const read = await DeviceStore._read();
+      const i = read.devices.findIndex((d) => d.deviceSimNumber === old.deviceSimNumber);
+      if (i < 0) return;
+      const list = [...read.devices];
+      list[i] = updated;
+      await DeviceStore._saveDevices(list, read);
+    });
+  }
+
+  /** Removes every stored device with that SIM number; writes also when none was stored. */
+  static removeBySimNumber(deviceSimNumber: string): Promise<void> {
+    return DeviceStore._enqueue(async () => {
+      const read = await DeviceStore._read();
+      const list = read.devices.filter((d) => d.deviceSimNumber !== deviceSimNumber);
+      await DeviceStore._saveDevices(list, read);
+    });
+  }
+
+  static remove(device: Device): Promise<void> {
+    return DeviceStore.removeBySimNumber(device.deviceSimNumber);
+  }
+}
