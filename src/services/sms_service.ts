@@ -1,0 +1,71 @@
+import { platform } from "../platform/platform";
+import type { SimCardInfo } from "../platform/types";
+import { debugLog } from "./log";
+
+// Any run of four or more digits (ASCII, Persian or Arabic-Indic): a PIN or a phone number.
+const DIGIT_RUN = /[0-9\u06F0-\u06F9\u0660-\u0669]{4,}/g;
+
+/**
+ * The text of an error, fit for the log: a gateway may echo what it was given, and the command text
+ * carries the panel's PIN, so the command, the number and every longer digit run are blanked out.
+ */
+function loggableErrorText(error: unknown, ...secrets: string[]): string {
+  let text: string;
+  if (error instanceof Error) text = error.message;
+  else if (
+    typeof error === "object" &&
+    error !== null &&
+    typeof (error as { message?: unknown }).message === "string"
+  )
+    text = (error as { message: string }).message;
+  else text = String(error);
+  for (const secret of secrets) if (secret) text = text.split(secret).join("***");
+  return text.replace(DIGIT_RUN, "***");
+}
+
+/** The app's only way out to a panel: one SMS from one of the phone's SIM slots. */
+export const SmsService = {
+  /** true once the gateway took the message without an error; false otherwise (never throws). */
+  async sendSms(text: string, deviceSimNumber: string, phoneSimSlot: number): Promise<boolean> {
+    try {
+      if (!(await SmsService._requestPermissions())) {
+        debugLog("مجوزها داده نشده — ارسال متوقف شد");
+        return false;
+      }
+      // A stored slot outside 0..1 is clamped, never rejected.
+      const simSlot = phoneSimSlot >= 1 ? 1 : 0;
+      await platform().smsGateway.sendSms({ phoneNumber: deviceSimNumber, message: text, simSlot });
+      debugLog(`SMS ارسال شد (simSlot: ${simSlot})`);
+      return true;
+    } catch (error) {
+      debugLog(`خطا در ارسال SMS: ${loggableErrorText(error, text, deviceSimNumber)}`);
+      return false;
+    }
+  },
+
+  /** The phone's SIM cards usable for SMS; an empty list when they cannot be read. */
+  async getSimCards(): Promise<SimCardInfo[]> {
+    try {
+      // The list is asked for whatever the answer: without the phone permission it may still come back.
+      await SmsService._requestPermissions();
+      const cards = await platform().smsGateway.getSimCards();
+      // Copy only the described keys: nothing else about a SIM leaves the gateway binding.
+      return cards.map((card) => ({
+        slotIndex: card.slotIndex,
+        displayName: card.displayName,
+        carrierName: card.carrierName,
+      }));
+    } catch (error) {
+      debugLog(`خطا در گرفتن سیمکارتها: ${loggableErrorText(error)}`);
+      return [];
+    }
+  },
+
+  /** Both the phone and the SMS permission, asked for in one request (phone first). */
+  async _requestPermissions(): Promise<boolean> {
+    const answers = await platform().permissions.request(["phone", "sms"]);
+    const granted = answers.phone === "granted" && answers.sms === "granted";
+    if (!granted) debugLog("مجوزهای لازم داده نشده");
+    return granted;
+  },
+} as const;
