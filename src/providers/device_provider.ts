@@ -1,0 +1,102 @@
+import { DeviceStore } from "../data/device_store";
+import type { Device } from "../models/device";
+
+type Listener = () => void;
+
+/**
+ * The in-memory registry of panels that screens read. Changes go to the store first; the list
+ * changes and observers are notified only once the store has taken them.
+ */
+export class DeviceProvider {
+  private _list: Device[] = [];
+  private _isLoaded = false;
+  private _version = 0;
+  private _disposed = false;
+  private readonly _listeners = new Set<Listener>();
+
+  constructor() {
+    // Nobody awaits this first load; its failure already left the registry loaded and empty.
+    this._loadDevices().catch(() => undefined);
+  }
+
+  /** A new frozen copy of the panels, in stored order. */
+  get devices(): readonly Device[] {
+    return Object.freeze([...this._list]);
+  }
+
+  get isLoaded(): boolean {
+    return this._isLoaded;
+  }
+
+  /** Grows by one on every notification (the snapshot for useSyncExternalStore). */
+  get version(): number {
+    return this._version;
+  }
+
+  readonly getSnapshot = (): number => this._version;
+
+  /** Registers a listener called on every notification; returns its removal. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    // A wrapper per registration: the same function subscribed twice needs two removals.
+    const entry: Listener = () => listener();
+    if (!this._disposed) this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  };
+
+  /** Drops every listener; later changes notify nobody. */
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+
+  private _notify(): void {
+    if (this._disposed) return;
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private async _loadDevices(): Promise<void> {
+    try {
+      this._list = await DeviceStore.devices;
+    } catch (e) {
+      this._list = [];
+      throw e;
+    } finally {
+      this._isLoaded = true;
+      this._notify();
+    }
+  }
+
+  async addDevice(device: Device): Promise<void> {
+    await DeviceStore.add(device);
+    this._list = [...this._list, device];
+    this._notify();
+  }
+
+  async updateDevice(old: Device, updated: Device): Promise<void> {
+    await DeviceStore.update(old, updated);
+    const i = this._list.findIndex((d) => d.deviceSimNumber === old.deviceSimNumber);
+    if (i < 0) {
+      await this._loadDevices();
+      return;
+    }
+    const list = [...this._list];
+    list[i] = updated;
+    this._list = list;
+    this._notify();
+  }
+
+  async removeDevice(device: Device): Promise<void> {
+    await DeviceStore.remove(device);
+    this._list = this._list.filter((d) => d.deviceSimNumber !== device.deviceSimNumber);
+    this._notify();
+  }
+
+  async reloadDevices(): Promise<void> {
+    this._isLoaded = false;
+    this._notify();
+    await this._loadDevices();
+  }
+}
