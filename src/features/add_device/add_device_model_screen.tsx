@@ -1,0 +1,58 @@
+import { IonSelect, IonSelectOption } from "@ionic/react";
+import { useState } from "react";
+import { DeviceModelRules, MODEL_CODES } from "../../domain/device_model_rules";
+import { PartitionAccess } from "../../models/device";
+import type { DeviceDraft } from "../../models/device_draft";
+import { useNav } from "../../shared/navigation/nav";
+import { AddDeviceNumberScreen } from "./add_device_number_screen";
+import { AddDevicePartitionScreen } from "./add_device_partition_screen";
+import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
+
+const HELP =
+  "برای عملکرد صحیح برنامه، مدل دقیق دستگاه دزدگیر خود را از لیست انتخاب کنید.\nتنظیمات وارد شده در بخش اطلاعات دستگاه قابل تغییر است.";
+
+/** Step: the panel model. Single-partition models skip the partition step. */
+export function AddDeviceModelScreen({ draft }: { draft: DeviceDraft }) {
+  const nav = useNav();
+  const press = useSinglePress();
+  const [model, setModel] = useState<string | undefined>(() => draft.deviceModel);
+
+  const _canContinue = model !== undefined;
+  const _continue = () => {
+    if (model === undefined) return;
+    draft.deviceModel = model;
+    if (DeviceModelRules.isSinglePartition(model)) {
+      draft.partitionAccess = PartitionAccess.p1Only;
+      return nav.push(<AddDeviceNumberScreen draft={draft} />);
+    }
+    return nav.push(<AddDevicePartitionScreen draft={draft} />);
+  };
+
+  return (
+    <WizardStepLayout
+      title="مدل دستگاه را انتخاب کنید"
+      titleSize={18}
+      help={HELP}
+      helpGap={24}
+      bar={<WizardButtonBar nextEnabled={_canContinue} onNext={() => press(_continue)} />}
+    >
+      <IonSelect
+        className="wizard-model-select"
+        label="مدل دستگاه"
+        labelPlacement="stacked"
+        placeholder="انتخاب کنید"
+        fill="outline"
+        interface="popover"
+        interfaceOptions={{ cssClass: "wizard-model-options" }}
+        value={model}
+        onIonChange={(e) => setModel(e.detail.value as string)}
+      >
+        {MODEL_CODES.map((code) => (
+          <IonSelectOption key={code} value={code}>
+            {code}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </WizardStepLayout>
+  );
+}

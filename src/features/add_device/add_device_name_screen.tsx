@@ -1,0 +1,71 @@
+import { useId, useState } from "react";
+import type { DeviceDraft } from "../../models/device_draft";
+import { getInstallIconPath, INSTALL_ICONS, type InstallIcon } from "../../models/install_icon_map";
+import { useNav } from "../../shared/navigation/nav";
+import { SvgIcon } from "../../shared/svg_icon";
+import { AppColors } from "../../ui/styles/app_colors";
+import { AddDeviceModelScreen } from "./add_device_model_screen";
+import { RadioTile, useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
+
+// Accessible names of the place icons (the cells show only the pictures).
+const ICON_NAMES: Record<InstallIcon, string> = {
+  apartment: "آپارتمان",
+  factory: "کارخانه",
+  garage: "پارکینگ",
+  garden: "باغ",
+  home: "خانه",
+  house: "ویلا",
+  store_1: "مغازه ۱",
+  store_2: "مغازه ۲",
+};
+
+/** Step: the name and the icon of the place where the panel is installed. */
+export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
+  const nav = useNav();
+  const press = useSinglePress();
+  const [_nameController, setName] = useState(() => draft.installName ?? "");
+  const group = useId();
+  const [icon, setIcon] = useState<InstallIcon | undefined>(() => draft.installIcon);
+
+  const _canContinue = _nameController.trim().length > 0 && icon !== undefined;
+  const _continue = () => {
+    if (!_canContinue) return;
+    draft.installName = _nameController.trim();
+    draft.installIcon = icon;
+    return nav.push(<AddDeviceModelScreen draft={draft} />);
+  };
+
+  return (
+    <WizardStepLayout
+      title="نام و آیکون محل نصب"
+      titleSize={20}
+      bar={<WizardButtonBar nextEnabled={_canContinue} onNext={() => press(_continue)} />}
+    >
+      <label>
+        نام محل نصب دستگاه
+        <input dir="rtl" type="text" value={_nameController} onChange={(e) => setName(e.target.value)} />
+      </label>
+      <div className="wizard-icon-grid" role="radiogroup" aria-label="آیکون محل نصب">
+        {INSTALL_ICONS.map((member) => {
+          const on = member === icon;
+          return (
+            <RadioTile
+              key={member}
+              group={group}
+              checked={on}
+              onSelect={() => setIcon(member)}
+              ariaLabel={ICON_NAMES[member]}
+              className={`wizard-icon-cell${on ? " wizard-icon-cell--on" : ""}`}
+            >
+              <SvgIcon
+                asset={getInstallIconPath(member)}
+                size={40}
+                color={on ? AppColors.primary : AppColors.textSecondary}
+              />
+            </RadioTile>
+          );
+        })}
+      </div>
+    </WizardStepLayout>
+  );
+}

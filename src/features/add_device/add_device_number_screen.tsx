@@ -1,0 +1,78 @@
+import { useRef, useState } from "react";
+import { DeviceStore } from "../../data/device_store";
+import type { DeviceDraft } from "../../models/device_draft";
+import { useNav } from "../../shared/navigation/nav";
+import { useIsShown } from "../../shared/navigation/screen_state";
+import { AddDevicePasswordScreen } from "./add_device_password_screen";
+import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
+import { hasSameDigits, isValidSimNumberFormat } from "./wizard_rules";
+
+const HELP =
+  "شماره سیمکارتی را که داخل دستگاه دزدگیر قرار دارد وارد کنید. این شماره برای برقراری ارتباط برنامه با دستگاه استفاده میشود.";
+const DUPLICATE = "شماره سیمکارت تکراری است";
+
+/** Whether a stored panel already has this number's digits. An unreadable list counts as empty. */
+async function _isNumberDuplicate(number: string): Promise<boolean> {
+  let stored: readonly { deviceSimNumber: string }[];
+  try {
+    stored = await DeviceStore.devices;
+  } catch {
+    return false;
+  }
+  return hasSameDigits(
+    number,
+    stored.map((d) => d.deviceSimNumber),
+  );
+}
+
+/** Step: the number of the SIM card inside the panel, refused when a stored panel has it. */
+export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
+  const nav = useNav();
+  const press = useSinglePress();
+  const isShown = useIsShown();
+  const [_controller, setText] = useState(() => draft.deviceSimNumber ?? "");
+  const [error, setError] = useState<string | undefined>(undefined);
+  const textRef = useRef(_controller);
+  textRef.current = _controller;
+
+  const _isValidFormat = isValidSimNumberFormat(_controller);
+  const _canContinue = _isValidFormat;
+
+  const _continue = async () => {
+    if (!isValidSimNumberFormat(textRef.current)) return;
+    const typed = textRef.current;
+    const text = typed.trim();
+    const duplicate = await _isNumberDuplicate(text);
+    if (!isShown()) return;
+    // The user edited the number while it was being checked: the answer is about another text.
+    if (textRef.current !== typed) return;
+    if (duplicate) {
+      setError(DUPLICATE);
+      return;
+    }
+    draft.deviceSimNumber = text;
+    setError(undefined);
+    await nav.push(<AddDevicePasswordScreen draft={draft} />);
+  };
+
+  const onChanged = (value: string) => {
+    setText(value);
+    setError(undefined);
+  };
+
+  return (
+    <WizardStepLayout
+      title="شماره سیمکارت دستگاه را وارد کنید"
+      titleSize={18}
+      help={HELP}
+      helpGap={32}
+      bar={<WizardButtonBar nextEnabled={_canContinue} onNext={() => press(_continue)} />}
+    >
+      <label>
+        شماره سیم کارت دستگاه
+        <input dir="ltr" type="tel" value={_controller} onChange={(e) => onChanged(e.target.value)} />
+      </label>
+      {error && <p role="alert">{error}</p>}
+    </WizardStepLayout>
+  );
+}

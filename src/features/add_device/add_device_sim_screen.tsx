@@ -1,0 +1,156 @@
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { checkmarkCircle, ellipseOutline, hardwareChipOutline } from "ionicons/icons";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { Device } from "../../models/device";
+import type { DeviceDraft } from "../../models/device_draft";
+import { DeviceScope } from "../../providers/device_scope";
+import { debugLog } from "../../services/log";
+import { SmsService } from "../../services/sms_service";
+import { useRootNav, useWillPop } from "../../shared/navigation/nav";
+import { useIsShown } from "../../shared/navigation/screen_state";
+import { showNotice } from "../../shared/notice";
+import { AppColors } from "../../ui/styles/app_colors";
+import { AppEntryScreen } from "../app_entry_screen";
+import { RadioTile, WizardButtonBar, WizardStepLayout } from "./step_layout";
+
+const HELP =
+  "در این بخش میتوانید مشخص کنید پیامکهای برنامه از طریق کدام سیمکارت ارسال شوند.\nتوجه: شماره سیمکارتی که انتخاب میکنید باید در دستگاه دزدگیر به عنوان کاربر ثبت و تنظیم شده باشد تا پیامکها بهدرستی پردازش و پذیرفته شوند.";
+const INCOMPLETE = "اطلاعات دستگاه کامل نیست";
+const SAVE_FAILED = "خطا در ذخیره دستگاه";
+const NOTICE_MS = 4000;
+
+interface SimSlotOptionProps {
+  group: string;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function _SimSlotOption({ group, label, selected, onTap }: SimSlotOptionProps) {
+  return (
+    <RadioTile
+      group={group}
+      checked={selected}
+      onSelect={onTap}
+      className={`wizard-sim-option${selected ? " wizard-sim-option--on" : ""}`}
+    >
+      <IonIcon icon={selected ? checkmarkCircle : ellipseOutline} aria-hidden="true" />
+      <span className="wizard-sim-option__label">{label}</span>
+    </RadioTile>
+  );
+}
+
+/** Last step: the phone SIM slot to send from; saves the panel and starts the app over. */
+export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
+  const rootNav = useRootNav();
+  const registry = DeviceScope.of(false);
+  const isShown = useIsShown();
+  const [slot, setSlot] = useState<number | undefined>(() => draft.phoneSimSlot);
+  const [checked, setChecked] = useState(false);
+  const [multiSim, setMultiSim] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const lookupStarted = useRef(false);
+  const group = useId();
+
+  // While saving, the system back must not take the user out of the step either.
+  useWillPop(() => !savingRef.current, 20);
+
+  useEffect(() => {
+    if (lookupStarted.current) return;
+    lookupStarted.current = true;
+    const _detectSims = async () => {
+      try {
+        const cards = await SmsService.getSimCards();
+        if (!isShown()) return;
+        const many = cards.length >= 2;
+        setChecked(true);
+        setMultiSim(many);
+        if (!many) {
+          setSlot(0);
+          draft.phoneSimSlot = 0;
+        } else {
+          setSlot((s) => s ?? 0);
+        }
+      } catch {
+        if (!isShown()) return;
+        setChecked(true);
+        setMultiSim(true);
+        setSlot((s) => s ?? 0);
+      }
+    };
+    void _detectSims();
+  }, [draft, isShown]);
+
+  const _canFinish = !saving && checked && (!multiSim || slot !== undefined);
+
+  const _finish = async () => {
+    if (savingRef.current || !_canFinish) return;
+    draft.phoneSimSlot = multiSim ? slot : 0;
+    if (!draft.isComplete) {
+      void showNotice(INCOMPLETE, AppColors.error, NOTICE_MS);
+      return;
+    }
+    const device = Device.fromDraft(draft);
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await registry.addDevice(device);
+    } catch (e) {
+      debugLog(`Add device failed: ${e instanceof Error ? e.name : "error"}`);
+      savingRef.current = false;
+      if (!isShown()) return;
+      setSaving(false);
+      void showNotice(SAVE_FAILED, AppColors.error, NOTICE_MS);
+      return;
+    }
+    if (!isShown()) return;
+    await rootNav.setRoot(<AppEntryScreen />);
+  };
+
+  let body: ReactNode;
+  if (!checked) {
+    body = (
+      <div className="wizard-sim-checking" role="status">
+        <IonSpinner name="circular" />
+        <span>در حال بررسی سیمکارتها...</span>
+      </div>
+    );
+  } else if (multiSim) {
+    body = (
+      <div className="wizard-sim-options" role="radiogroup" aria-label="انتخاب سیمکارت برای ارسال پیامک">
+        <_SimSlotOption group={group} label="سیمکارت یک" selected={slot === 0} onTap={() => setSlot(0)} />
+        <_SimSlotOption group={group} label="سیمکارت دو" selected={slot === 1} onTap={() => setSlot(1)} />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="wizard-sim-single">
+        <IonIcon icon={hardwareChipOutline} aria-hidden="true" style={{ fontSize: 22, flex: "none" }} />
+        <span>این گوشی تکسیم است؛ ارسال پیامک از سیمکارت ۱ انجام میشود.</span>
+      </div>
+    );
+  }
+
+  return (
+    <WizardStepLayout
+      title="انتخاب سیمکارت برای ارسال پیامک"
+      titleSize={16}
+      cardPaddingY={24}
+      help={HELP}
+      helpGap={16}
+      helpClassName="wizard-sim-help"
+      bar={
+        <WizardButtonBar
+          nextLabel="پایان"
+          nextEnabled={_canFinish}
+          busy={saving}
+          backEnabled={!saving}
+          onNext={() => void _finish()}
+        />
+      }
+    >
+      {body}
+    </WizardStepLayout>
+  );
+}

@@ -1,0 +1,176 @@
+import { IonSpinner } from "@ionic/react";
+import { type ReactNode, useCallback, useRef } from "react";
+import { BrandHeader } from "../../shared/brand_header";
+import { useNav } from "../../shared/navigation/nav";
+import { useIsShown } from "../../shared/navigation/screen_state";
+import "./wizard.css";
+
+interface WizardBrandProps {
+  logoHeight: number;
+  top: number;
+  bottom: number;
+}
+
+/** The logo block that heads every wizard screen, centred. */
+export function WizardBrand({ logoHeight, top, bottom }: WizardBrandProps) {
+  return (
+    <div className="wizard-brand">
+      <BrandHeader logoHeight={logoHeight} insets={{ top, bottom }} />
+    </div>
+  );
+}
+
+/**
+ * Runs `action` at most once at a time: a second tap while the first one's push is still on its
+ * way would otherwise open the next step twice.
+ */
+export function useSinglePress(): (action: () => Promise<unknown> | unknown) => void {
+  const busy = useRef(false);
+  const isShown = useIsShown();
+  return useCallback(
+    (action) => {
+      if (busy.current) return;
+      busy.current = true;
+      Promise.resolve()
+        .then(action)
+        .catch(() => undefined)
+        .finally(() => {
+          if (isShown()) busy.current = false;
+        });
+    },
+    [isShown],
+  );
+}
+
+interface WizardButtonBarProps {
+  /** Text of the forward button ("< بعدی", or "پایان" on the last step). */
+  nextLabel?: string;
+  nextEnabled: boolean;
+  onNext: () => void;
+  /** Shows a progress indicator in place of the forward text. */
+  busy?: boolean;
+  backEnabled?: boolean;
+}
+
+/** The fixed bar of a data step: forward (right, first in reading order) and back (left). */
+export function WizardButtonBar({
+  nextLabel = "< بعدی",
+  nextEnabled,
+  onNext,
+  busy = false,
+  backEnabled = true,
+}: WizardButtonBarProps) {
+  const nav = useNav();
+  const press = useSinglePress();
+  return (
+    <div className="wizard-bar">
+      <button
+        type="button"
+        className="wizard-btn wizard-btn--next"
+        disabled={!nextEnabled}
+        aria-busy={busy || undefined}
+        aria-label={busy ? nextLabel : undefined}
+        onClick={onNext}
+      >
+        {busy ? <IonSpinner name="circular" aria-hidden="true" /> : nextLabel}
+      </button>
+      <button
+        type="button"
+        className="wizard-btn wizard-btn--back"
+        disabled={!backEnabled}
+        onClick={() => press(() => nav.pop())}
+      >
+        قبلی &gt;
+      </button>
+    </div>
+  );
+}
+
+interface WizardStepLayoutProps {
+  title: string;
+  /** Title size in px. */
+  titleSize: number;
+  /** The step's input, 20 px under the title. */
+  children: ReactNode;
+  help?: ReactNode;
+  /** Space between the card and the help text. */
+  helpGap?: number;
+  helpClassName?: string;
+  /** Vertical inner margin of the card (32 unless a step says otherwise). */
+  cardPaddingY?: number;
+  bar: ReactNode;
+}
+
+/** The common layout of the data steps: brand, white card with title and input, help text, fixed bar. */
+export function WizardStepLayout({
+  title,
+  titleSize,
+  children,
+  help,
+  helpGap = 0,
+  helpClassName,
+  cardPaddingY = 32,
+  bar,
+}: WizardStepLayoutProps) {
+  return (
+    <div className="wizard-screen wizard-screen--safe" dir="rtl">
+      <div className="wizard-scroll">
+        <div style={{ paddingTop: 40 }}>
+          <WizardBrand logoHeight={110} top={24} bottom={16} />
+        </div>
+        <section className="wizard-card" style={{ paddingTop: cardPaddingY, paddingBottom: cardPaddingY }}>
+          <h1 className="wizard-title" style={{ fontSize: titleSize }}>
+            {title}
+          </h1>
+          <div className="wizard-input">{children}</div>
+        </section>
+        {help !== undefined && (
+          <p
+            className={`wizard-help${helpClassName ? ` ${helpClassName}` : ""}`}
+            style={{ marginTop: helpGap }}
+          >
+            {help}
+          </p>
+        )}
+        <div className="wizard-bottom-space" />
+      </div>
+      {bar}
+    </div>
+  );
+}
+
+/** The round radio mark drawn at the start of a selectable row. */
+export function RadioMark({ on }: { on: boolean }) {
+  return <span className={`wizard-radio${on ? " wizard-radio--on" : ""}`} aria-hidden="true" />;
+}
+
+interface RadioTileProps {
+  /** Shared by the options of one group. */
+  group: string;
+  checked: boolean;
+  onSelect: () => void;
+  className: string;
+  /** Accessible name when the tile shows no text of its own (a picture only). */
+  ariaLabel?: string;
+  children: ReactNode;
+}
+
+/**
+ * One option of a radio group drawn as a tile: a real radio input under a label, so a tap anywhere
+ * on the tile selects it and the arrow keys move within the group.
+ */
+export function RadioTile({ group, checked, onSelect, className, ariaLabel, children }: RadioTileProps) {
+  return (
+    <label className={className}>
+      <input
+        type="radio"
+        className="wizard-radio-input"
+        name={group}
+        checked={checked}
+        onChange={onSelect}
+        aria-label={ariaLabel}
+      />
+      {children}
+    </label>
+  );
+}

@@ -1,0 +1,96 @@
+import { useId, useState } from "react";
+import { UserRole } from "../../models/device";
+import { DeviceDraft } from "../../models/device_draft";
+import { useNav } from "../../shared/navigation/nav";
+import { AddDeviceNameScreen } from "./add_device_name_screen";
+import { RadioMark, RadioTile, useSinglePress, WizardBrand } from "./step_layout";
+
+const NOTE =
+  "با انتخاب کاربر عادی محیط اپلیکیشن ساده تر است و منوی تنظیمات دستگاه نمایش داده نمیشود. برای انجام تنظیمات دستگاه باید به عنوان مدیر سیستم تعریف شده باشید.";
+
+interface RoleOptionProps {
+  group: string;
+  label: string;
+  value: UserRole;
+  selected: UserRole | undefined;
+  onSelect: (role: UserRole) => void;
+}
+
+function _RoleOption({ group, label, value, selected, onSelect }: RoleOptionProps) {
+  const on = value === selected;
+  return (
+    <RadioTile
+      group={group}
+      checked={on}
+      onSelect={() => onSelect(value)}
+      className={`wizard-role-option${on ? " wizard-role-option--on" : ""}`}
+    >
+      <span className="wizard-role-option__radio">
+        <RadioMark on={on} />
+      </span>
+      <span className="wizard-role-option__label">{label}</span>
+    </RadioTile>
+  );
+}
+
+/** First data step of every run: creates the run's draft and asks for the user's role on the panel. */
+export function UserRoleScreen() {
+  const nav = useNav();
+  const press = useSinglePress();
+  // The one draft of this run; later steps get it by reference and it goes away with this screen.
+  const [draft] = useState(() => new DeviceDraft());
+  const [role, setRole] = useState<UserRole | undefined>(undefined);
+  const group = useId();
+
+  const _canContinue = role !== undefined;
+  const _continue = () => {
+    if (role === undefined) return;
+    draft.role = role;
+    return nav.push(<AddDeviceNameScreen draft={draft} />);
+  };
+
+  return (
+    <div className="wizard-screen wizard-screen--safe" dir="rtl">
+      <div className="wizard-scroll wizard-scroll--always">
+        <div className="wizard-scroll__inner">
+          <div style={{ paddingTop: 40 }}>
+            <WizardBrand logoHeight={110} top={24} bottom={16} />
+          </div>
+          <section className="wizard-role-box">
+            <h1 className="wizard-role-title" id={`${group}-title`}>
+              سطح کاربری خود را انتخاب کنید
+            </h1>
+            <div className="wizard-role-options" role="radiogroup" aria-labelledby={`${group}-title`}>
+              <_RoleOption
+                group={group}
+                label="مدیر (ادمین)"
+                value={UserRole.admin}
+                selected={role}
+                onSelect={setRole}
+              />
+              <_RoleOption
+                group={group}
+                label="کاربر عادی"
+                value={UserRole.normal}
+                selected={role}
+                onSelect={setRole}
+              />
+            </div>
+          </section>
+          <div className="wizard-role-next-wrap">
+            <button
+              type="button"
+              className="wizard-role-next"
+              disabled={!_canContinue}
+              onClick={() => press(_continue)}
+            >
+              &lt; بعدی
+            </button>
+          </div>
+          <p className="wizard-role-note">{NOTE}</p>
+          <div className="wizard-role-end" />
+        </div>
+      </div>
+    </div>
+  );
+}
