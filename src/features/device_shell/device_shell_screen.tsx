@@ -1,0 +1,209 @@
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Partition } from "../../domain/alarm_action";
+import { type Device, PartitionAccess } from "../../models/device";
+import { platform } from "../../platform/platform";
+import { DeviceScope } from "../../providers/device_scope";
+import { BottomItem, ControlBottomBar } from "../../shared/control_bottom_bar";
+import {
+  DoubleBackToExit,
+  EXIT_NOTICE_COLOR,
+  isSecondPress,
+} from "../../shared/navigation/double_back_to_exit";
+import { type Nav, useNav, useRootNav, useWillPop } from "../../shared/navigation/nav";
+import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
+import { hideNotice, showNotice } from "../../shared/notice";
+import { ProgressPage } from "../../shared/progress_page";
+import { AppEntryScreen } from "../app_entry_screen";
+import { PartitionControlScreen } from "../device_control/partition_control_screen";
+import { DevicesScreen, EXIT_NOTICE_TEXT, EXIT_WINDOW_MS } from "../devices/devices_screen";
+import { type SettingsStackKey, SettingsTabNavigator } from "../settings/settings_tab_navigator";
+import { UotsControlScreen } from "../uots/uots_control_screen";
+
+export interface DeviceShellScreenProps {
+  deviceSimNumber: string;
+  initialTab: BottomItem;
+}
+
+/** A partition tab the panel does not offer falls back to the one it does; other tabs stay. */
+export function _normalizeTab(tab: BottomItem, access: PartitionAccess): BottomItem {
+  if (tab === BottomItem.p1 && access === PartitionAccess.p2Only) return BottomItem.p2;
+  if (tab === BottomItem.p2 && access === PartitionAccess.p1Only) return BottomItem.p1;
+  return tab;
+}
+
+function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
+  return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
+}
+
+/** Bodies in a fixed order, so that switching tabs never moves (and so remounts) one of them. */
+const BODY_ORDER: readonly BottomItem[] = [
+  BottomItem.p1,
+  BottomItem.p2,
+  BottomItem.outs,
+  BottomItem.settings,
+];
+
+/**
+ * One panel: its four tab bodies, kept alive side by side with one of them shown, the bottom tab bar,
+ * and the back policy of a panel (inside the settings tab, to the device list, or out of the app).
+ */
+export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellScreenProps) {
+  const provider = DeviceScope.of(true);
+  const nav = useNav();
+  const rootNav = useRootNav();
+  const isShown = useIsShown();
+  const [tabState, setTab] = useState<BottomItem>(initialTab);
+  const [settingsCanPop, setSettingsCanPop] = useState(false);
+  const settingsStackKey = useRef<Nav | null>(null) as SettingsStackKey;
+  const lastBackPressAt = useRef<number | null>(null);
+  const entryRequested = useRef(false);
+  const bodiesBuilt = useRef(false);
+  const innerPopping = useRef(false);
+
+  const device = provider.isLoaded ? _tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
+  let tab = tabState;
+  if (device) {
+    const normalized = _normalizeTab(tabState, device.partitionAccess);
+    if (normalized !== tabState) {
+      setTab(normalized);
+      tab = normalized;
+    }
+    bodiesBuilt.current = true;
+  }
+
+  // The back handlers run later, outside this render: they read the latest values through refs.
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const canPopRef = useRef(settingsCanPop);
+  canPopRef.current = settingsCanPop;
+
+  const _syncSettingsCanPop = useCallback(async () => {
+    const inner = settingsStackKey.current;
+    const canPop = inner ? await inner.canGoBack() : false;
+    if (!isShown() || canPop === canPopRef.current) return;
+    canPopRef.current = canPop;
+    setSettingsCanPop(canPop);
+  }, [isShown]);
+
+  const _tryPopSettingsInner = useCallback(async (): Promise<boolean> => {
+    if (tabRef.current !== BottomItem.settings) return false;
+    // A back that arrives while the inner page is still closing belongs to that same step.
+    if (innerPopping.current) return true;
+    const inner = settingsStackKey.current;
+    if (!inner || !(await inner.canGoBack())) return false;
+    innerPopping.current = true;
+    try {
+      await inner.pop();
+    } finally {
+      innerPopping.current = false;
+    }
+    afterFrame(() => {
+      if (isShown()) void _syncSettingsCanPop();
+    });
+    return true;
+  }, [isShown, _syncSettingsCanPop]);
+
+  const _goToDevicesScreen = useCallback(async () => {
+    if (await nav.canGoBack()) await nav.pop();
+    else await nav.replace(<DevicesScreen />);
+  }, [nav]);
+
+  const _doubleTapExitFromAppBar = useCallback(() => {
+    if (!isSecondPress(lastBackPressAt, Date.now(), EXIT_WINDOW_MS)) {
+      void hideNotice().then(() => showNotice(EXIT_NOTICE_TEXT, EXIT_NOTICE_COLOR, 2000));
+      return;
+    }
+    void hideNotice();
+    void platform().lifecycle.exitApp();
+  }, []);
+
+  const _onAppBarBack = useCallback(async () => {
+    if (await _tryPopSettingsInner()) return;
+    if (provider.devices.length <= 1) _doubleTapExitFromAppBar();
+    else await _goToDevicesScreen();
+  }, [provider, _tryPopSettingsInner, _doubleTapExitFromAppBar, _goToDevicesScreen]);
+
+  const _onWillPopSystem = useCallback(async (): Promise<boolean> => {
+    if (await _tryPopSettingsInner()) return false;
+    if (provider.devices.length <= 1) return true;
+    void _goToDevicesScreen();
+    return false;
+  }, [provider, _tryPopSettingsInner, _goToDevicesScreen]);
+
+  useWillPop(_onWillPopSystem, 10);
+
+  // The panel left the registry (deleted, or its number edited): the entry routing decides afresh.
+  const missing = provider.isLoaded && !device;
+  useEffect(() => {
+    if (!missing || entryRequested.current) return;
+    entryRequested.current = true;
+    afterFrame(() => {
+      if (isShown()) void rootNav.setRoot(<AppEntryScreen />);
+    });
+  }, [missing, isShown, rootNav]);
+
+  // After every frame: the inner stack may have changed without telling (first frame, rebuilds).
+  useEffect(() => {
+    if (!device) return;
+    afterFrame(() => {
+      if (isShown()) void _syncSettingsCanPop();
+    });
+  });
+
+  const onBack = useCallback(() => void _onAppBarBack(), [_onAppBarBack]);
+  const onStackChanged = useCallback(() => void _syncSettingsCanPop(), [_syncSettingsCanPop]);
+
+  const bodies = useMemo<Record<BottomItem, ReactElement>>(
+    () => ({
+      [BottomItem.p1]: (
+        <PartitionControlScreen deviceSimNumber={deviceSimNumber} partition={Partition.p1} onBack={onBack} />
+      ),
+      [BottomItem.p2]: (
+        <PartitionControlScreen deviceSimNumber={deviceSimNumber} partition={Partition.p2} onBack={onBack} />
+      ),
+      [BottomItem.outs]: <UotsControlScreen deviceSimNumber={deviceSimNumber} onBack={onBack} />,
+      [BottomItem.settings]: (
+        <SettingsTabNavigator
+          stackKey={settingsStackKey}
+          deviceSimNumber={deviceSimNumber}
+          onStackChanged={onStackChanged}
+          onBack={onBack}
+        />
+      ),
+    }),
+    [deviceSimNumber, onBack, onStackChanged],
+  );
+
+  const innerPageOpen = tab === BottomItem.settings && settingsCanPop;
+  const guardEnabled = provider.devices.length === 1 && !innerPageOpen;
+
+  return (
+    <DoubleBackToExit noticeText={EXIT_NOTICE_TEXT} duration={EXIT_WINDOW_MS} enabled={guardEnabled}>
+      <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        {!device && <ProgressPage />}
+        {bodiesBuilt.current && (
+          <div style={{ flex: 1, minHeight: 0, position: "relative", display: device ? "block" : "none" }}>
+            {BODY_ORDER.map((item) => (
+              <div
+                key={item}
+                data-tab={item}
+                style={{ position: "absolute", inset: 0, display: item === tab ? "block" : "none" }}
+              >
+                {bodies[item]}
+              </div>
+            ))}
+          </div>
+        )}
+        {device && !innerPageOpen && (
+          <ControlBottomBar
+            current={tab}
+            device={device}
+            onTap={(item) => {
+              if (item !== tabRef.current) setTab(item);
+            }}
+          />
+        )}
+      </div>
+    </DoubleBackToExit>
+  );
+}

@@ -1,0 +1,116 @@
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from "@ionic/react";
+import { type CSSProperties, useEffect, useRef } from "react";
+import { getInstallIconPath } from "../../models/install_icon_map";
+import { platform } from "../../platform/platform";
+import { DeviceScope } from "../../providers/device_scope";
+import { BottomItem } from "../../shared/control_bottom_bar";
+import { DeviceRow } from "../../shared/device_row";
+import {
+  DoubleBackToExit,
+  EXIT_NOTICE_COLOR,
+  isSecondPress,
+} from "../../shared/navigation/double_back_to_exit";
+import { lazyScreen } from "../../shared/navigation/lazy_screen";
+import { useNav } from "../../shared/navigation/nav";
+import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
+import { hideNotice, showNotice } from "../../shared/notice";
+import { SmartAppBar } from "../../shared/smart_app_bar";
+import { AppColors } from "../../ui/styles/app_colors";
+import { DeviceShellScreen } from "../device_shell/device_shell_screen";
+
+const WelcomeScreen = lazyScreen(() => import("../add_device/welcome_screen").then((m) => m.WelcomeScreen));
+
+export const EXIT_NOTICE_TEXT = "برای خروج دوباره دکمه بازگشت را بزنید";
+export const EXIT_WINDOW_MS = 2000;
+const DIVIDER_COLOR = "#DCE3EC";
+
+/** The list of stored panels; opens the chosen one in its shell. */
+export function DevicesScreen() {
+  const provider = DeviceScope.of(true);
+  const nav = useNav();
+  const isShown = useIsShown();
+  const _welcomeRequested = useRef(false);
+  const _lastBackPressAt = useRef<number | null>(null);
+
+  const { isLoaded, devices } = provider;
+  const empty = isLoaded && devices.length === 0;
+
+  // A drawn non-empty list re-arms the move to the welcome screen (a move already scheduled still runs).
+  if (isLoaded && devices.length > 0) _welcomeRequested.current = false;
+
+  useEffect(() => {
+    if (!empty) return;
+    const _goToWelcomeOnce = () => {
+      if (_welcomeRequested.current) return;
+      _welcomeRequested.current = true;
+      afterFrame(() => {
+        if (isShown()) void nav.replace(<WelcomeScreen />);
+      });
+    };
+    _goToWelcomeOnce();
+  });
+
+  const _handleAppBarBackExit = () => {
+    if (!isSecondPress(_lastBackPressAt, Date.now(), EXIT_WINDOW_MS)) {
+      void hideNotice().then(() => showNotice(EXIT_NOTICE_TEXT, EXIT_NOTICE_COLOR, 2000));
+      return;
+    }
+    void hideNotice();
+    void platform().lifecycle.exitApp();
+  };
+
+  const onRefresh = (event: RefresherCustomEvent) => {
+    void provider.reloadDevices().finally(() => void event.detail.complete());
+  };
+
+  let body: React.ReactNode = null;
+  if (!isLoaded) {
+    body = (
+      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <IonSpinner name="circular" color="primary" aria-label="در حال بارگذاری" />
+      </div>
+    );
+  } else if (devices.length > 0) {
+    body = (
+      <ul style={{ listStyle: "none", margin: 0, padding: 0, minHeight: "calc(100% + 1px)" }}>
+        {devices.map((d, i) => (
+          <li
+            key={d.deviceSimNumber}
+            style={{ borderTop: i === 0 ? undefined : `1px solid ${DIVIDER_COLOR}` }}
+          >
+            <DeviceRow
+              title={d.installName}
+              subtitle={d.deviceSimNumber}
+              iconAsset={getInstallIconPath(d.installIcon)}
+              onTap={() =>
+                void nav.push(
+                  <DeviceShellScreen deviceSimNumber={d.deviceSimNumber} initialTab={BottomItem.p1} />,
+                )
+              }
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <DoubleBackToExit noticeText={EXIT_NOTICE_TEXT} duration={EXIT_WINDOW_MS}>
+      <div dir="rtl" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        <SmartAppBar title="انتخاب دستگاه" onBack={_handleAppBarBackExit} />
+        <IonContent style={{ "--background": AppColors.background } as CSSProperties}>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresherContent refreshingSpinner="circular" pullingIcon="circular" />
+          </IonRefresher>
+          {body}
+        </IonContent>
+      </div>
+    </DoubleBackToExit>
+  );
+}

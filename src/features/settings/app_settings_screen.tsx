@@ -1,0 +1,167 @@
+import { IonContent, IonIcon, IonRippleEffect, IonSpinner, IonToggle } from "@ionic/react";
+import { add } from "ionicons/icons";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { AppSettingsStore } from "../../data/app_settings_store";
+import { platform } from "../../platform/platform";
+import { debugLog } from "../../services/log";
+import { lazyScreen } from "../../shared/navigation/lazy_screen";
+import { useNav } from "../../shared/navigation/nav";
+import { useIsShown } from "../../shared/navigation/screen_state";
+import { showNotice } from "../../shared/notice";
+import { SmartAppBar } from "../../shared/smart_app_bar";
+import { AppColors } from "../../ui/styles/app_colors";
+
+const UserRoleScreen = lazyScreen(() =>
+  import("../add_device/user_role_screen").then((m) => m.UserRoleScreen),
+);
+
+const LOCK_LABEL = "قفل ورود به برنامه";
+const NOTICE_COLOR = "#323232";
+const MAKER_WEB_ADDRESS = "www.vardex.example";
+
+const rowStyle: CSSProperties = {
+  position: "relative",
+  overflow: "hidden",
+  display: "flex",
+  alignItems: "center",
+  width: "100%",
+  boxSizing: "border-box",
+  padding: "18px 20px",
+  margin: 0,
+  border: "none",
+  background: AppColors.surface,
+  font: "inherit",
+  textAlign: "right",
+};
+
+const labelStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  fontSize: 16,
+  fontWeight: 600,
+  color: AppColors.text,
+  textAlign: "right",
+};
+
+/** The app's own settings: the entry lock, adding a panel, and the version. */
+export function AppSettingsScreen() {
+  const nav = useNav();
+  const isShown = useIsShown();
+  const [lockEnabled, setLockEnabled] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const [version, setVersion] = useState("");
+
+  useEffect(() => {
+    const _loadLockSetting = async () => {
+      const value = await AppSettingsStore.appLockEnabled;
+      if (!isShown()) return;
+      setLockEnabled(value);
+      setLoading(false);
+    };
+    const _loadVersion = async () => {
+      try {
+        const v = await platform().appInfo.getVersion();
+        if (isShown()) setVersion(v);
+      } catch {
+        debugLog("App version could not be read");
+      }
+    };
+    void _loadLockSetting();
+    void _loadVersion();
+  }, [isShown]);
+
+  const _toggleLock = async (value: boolean) => {
+    setLockEnabled(value);
+    try {
+      await AppSettingsStore.setAppLockEnabled(value);
+    } catch {
+      debugLog("App lock setting could not be stored");
+      return;
+    }
+    if (!isShown()) return;
+    void showNotice(value ? "قفل ورود فعال شد" : "قفل ورود غیرفعال شد", NOTICE_COLOR, 2000);
+  };
+
+  const _buildListTile = (onTap: (() => void) | undefined, trailing: ReactNode) => (
+    // The switch is the accessible control; tapping the rest of the row is a shortcut for touch users.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the switch inside takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      className={onTap ? "ion-activatable" : undefined}
+      style={{ ...rowStyle, cursor: onTap ? "pointer" : "default" }}
+      onClick={onTap}
+    >
+      <span style={labelStyle}>{LOCK_LABEL}</span>
+      <span style={{ flex: "none", marginInlineStart: 10, display: "flex", alignItems: "center" }}>
+        {trailing}
+      </span>
+      {onTap && <IonRippleEffect />}
+    </div>
+  );
+
+  const _buildAddDeviceTile = () => (
+    <button
+      type="button"
+      className="ion-activatable"
+      style={{ ...rowStyle, cursor: "pointer" }}
+      onClick={() => void nav.push(<UserRoleScreen />)}
+    >
+      <span style={labelStyle}>اضافه کردن دستگاه</span>
+      <IonIcon
+        icon={add}
+        aria-hidden="true"
+        style={{ flex: "none", fontSize: 32, color: AppColors.primary }}
+      />
+      <IonRippleEffect />
+    </button>
+  );
+
+  const lockTile = loading
+    ? _buildListTile(
+        undefined,
+        <IonSpinner name="circular" aria-label="در حال بارگذاری" style={{ width: 22, height: 22 }} />,
+      )
+    : _buildListTile(
+        () => void _toggleLock(!lockEnabled),
+        // Stops the tap on the switch from reaching the row, which would flip it back.
+        // biome-ignore lint/a11y/useKeyWithClickEvents: only swallows the click of the switch inside
+        // biome-ignore lint/a11y/noStaticElementInteractions: see above
+        <span onClick={(e) => e.stopPropagation()} style={{ display: "flex" }}>
+          <IonToggle
+            aria-label={LOCK_LABEL}
+            checked={lockEnabled}
+            onIonChange={(e) => void _toggleLock(e.detail.checked)}
+          />
+        </span>,
+      );
+
+  return (
+    <div dir="rtl" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <SmartAppBar title="تنظیمات اپلیکیشن" onBack={() => void nav.pop()} />
+      <IonContent style={{ "--background": AppColors.background } as CSSProperties}>
+        {lockTile}
+        <div style={{ height: 2 }} />
+        {_buildAddDeviceTile()}
+        <div
+          style={{
+            marginTop: 20,
+            marginBottom: 40,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: 6,
+            textAlign: "center",
+          }}
+        >
+          <div dir="ltr" style={{ color: AppColors.textSecondary, fontSize: 13 }}>
+            {`Vardex App - Version: ${version}`}
+          </div>
+          <div style={{ color: AppColors.textSecondary, fontSize: 12 }}>تمامی حقوق این برنامه محفوظ است.</div>
+          <div dir="ltr" style={{ color: AppColors.primary, fontSize: 13 }}>
+            {MAKER_WEB_ADDRESS}
+          </div>
+        </div>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import { IonContent } from "@ionic/react";
+import type { CSSProperties } from "react";
+import { bluetoothOnCommand, chimeCommand } from "../../domain/sms_commands";
+import type { Device } from "../../models/device";
+import { getInstallIconPath } from "../../models/install_icon_map";
+import { DeviceScope } from "../../providers/device_scope";
+import { confirmAndSend } from "../../shared/dialogs/send_sequence";
+import { lazyScreen } from "../../shared/navigation/lazy_screen";
+import { useNav } from "../../shared/navigation/nav";
+import { useIsShown } from "../../shared/navigation/screen_state";
+import { ProgressPage } from "../../shared/progress_page";
+import { SmartAppBar } from "../../shared/smart_app_bar";
+import { SvgIcon } from "../../shared/svg_icon";
+import { AppColors } from "../../ui/styles/app_colors";
+import { SettingChimeRow } from "./rows/setting_chime_row";
+import { SettingsRow } from "./rows/settings_row";
+
+// The pages of the menu are fetched when first opened: none of them is needed to start the app.
+const AppSettingsScreen = lazyScreen(() => import("./app_settings_screen").then((m) => m.AppSettingsScreen));
+const EditDeviceScreen = lazyScreen(() => import("./edit_device_screen").then((m) => m.EditDeviceScreen));
+const SettingsUotsScreen = lazyScreen(() =>
+  import("../uots/list_uots_screen").then((m) => m.SettingsUotsScreen),
+);
+
+const MENU_BACKGROUND = "#F3F4F6";
+
+export interface SettingsScreenProps {
+  deviceSimNumber: string;
+  onBack: () => void;
+}
+
+function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
+  return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
+}
+
+function _isKite(device: Device): boolean {
+  return device.deviceModel === "Kite";
+}
+
+function _buildChimeCommand(device: Device, on: boolean): string {
+  return chimeCommand(device, on).text;
+}
+
+function _buildBluetoothOnCommand(device: Device): string {
+  return bluetoothOnCommand(device).text;
+}
+
+/** The settings menu of one panel: the app's settings, the panel's data, its outputs and, on Kite, two commands. */
+export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps) {
+  const provider = DeviceScope.of(true);
+  const nav = useNav();
+  const isShown = useIsShown();
+
+  if (!provider.isLoaded) return <ProgressPage />;
+  const device = _tryResolveDevice(provider.devices, deviceSimNumber);
+  if (!device) {
+    return (
+      <div
+        style={{
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: AppColors.background,
+          color: AppColors.textSecondary,
+          fontSize: 16,
+        }}
+      >
+        دستگاه یافت نشد
+      </div>
+    );
+  }
+
+  const _confirmAndSendChime = (d: Device, on: boolean) => {
+    const { label, color } = chimeCommand(d, on);
+    void confirmAndSend({
+      device: d,
+      label,
+      color,
+      buildCommand: () => _buildChimeCommand(d, on),
+      family: "common",
+      isShown,
+    });
+  };
+
+  const _confirmAndSendBluetoothOn = (d: Device) => {
+    const { label, color } = bluetoothOnCommand(d);
+    void confirmAndSend({
+      device: d,
+      label,
+      color,
+      buildCommand: () => _buildBluetoothOnCommand(d),
+      family: "bluetooth",
+      isShown,
+    });
+  };
+
+  const _handleBack = () => onBack();
+  const kite = _isKite(device);
+
+  return (
+    <div
+      dir="rtl"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: MENU_BACKGROUND }}
+    >
+      <SmartAppBar
+        title={device.installName}
+        subtitle="تنظیمات"
+        trailing={
+          <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.onPrimary} size={28} />
+        }
+        onBack={_handleBack}
+      />
+      <IonContent style={{ "--background": MENU_BACKGROUND } as CSSProperties}>
+        <div style={{ display: "flex", flexDirection: "column", gap: 1, paddingBottom: 1 }}>
+          <SettingsRow
+            title="تنظیمات اپلیکیشن"
+            iconAsset="assets/icons/settings/setting.svg"
+            onTap={() => void nav.push(<AppSettingsScreen />)}
+          />
+          <SettingsRow
+            title="اطلاعات دستگاه"
+            iconAsset="assets/icons/settings/info.svg"
+            onTap={() => void nav.push(<EditDeviceScreen deviceSimNumber={deviceSimNumber} />)}
+          />
+          {kite && (
+            <SettingsRow
+              title="روشن کردن بلوتوث دستگاه"
+              iconAsset="assets/icons/settings/bluetooth.svg"
+              onTap={() => _confirmAndSendBluetoothOn(device)}
+            />
+          )}
+          <SettingsRow
+            title="خروجی ها"
+            iconAsset="assets/icons/settings/lamp.svg"
+            onTap={() => void nav.push(<SettingsUotsScreen deviceSimNumber={deviceSimNumber} />)}
+          />
+          {kite && (
+            <SettingChimeRow
+              onChimeOff={() => _confirmAndSendChime(device, false)}
+              onChimeOn={() => _confirmAndSendChime(device, true)}
+            />
+          )}
+        </div>
+      </IonContent>
+    </div>
+  );
+}
