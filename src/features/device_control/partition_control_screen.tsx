@@ -1,0 +1,266 @@
+import { IonSpinner } from "@ionic/react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { AlarmAction, Partition } from "../../domain/alarm_action";
+import { DeviceModelRules } from "../../domain/device_model_rules";
+import { alarmCommand, toolCommand } from "../../domain/sms_commands";
+import { type Device, PartitionAccess } from "../../models/device";
+import { getInstallIconPath } from "../../models/install_icon_map";
+import { platform } from "../../platform/platform";
+import { DeviceScope } from "../../providers/device_scope";
+import { DeviceStatusService, type KiteDeviceStatus } from "../../services/device_status_service";
+import { debugLog } from "../../services/log";
+import { type ToolItem, ToolsVisibility } from "../../services/tools_visibility";
+import { AlarmControlButtons } from "../../shared/alarm_control_buttons";
+import { confirmAndSend } from "../../shared/dialogs/send_sequence";
+import { useRootNav } from "../../shared/navigation/nav";
+import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
+import { PartitionBadge, PartitionTopStripe } from "../../shared/partition_ui";
+import { ProgressPage } from "../../shared/progress_page";
+import { SmartAppBar } from "../../shared/smart_app_bar";
+import { SvgIcon } from "../../shared/svg_icon";
+import { PowerIconState, ToolsToolbar } from "../../shared/tools_toolbar";
+import { AppColors } from "../../ui/styles/app_colors";
+import { AppEntryScreen } from "../app_entry_screen";
+import { StatusPoller } from "./status_poller";
+
+export interface PartitionControlScreenProps {
+  deviceSimNumber: string;
+  /** The partition this screen starts with; corrected when the user may not use it. */
+  partition: Partition;
+  /** The app bar's back control. */
+  onBack: () => void;
+}
+
+function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
+  return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
+}
+
+/** The partition the screen addresses, given the partitions this user may use. */
+function _ensurePartitionIsAllowed(current: Partition, device: Device): Partition {
+  if (current === Partition.p1 && device.partitionAccess === PartitionAccess.p2Only) return Partition.p2;
+  if (current === Partition.p2 && device.partitionAccess === PartitionAccess.p1Only) return Partition.p1;
+  return current;
+}
+
+function _isSinglePartitionUI(device: Device): boolean {
+  return device.partitionAccess === PartitionAccess.p1Only;
+}
+
+function _partitionName(partition: Partition): string {
+  return partition === Partition.p1 ? "پارتیشن ۱" : "پارتیشن ۲";
+}
+
+function _getPartitionLabel(device: Device, partition: Partition): string {
+  return _isSinglePartitionUI(device) ? "دزدگیر" : _partitionName(partition);
+}
+
+function _backgroundColor(partition: Partition): string {
+  return partition === Partition.p1 ? AppColors.p1Background : AppColors.p2Background;
+}
+
+/** The arm state a report carries: 0 disarmed, 1 armed, 2 half-armed; anything else none. */
+function armStateToAction(armState: number): AlarmAction | undefined {
+  switch (armState) {
+    case 0:
+      return AlarmAction.disarm;
+    case 1:
+      return AlarmAction.arm;
+    case 2:
+      return AlarmAction.stay;
+    default:
+      return undefined;
+  }
+}
+
+function powerStateToIcon(powerState: number): PowerIconState {
+  return powerState === 0 ? PowerIconState.batteryFull : PowerIconState.mainsOn;
+}
+
+/** Arm, disarm and half-arm one partition, send the tools, and show what a reporting panel last said. */
+export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: PartitionControlScreenProps) {
+  const registry = DeviceScope.of();
+  const rootNav = useRootNav();
+  const isShown = useIsShown();
+
+  const [currentPartition, setCurrentPartition] = useState<Partition>(partition);
+  const [lastAction, setLastAction] = useState<AlarmAction | undefined>(undefined);
+  const [powerIconState, setPowerIconState] = useState<PowerIconState>(PowerIconState.mainsOn);
+  const [loadingStatus, setLoadingStatus] = useState(false);
+
+  const device = registry.isLoaded ? _tryResolveDevice(registry.devices, deviceSimNumber) : undefined;
+  // The latest record, for the timer's reads and the after-send read.
+  const deviceRef = useRef<Device | undefined>(device);
+  deviceRef.current = device;
+
+  // Takes effect in this same drawing: React redraws before anything reaches the screen.
+  const allowedPartition = device ? _ensurePartitionIsAllowed(currentPartition, device) : currentPartition;
+  if (allowedPartition !== currentPartition) setCurrentPartition(allowedPartition);
+
+  const [poller] = useState(
+    () =>
+      new StatusPoller<KiteDeviceStatus>({
+        read: () => new DeviceStatusService(platform().inbox).getLastKiteStatus(deviceSimNumber),
+        canRead: () => {
+          const d = deviceRef.current;
+          return d !== undefined && DeviceModelRules.supportsInboxStatus(d.deviceModel);
+        },
+        isShown,
+        onLoadingChanged: (loading) => {
+          if (isShown()) setLoadingStatus(loading);
+        },
+        onStatus: (status) => {
+          if (!isShown()) return;
+          // Same values: React leaves the screen as it is.
+          setLastAction(armStateToAction(status.armState));
+          setPowerIconState(powerStateToIcon(status.powerState));
+        },
+      }),
+  );
+
+  // The inbox-status capability the refresh was last set up or stopped for; undefined: not yet.
+  const refreshSetUpFor = useRef<boolean | undefined>(undefined);
+  // Disposal stops the refresh. Declared before the set-up so that a remount sets it up afresh.
+  useEffect(() => {
+    refreshSetUpFor.current = undefined;
+    return () => poller.stop();
+  }, [poller]);
+
+  const supported = device ? DeviceModelRules.supportsInboxStatus(device.deviceModel) : undefined;
+  // _setupOrStopAutoRefresh: every drawing with a known panel; acts only when the capability changed.
+  useEffect(() => {
+    if (supported === undefined || supported === refreshSetUpFor.current) return;
+    refreshSetUpFor.current = supported;
+    poller.stop();
+    if (supported) {
+      poller.start();
+    } else {
+      setLoadingStatus(false);
+      setLastAction(undefined);
+      setPowerIconState(PowerIconState.mainsOn);
+    }
+  });
+
+  // _goToEntry: the panel is gone; the entry routing decides afresh, once.
+  const goingToEntry = useRef(false);
+  const mustGoToEntry = registry.isLoaded && device === undefined;
+  useEffect(() => {
+    if (!mustGoToEntry || goingToEntry.current) return;
+    goingToEntry.current = true;
+    afterFrame(() => {
+      if (!isShown()) return;
+      debugLog("partition screen: panel no longer known, back to the entry routing");
+      void rootNav.setRoot(<AppEntryScreen />);
+    });
+  }, [mustGoToEntry, rootNav, isShown]);
+
+  if (!registry.isLoaded || device === undefined) return <ProgressPage />;
+
+  const _loadLastStatus = () => poller.refresh();
+
+  const _confirmAndSendAlarmCommand = async (d: Device, action: AlarmAction) => {
+    const command = alarmCommand(d, action, allowedPartition, _getPartitionLabel(d, allowedPartition));
+    const outcome = await confirmAndSend({
+      device: d,
+      label: command.label,
+      color: command.color,
+      buildCommand: () => command.text,
+      family: "common",
+      isShown,
+    });
+    // The panel answers a command with a report: read again whatever the outcome.
+    if ((outcome === "sent" || outcome === "failed") && isShown()) _loadLastStatus();
+  };
+
+  const _sendToolCommand = async (d: Device, tool: ToolItem) => {
+    const command = toolCommand(d, tool);
+    const outcome = await confirmAndSend({
+      device: d,
+      label: command.label,
+      color: command.color,
+      buildCommand: () => command.text,
+      family: "common",
+      isShown,
+    });
+    if ((outcome === "sent" || outcome === "failed") && isShown()) _loadLastStatus();
+  };
+
+  const _handleBack = () => onBack();
+
+  return (
+    <div
+      className="partition-control-screen"
+      dir="rtl"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: _backgroundColor(allowedPartition),
+      }}
+    >
+      <SmartAppBar
+        title={device.installName}
+        trailing={
+          <SvgIcon
+            asset={getInstallIconPath(device.installIcon)}
+            color="#FFFFFF"
+            size={32}
+            style={{ marginRight: 8 }}
+          />
+        }
+        onBack={_handleBack}
+      />
+      <PartitionTopStripe partition={allowedPartition} />
+      <div
+        className="partition-header"
+        style={{ flex: "none", display: "flex", alignItems: "center", padding: "12px 20px 8px" }}
+      >
+        {!_isSinglePartitionUI(device) && (
+          <>
+            <PartitionBadge partition={allowedPartition} />
+            <span style={{ width: 10, flex: "none" }} />
+            <span style={{ fontSize: 17, fontWeight: 700, color: AppColors.text }}>
+              {_partitionName(allowedPartition)}
+            </span>
+          </>
+        )}
+        <span style={{ flex: 1 }} />
+        <span dir="ltr" style={{ fontSize: 13, fontWeight: 600, color: AppColors.textSecondary }}>
+          {device.deviceModel}
+        </span>
+      </div>
+      <div
+        className="partition-content"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          padding: "0 20px",
+        }}
+      >
+        <AlarmControlButtons
+          lastAction={lastAction}
+          onAction={(action) => void _confirmAndSendAlarmCommand(device, action)}
+        />
+        <div style={{ height: 20, flex: "none" }} />
+        <ToolsToolbar
+          visibleTools={ToolsVisibility.forDeviceModel(device.deviceModel)}
+          onTool={(tool) => void _sendToolCommand(device, tool)}
+          powerIconState={powerIconState}
+        />
+        <div style={{ flex: 1, minHeight: 0 }} />
+        {loadingStatus && (
+          <div style={{ display: "flex", justifyContent: "center", paddingBottom: 20, flex: "none" }}>
+            <IonSpinner
+              name="circular"
+              role="progressbar"
+              aria-label="در حال خواندن وضعیت"
+              style={{ width: 20, height: 20, "--color": AppColors.primary } as CSSProperties}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+import { IonRippleEffect } from "@ionic/react";
+import type { CSSProperties } from "react";
+import { outIconPath } from "../../models/out_icon";
+import type { Output } from "../../models/output";
+import { SvgIcon } from "../../shared/svg_icon";
+import { AppColors, withOpacity } from "../../ui/styles/app_colors";
+
+/** Two buttons (off and on) or one (on: a pulse output has no off). */
+export const OutputControlRowLayout = { twoActions: "twoActions", singleAction: "singleAction" } as const;
+export type OutputControlRowLayout = (typeof OutputControlRowLayout)[keyof typeof OutputControlRowLayout];
+
+export interface OutputControlRowProps {
+  output: Output;
+  /** Draw the output as switched on. */
+  isOn: boolean;
+  onTurnOn: () => void;
+  onTurnOff: () => void;
+  layout: OutputControlRowLayout;
+}
+
+const ON_TEXT = "روشن";
+const OFF_TEXT = "خاموش";
+
+const buttonBase: CSSProperties = {
+  position: "relative",
+  overflow: "hidden",
+  margin: 0,
+  background: "#FFFFFF",
+  borderStyle: "solid",
+  borderWidth: 2,
+  fontFamily: "inherit",
+  fontWeight: 700,
+  lineHeight: 1.2,
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+};
+
+// Material elevation 4 and 5, roughly.
+const ELEVATION_4 =
+  "0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)";
+const ELEVATION_5 =
+  "0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px 0 rgba(0,0,0,0.14), 0 1px 14px 0 rgba(0,0,0,0.12)";
+
+/** One output: its band, icon, name and state, and its command buttons (always enabled). */
+export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: OutputControlRowProps) {
+  const tag = `OUT${output.number}`;
+  return (
+    <fieldset
+      className="output-control-row"
+      aria-label={`${tag} ${output.name}`}
+      dir="rtl"
+      style={{
+        margin: 0,
+        border: "none",
+        minInlineSize: 0,
+        display: "flex",
+        alignItems: "stretch",
+        background: "#FFFFFF",
+        padding: "8px 20px",
+      }}
+    >
+      {/* Information part: two fifths. */}
+      <div style={{ flex: "2 1 0", minWidth: 0, display: "flex", alignItems: "stretch" }}>
+        <div
+          style={{
+            flex: "none",
+            width: 28,
+            background: AppColors.primary,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {/* Turned a quarter counter-clockwise: reads from bottom to top. */}
+          <span
+            dir="ltr"
+            style={{
+              writingMode: "vertical-rl",
+              transform: "rotate(180deg)",
+              color: "#FFFFFF",
+              fontSize: 14,
+              fontWeight: 700,
+              whiteSpace: "nowrap",
+            }}
+          >
+            {tag}
+          </span>
+        </div>
+        <div style={{ flex: "none", width: 16 }} />
+        <div
+          className="output-state"
+          role="img"
+          aria-label={`${output.name} ${isOn ? ON_TEXT : OFF_TEXT}`}
+          data-on={isOn}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            borderRadius: 8,
+            background: isOn ? withOpacity(AppColors.success, 0.9) : "transparent",
+            transition: "background-color 160ms ease",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            paddingTop: 2,
+            paddingBottom: 4,
+          }}
+        >
+          <SvgIcon
+            asset={outIconPath(output.icon)}
+            color={isOn ? "#FFFFFF" : AppColors.textSecondary}
+            size={44}
+          />
+          <div style={{ height: 6, flex: "none" }} />
+          <span
+            style={{
+              fontSize: 13,
+              fontWeight: 600,
+              color: isOn ? "#FFFFFF" : AppColors.text,
+              textAlign: "center",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              overflowWrap: "anywhere",
+              maxWidth: "100%",
+            }}
+          >
+            {output.name}
+          </span>
+        </div>
+      </div>
+      <div style={{ flex: "none", width: 20 }} />
+      {/* Action part: three fifths. */}
+      <div style={{ flex: "3 1 0", minWidth: 0, display: "flex", alignItems: "center", gap: 12 }}>
+        {layout === OutputControlRowLayout.twoActions ? (
+          <>
+            <button
+              type="button"
+              className="ion-activatable"
+              aria-label={`${OFF_TEXT} ${tag}`}
+              onClick={onTurnOff}
+              style={{
+                ...buttonBase,
+                flex: "1 1 0",
+                minWidth: 0,
+                padding: "16px 0",
+                borderColor: AppColors.error,
+                borderRadius: 14,
+                boxShadow: ELEVATION_4,
+                color: AppColors.error,
+                fontSize: 17,
+              }}
+            >
+              {OFF_TEXT}
+              <IonRippleEffect />
+            </button>
+            <button
+              type="button"
+              className="ion-activatable"
+              aria-label={`${ON_TEXT} ${tag}`}
+              onClick={onTurnOn}
+              style={{
+                ...buttonBase,
+                flex: "1 1 0",
+                minWidth: 0,
+                padding: "16px 0",
+                borderColor: AppColors.success,
+                borderRadius: 14,
+                boxShadow: ELEVATION_4,
+                color: AppColors.success,
+                fontSize: 17,
+              }}
+            >
+              {ON_TEXT}
+              <IonRippleEffect />
+            </button>
+          </>
+        ) : (
+          <button
+            type="button"
+            className="ion-activatable"
+            aria-label={`${ON_TEXT} ${tag}`}
+            onClick={onTurnOn}
+            style={{
+              ...buttonBase,
+              flex: "1 1 0",
+              minWidth: 0,
+              padding: "18px 0",
+              borderColor: AppColors.success,
+              borderRadius: 16,
+              boxShadow: ELEVATION_5,
+              color: AppColors.primary,
+              fontSize: 18,
+            }}
+          >
+            {ON_TEXT}
+            <IonRippleEffect />
+          </button>
+        )}
+      </div>
+    </fieldset>
+  );
+}

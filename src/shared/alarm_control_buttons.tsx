@@ -1,0 +1,128 @@
+import { IonRippleEffect } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { AlarmAction } from "../domain/alarm_action";
+import { AppColors, withOpacity } from "../ui/styles/app_colors";
+import { SvgIcon } from "./svg_icon";
+
+interface TileSpec {
+  action: AlarmAction;
+  label: string;
+  iconAsset: string;
+  color: string;
+}
+
+// Top to bottom.
+const TILES: readonly TileSpec[] = [
+  { action: AlarmAction.arm, label: "فعال", iconAsset: "assets/icons/lock.svg", color: AppColors.success },
+  {
+    action: AlarmAction.disarm,
+    label: "غیرفعال",
+    iconAsset: "assets/icons/lock_open.svg",
+    color: AppColors.error,
+  },
+  {
+    action: AlarmAction.stay,
+    label: "نیمه فعال",
+    iconAsset: "assets/icons/home.svg",
+    color: AppColors.orange,
+  },
+];
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/** Tile height and icon size for a screen of the given height (logical pixels). */
+export function controlTileMetrics(screenHeight: number): { height: number; iconSize: number } {
+  const height = clamp(screenHeight * 0.16, 110, 140);
+  return { height, iconSize: clamp(height * 0.65, 60, 96) };
+}
+
+/** The window's height, following resizes (keyboard, split screen). */
+function useScreenHeight(): number {
+  const [height, setHeight] = useState(() => (typeof window === "undefined" ? 0 : window.innerHeight));
+  useEffect(() => {
+    const onResize = () => setHeight(window.innerHeight);
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return height;
+}
+
+interface AlarmControlButtonsProps {
+  /** The arm state last reported; highlights its tile and greys the others. */
+  lastAction?: AlarmAction;
+  onAction: (action: AlarmAction) => void;
+}
+
+/** Arm, disarm and half-arm tiles, stacked. Every tile can be tapped, greyed or not. */
+export function AlarmControlButtons({ lastAction, onAction }: AlarmControlButtonsProps) {
+  return (
+    <div className="alarm-control-buttons" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      {TILES.map((tile) => (
+        <_ControlTile
+          key={tile.action}
+          label={tile.label}
+          iconAsset={tile.iconAsset}
+          color={lastAction === undefined || lastAction === tile.action ? tile.color : AppColors.grey}
+          selected={lastAction === tile.action}
+          onTap={() => onAction(tile.action)}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface ControlTileProps {
+  label: string;
+  iconAsset: string;
+  color: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** One tile: icon and label on the action's colour; a white border marks the reported state. */
+export const _ControlTile = function ControlTile({
+  label,
+  iconAsset,
+  color,
+  selected,
+  onTap,
+}: ControlTileProps) {
+  const { height, iconSize } = controlTileMetrics(useScreenHeight());
+  return (
+    <button
+      type="button"
+      className="control-tile ion-activatable"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        position: "relative",
+        overflow: "hidden",
+        width: "100%",
+        height,
+        margin: 0,
+        padding: 0,
+        boxSizing: "border-box",
+        borderRadius: 18,
+        backgroundColor: color,
+        borderStyle: "solid",
+        borderWidth: selected ? 2 : 1,
+        borderColor: selected ? "#FFFFFF" : withOpacity("#FFFFFF", 0.35),
+        boxShadow: "0 6px 14px rgba(0, 0, 0, 0.14)",
+        transition: "background-color 160ms ease, border-color 160ms ease, border-width 160ms ease",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 6,
+        color: "#FFFFFF",
+        font: "inherit",
+        cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
+      }}
+    >
+      <SvgIcon asset={iconAsset} color="#FFFFFF" size={iconSize} />
+      <span style={{ fontSize: 12, fontWeight: 800, lineHeight: 1.2 }}>{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+};

@@ -1,0 +1,89 @@
+import { IonRippleEffect } from "@ionic/react";
+import { ToolItem } from "../services/tools_visibility";
+import { AppColors } from "../ui/styles/app_colors";
+import { SvgIcon } from "./svg_icon";
+
+/** The power state last reported: on mains, or running on the battery. */
+export const PowerIconState = { mainsOn: "mainsOn", batteryFull: "batteryFull" } as const;
+export type PowerIconState = (typeof PowerIconState)[keyof typeof PowerIconState];
+
+interface ToolSpec {
+  tool: ToolItem;
+  label: string;
+  iconAsset: string;
+}
+
+// The toolbar's fixed order, first entry at the right.
+const TOOLS: readonly ToolSpec[] = [
+  { tool: ToolItem.report, label: "گزارش", iconAsset: "assets/icons/tools/report.svg" },
+  { tool: ToolItem.door, label: "دربازکن", iconAsset: "assets/icons/tools/door.svg" },
+  { tool: ToolItem.stopCall, label: "توقف", iconAsset: "assets/icons/tools/stop_call.svg" },
+  { tool: ToolItem.power, label: "برق", iconAsset: "assets/icons/tools/power.svg" },
+  { tool: ToolItem.sim, label: "شارژ", iconAsset: "assets/icons/tools/sim.svg" },
+  { tool: ToolItem.siren, label: "آژیر", iconAsset: "assets/icons/tools/siren.svg" },
+];
+
+/** The entry colour: indigo, except the power tool while the panel runs on its battery. */
+export function toolColor(tool: ToolItem, powerIconState: PowerIconState): string {
+  return tool === ToolItem.power && powerIconState === PowerIconState.batteryFull
+    ? AppColors.success
+    : AppColors.primary;
+}
+
+interface ToolsToolbarProps {
+  visibleTools: ReadonlySet<ToolItem>;
+  onTool: (tool: ToolItem) => void;
+  powerIconState: PowerIconState;
+}
+
+/** One row of equal-width tool entries, in the fixed order, keeping only the visible ones. */
+export function ToolsToolbar({ visibleTools, onTool, powerIconState }: ToolsToolbarProps) {
+  const shown = TOOLS.filter((t) => visibleTools.has(t.tool));
+  if (shown.length === 0) return null;
+  return (
+    <div
+      className="tools-toolbar"
+      role="toolbar"
+      style={{ display: "flex", flexDirection: "row", width: "100%" }}
+    >
+      {shown.map((t) => {
+        const color = toolColor(t.tool, powerIconState);
+        return (
+          <button
+            key={t.tool}
+            type="button"
+            className="tool-entry ion-activatable"
+            data-tool={t.tool}
+            onClick={() => onTool(t.tool)}
+            style={{
+              position: "relative",
+              overflow: "hidden",
+              flex: "1 1 0",
+              minWidth: 0,
+              margin: 0,
+              padding: "6px 0",
+              border: "none",
+              borderRadius: 12,
+              background: "transparent",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: 6,
+              color,
+              font: "inherit",
+              cursor: "pointer",
+              transition: "color 160ms ease",
+              WebkitTapHighlightColor: "transparent",
+            }}
+          >
+            <SvgIcon asset={t.iconAsset} color={color} size={28} />
+            <span style={{ fontSize: 12, fontWeight: 700, lineHeight: 1.2, whiteSpace: "nowrap" }}>
+              {t.label}
+            </span>
+            <IonRippleEffect />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
