@@ -1,0 +1,428 @@
+import { isOutputType, type OutputType } from "../src/models/output_type";
+import {
+  answer,
+  applyCommand,
+  createPanel,
+  modelForDialect,
+  nextPulseEnd,
+  numberKey,
+  type PanelState,
+  type PowerState,
+  parseMessage,
+  settlePulses,
+  unaskedReport,
+  withModel,
+  withOutputTypes,
+  withPower,
+} from "./panel";
+
+// The simulated phone without any page around it: its settings, the messages it sent, its inbox, the
+// panels it talks to and the answers on their way. Time comes from the caller, so it runs in Node.
+
+export type PermissionSetting = "granted" | "denied" | "ask";
+export type AuthOutcome = "success" | "cancel" | "failure" | "lockedOut" | "notEnrolled" | "ask";
+
+export interface PhoneSettings {
+  /** SIM cards in the phone, 0 to 3. */
+  simCards: number;
+  permissions: { phone: PermissionSetting; sms: PermissionSetting };
+  auth: { supported: boolean; biometrics: boolean; outcome: AuthOutcome };
+  /** Every send is refused by the gateway. */
+  gatewayFails: boolean;
+  /** How long a panel takes to answer. */
+  replyDelayMs: number;
+  /** How long a pulse output stays on. */
+  pulseMs: number;
+}
+
+export interface PanelSetup {
+  model?: string;
+  pin?: string;
+  power?: PowerState;
+  /** Types of the outputs, first to last. */
+  outputTypes?: OutputType[];
+}
+
+export interface PhoneConfig {
+  simCards?: number;
+  permissions?: Partial<PhoneSettings["permissions"]>;
+  auth?: Partial<PhoneSettings["auth"]>;
+  gatewayFails?: boolean;
+  replyDelayMs?: number;
+  pulseMs?: number;
+  panels?: Record<string, PanelSetup>;
+}
+
+export interface SentMessage {
+  to: string;
+  body: string;
+  simSlot: number;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
+export interface SendAttempt extends SentMessage {
+  /** The gateway refused it; it never left the phone. */
+  failed: boolean;
+}
+
+export interface InboxEntry {
+  address: string;
+  body: string;
+  /** Milliseconds since the epoch. */
+  date: number;
+}
+
+interface Pending {
+  from: string;
+  body: string;
+  at: number;
+}
+
+export interface PhoneState {
+  settings: PhoneSettings;
+  attempts: SendAttempt[];
+  inbox: InboxEntry[];
+  panels: PanelState[];
+  pending: Pending[];
+}
+
+export function defaultSettings(): PhoneSettings {
+  return {
+    simCards: 2,
+    permissions: { phone: "granted", sms: "granted" },
+    auth: { supported: true, biometrics: true, outcome: "ask" },
+    gatewayFails: false,
+    replyDelayMs: 1500,
+    pulseMs: 3000,
+  };
+}
+
+export function emptyState(): PhoneState {
+  return { settings: defaultSettings(), attempts: [], inbox: [], panels: [], pending: [] };
+}
+
+// Old entries go first so that the saved state stays small.
+const MAX_LOG = 300;
+
+const PERMISSION_SETTINGS: readonly string[] = ["granted", "denied", "ask"];
+const AUTH_OUTCOMES: readonly string[] = ["success", "cancel", "failure", "lockedOut", "notEnrolled", "ask"];
+
+function fail(message: string): never {
+  throw new TypeError(`vardexPhone.configure: ${message}`);
+}
+
+function checkBool(value: unknown, name: string): boolean {
+  if (typeof value !== "boolean") fail(`${name} must be true or false`);
+  return value;
+}
+
+function checkMs(value: unknown, name: string): number {
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) fail(`${name} must be a number ≥ 0`);
+  return Math.round(value);
+}
+
+/** The settings after `config`; throws a TypeError naming the first bad value. */
+export function mergeSettings(current: PhoneSettings, config: PhoneConfig): PhoneSettings {
+  const next: PhoneSettings = {
+    ...current,
+    permissions: { ...current.permissions },
+    auth: { ...current.auth },
+  };
+  if (config.simCards !== undefined) {
+    const n = config.simCards;
+    if (!Number.isInteger(n) || n < 0 || n > 3) fail("simCards must be 0, 1, 2 or 3");
+    next.simCards = n;
+  }
+  for (const name of ["phone", "sms"] as const) {
+    const value = config.permissions?.[name];
+    if (value === undefined) continue;
+    if (!PERMISSION_SETTINGS.includes(value))
+      fail(`permissions.${name} must be "granted", "denied" or "ask"`);
+    next.permissions[name] = value;
+  }
+  const auth = config.auth;
+  if (auth?.supported !== undefined) next.auth.supported = checkBool(auth.supported, "auth.supported");
+  if (auth?.biometrics !== undefined) next.auth.biometrics = checkBool(auth.biometrics, "auth.biometrics");
+  if (auth?.outcome !== undefined) {
+    if (!AUTH_OUTCOMES.includes(auth.outcome))
+      fail(`auth.outcome must be one of ${AUTH_OUTCOMES.join(", ")}`);
+    next.auth.outcome = auth.outcome;
+  }
+  if (config.gatewayFails !== undefined) next.gatewayFails = checkBool(config.gatewayFails, "gatewayFails");
+  if (config.replyDelayMs !== undefined) next.replyDelayMs = checkMs(config.replyDelayMs, "replyDelayMs");
+  if (config.pulseMs !== undefined) next.pulseMs = checkMs(config.pulseMs, "pulseMs");
+  return next;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A saved state read back; anything unreadable gives the parts of a fresh phone. */
+export function restoreState(raw: unknown): PhoneState {
+  const state = emptyState();
+  if (!isRecord(raw)) return state;
+  if (isRecord(raw.settings)) {
+    try {
+      state.settings = mergeSettings(state.settings, raw.settings as PhoneConfig);
+    } catch {
+      // keeps the defaults
+    }
+  }
+  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []);
+  state.attempts = list(raw.attempts).filter(
+    (m): m is Record<string, unknown> & SendAttempt =>
+      typeof m.to === "string" && typeof m.body === "string" && typeof m.simSlot === "number",
+  );
+  state.inbox = list(raw.inbox).filter(
+    (m): m is Record<string, unknown> & InboxEntry =>
+      typeof m.address === "string" && typeof m.body === "string",
+  );
+  state.pending = list(raw.pending).filter(
+    (m): m is Record<string, unknown> & Pending =>
+      typeof m.from === "string" && typeof m.body === "string" && typeof m.at === "number",
+  );
+  state.panels = list(raw.panels).filter(
+    (p): p is Record<string, unknown> & PanelState =>
+      typeof p.number === "string" &&
+      typeof p.model === "string" &&
+      typeof p.pin === "string" &&
+      isRecord(p.arm) &&
+      Array.isArray(p.outputs),
+  );
+  return state;
+}
+
+export interface SimCard {
+  slotIndex: number;
+  displayName: string;
+  carrierName: string;
+}
+
+const CARRIERS = ["Simulated carrier A", "Simulated carrier B", "Simulated carrier C"];
+
+export class PhoneCore {
+  private state: PhoneState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    saved?: unknown,
+  ) {
+    this.state = restoreState(saved);
+  }
+
+  get settings(): PhoneSettings {
+    return structuredClone(this.state.settings);
+  }
+
+  /** A copy of everything, for saving. */
+  snapshot(): PhoneState {
+    return structuredClone(this.state);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  reset(): void {
+    this.state = emptyState();
+    this.changed();
+  }
+
+  configure(config: PhoneConfig): PhoneSettings {
+    if (!isRecord(config)) fail("settings must be an object");
+    const settings = mergeSettings(this.state.settings, config);
+    const panels = [...this.state.panels];
+    if (config.panels !== undefined) {
+      if (!isRecord(config.panels)) fail("panels must map numbers to { model, pin }");
+      for (const [number, setup] of Object.entries(config.panels)) {
+        const i = this.indexOfPanel(number, panels);
+        panels[i < 0 ? panels.length : i] = this.setUpPanel(number, setup, i < 0 ? undefined : panels[i]);
+      }
+    }
+    this.state = { ...this.state, settings, panels };
+    this.changed();
+    return this.settings;
+  }
+
+  private setUpPanel(number: string, setup: PanelSetup, existing: PanelState | undefined): PanelState {
+    if (!isRecord(setup)) fail(`panels["${number}"] must be { model, pin }`);
+    const { model, pin, power, outputTypes } = setup;
+    if (model !== undefined && (typeof model !== "string" || model === ""))
+      fail(`panels["${number}"].model must be a text`);
+    if (pin !== undefined && (typeof pin !== "string" || pin === ""))
+      fail(`panels["${number}"].pin must be a text`);
+    if (power !== undefined && power !== "mains" && power !== "battery") {
+      fail(`panels["${number}"].power must be "mains" or "battery"`);
+    }
+    if (outputTypes !== undefined && (!Array.isArray(outputTypes) || !outputTypes.every(isOutputType))) {
+      fail(`panels["${number}"].outputTypes must list output type names`);
+    }
+    let panel: PanelState;
+    if (existing) {
+      panel = withModel(existing, model ?? existing.model);
+      if (pin !== undefined) panel = { ...panel, pin };
+    } else {
+      if (model === undefined || pin === undefined)
+        fail(`a new panel needs a model and a pin (panels["${number}"])`);
+      panel = createPanel(number, model, pin);
+    }
+    if (power !== undefined) panel = withPower(panel, power);
+    if (outputTypes !== undefined) panel = withOutputTypes(panel, outputTypes);
+    return panel;
+  }
+
+  private indexOfPanel(number: string, panels = this.state.panels): number {
+    const key = numberKey(number);
+    return panels.findIndex((p) => numberKey(p.number) === key);
+  }
+
+  private putPanel(panel: PanelState): void {
+    const panels = [...this.state.panels];
+    const i = this.indexOfPanel(panel.number, panels);
+    panels[i < 0 ? panels.length : i] = panel;
+    this.state = { ...this.state, panels };
+  }
+
+  simCards(): SimCard[] {
+    return Array.from({ length: this.state.settings.simCards }, (_, i) => ({
+      slotIndex: i,
+      displayName: `SIM ${i + 1}`,
+      carrierName: CARRIERS[i],
+    }));
+  }
+
+  /** The gateway: records the message and hands it to the panel at `to`. Throws when sends fail. */
+  send(to: string, body: string, simSlot: number): void {
+    const failed = this.state.settings.gatewayFails;
+    const attempt: SendAttempt = { to, body, simSlot, at: this.now(), failed };
+    this.state = { ...this.state, attempts: [...this.state.attempts, attempt].slice(-MAX_LOG) };
+    if (!failed) this.reachPanel(to, body);
+    this.changed();
+    if (failed) throw new Error("Simulated gateway failure: the message was not sent");
+  }
+
+  private reachPanel(to: string, body: string): void {
+    const i = this.indexOfPanel(to);
+    let panel: PanelState;
+    let parsed: ReturnType<typeof parseMessage>;
+    if (i >= 0) {
+      panel = settlePulses(this.state.panels[i], this.now());
+      parsed = parseMessage(body, panel.pin);
+    } else {
+      parsed = parseMessage(body);
+      if (!parsed) return;
+      panel = createPanel(to.trim(), modelForDialect(parsed.dialect), parsed.pin);
+    }
+    // A wrong PIN is ignored without an answer, as a real panel does.
+    if (!parsed) return;
+    const result = applyCommand(panel, parsed.command, this.now(), this.state.settings.pulseMs);
+    panel = result.panel;
+    if (result.headline !== undefined) {
+      const reply = answer(panel, result.headline);
+      panel = reply.panel;
+      const at = this.now() + this.state.settings.replyDelayMs;
+      this.state = {
+        ...this.state,
+        pending: [...this.state.pending, { from: panel.number, body: reply.body, at }],
+      };
+    }
+    this.putPanel(panel);
+  }
+
+  /** Puts a message in the inbox as the newest. */
+  deliver(from: string, body: string): void {
+    this.addToInbox(from, body);
+    this.changed();
+  }
+
+  private addToInbox(address: string, body: string): void {
+    const entry = { address, body, date: this.now() };
+    this.state = { ...this.state, inbox: [entry, ...this.state.inbox].slice(0, MAX_LOG) };
+  }
+
+  /** Newest first, at most `maxCount` when given. */
+  inbox(maxCount?: number): InboxEntry[] {
+    const all = this.state.inbox.map((m) => ({ ...m }));
+    return maxCount === undefined ? all : all.slice(0, Math.max(0, Math.floor(maxCount)));
+  }
+
+  /** The messages that left the phone, oldest first. */
+  sent(): SentMessage[] {
+    return this.state.attempts
+      .filter((m) => !m.failed)
+      .map(({ to, body, simSlot, at }) => ({ to, body, simSlot, at }));
+  }
+
+  /** Every message handed to the gateway, refused ones included, oldest first. */
+  attempts(): SendAttempt[] {
+    return this.state.attempts.map((m) => ({ ...m }));
+  }
+
+  panels(): PanelState[] {
+    return this.state.panels.map((p) => structuredClone(settlePulses(p, this.now())));
+  }
+
+  panel(number: string): PanelState | undefined {
+    const i = this.indexOfPanel(number);
+    return i < 0 ? undefined : structuredClone(settlePulses(this.state.panels[i], this.now()));
+  }
+
+  private updatePanel(number: string, change: (panel: PanelState) => PanelState): void {
+    const i = this.indexOfPanel(number);
+    if (i < 0) throw new Error(`vardexPhone: no simulated panel at ${number}`);
+    this.putPanel(change(settlePulses(this.state.panels[i], this.now())));
+    this.changed();
+  }
+
+  setPower(number: string, power: PowerState): void {
+    if (power !== "mains" && power !== "battery") throw new TypeError('power must be "mains" or "battery"');
+    this.updatePanel(number, (p) => withPower(p, power));
+  }
+
+  setOutputTypes(number: string, types: OutputType[]): void {
+    if (!Array.isArray(types) || !types.every(isOutputType))
+      throw new TypeError("types must list output type names");
+    this.updatePanel(number, (p) => withOutputTypes(p, types));
+  }
+
+  setModel(number: string, model: string): void {
+    if (typeof model !== "string" || model === "") throw new TypeError("model must be a text");
+    this.updatePanel(number, (p) => withModel(p, model));
+  }
+
+  /** The panel sends its state unasked, straight into the inbox. */
+  sendReport(number: string): void {
+    this.updatePanel(number, (p) => {
+      const report = unaskedReport(p);
+      this.addToInbox(report.panel.number, report.body);
+      return report.panel;
+    });
+  }
+
+  /** When something is due next (an answer or a pulse end), or undefined. */
+  nextDue(): number | undefined {
+    const times = [...this.state.pending.map((m) => m.at), ...this.state.panels.map(nextPulseEnd)];
+    const due = times.filter((t): t is number => t !== undefined);
+    return due.length ? Math.min(...due) : undefined;
+  }
+
+  /** Delivers the answers and ends the pulses whose time has come. */
+  runDue(): void {
+    const now = this.now();
+    const due = this.state.pending.filter((m) => m.at <= now).sort((a, b) => a.at - b.at);
+    const panels = this.state.panels.map((p) => settlePulses(p, now));
+    const pulsesEnded = panels.some((p, i) => p !== this.state.panels[i]);
+    if (!due.length && !pulsesEnded) return;
+    this.state = { ...this.state, panels, pending: this.state.pending.filter((m) => m.at > now) };
+    for (const m of due) this.addToInbox(m.from, m.body);
+    this.changed();
+  }
+}
