@@ -66,6 +66,13 @@ export function bottomBarEntries(access: PartitionAccess): { item: BottomItem; l
   }));
 }
 
+/** A partition tab the panel does not offer gives way to the one it does; the other tabs stay. */
+export function normalizeTab(tab: BottomItem, access: PartitionAccess): BottomItem {
+  if (tab === BottomItem.p1 && access === PartitionAccess.p2Only) return BottomItem.p2;
+  if (tab === BottomItem.p2 && access === PartitionAccess.p1Only) return BottomItem.p1;
+  return tab;
+}
+
 export interface ControlBottomBarProps {
   current: BottomItem;
   onTap: (item: BottomItem) => void;

@@ -1,9 +1,9 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Partition } from "../../domain/alarm_action";
-import { type Device, PartitionAccess } from "../../models/device";
+import type { Device } from "../../models/device";
 import { platform } from "../../platform/platform";
 import { DeviceScope } from "../../providers/device_scope";
-import { BottomItem, ControlBottomBar } from "../../shared/control_bottom_bar";
+import { BottomItem, ControlBottomBar, normalizeTab } from "../../shared/control_bottom_bar";
 import {
   DoubleBackToExit,
   EXIT_NOTICE_COLOR,
@@ -24,11 +24,8 @@ export interface DeviceShellScreenProps {
   initialTab: BottomItem;
 }
 
-/** A partition tab the panel does not offer falls back to the one it does; other tabs stay. */
-export function _normalizeTab(tab: BottomItem, access: PartitionAccess): BottomItem {
-  if (tab === BottomItem.p1 && access === PartitionAccess.p2Only) return BottomItem.p2;
-  if (tab === BottomItem.p2 && access === PartitionAccess.p1Only) return BottomItem.p1;
-  return tab;
+function _normalizeTab(tab: BottomItem, device: Device): BottomItem {
+  return normalizeTab(tab, device.partitionAccess);
 }
 
 function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
@@ -63,7 +60,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellSc
   const device = provider.isLoaded ? _tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
   let tab = tabState;
   if (device) {
-    const normalized = _normalizeTab(tabState, device.partitionAccess);
+    const normalized = _normalizeTab(tabState, device);
     if (normalized !== tabState) {
       setTab(normalized);
       tab = normalized;
