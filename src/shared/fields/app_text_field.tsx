@@ -1,0 +1,193 @@
+import { IonInput } from "@ionic/react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import "./app_text_field.css";
+import { applyFormatters, type InputFormatter, type TextEditingValue, textValue } from "./input_formatters";
+import { type TextController, useControllerText, useTextController } from "./text_controller";
+
+export { digitsOnly, type InputFormatter, maxLength } from "./input_formatters";
+export { TextController, useControllerText, useTextController } from "./text_controller";
+
+export type KeyboardType = "text" | "phone" | "number";
+export type TextDirection = "ltr" | "rtl";
+
+export interface AppTextFieldProps {
+  /** Holds the text; owned by the screen. Without one, `value` is shown (and the field is controlled). */
+  controller?: TextController;
+  value?: string;
+  label: string;
+  keyboardType?: KeyboardType;
+  textDirection?: TextDirection;
+  obscureText?: boolean;
+  /** Tappable icon at the trailing end inside the field (the show/hide toggle of PIN fields). */
+  suffixIcon?: ReactNode;
+  /** Called with the new text on every accepted edit. */
+  onChanged?: (text: string) => void;
+  /** Shown under the field; the field takes its error borders while it is set. */
+  errorText?: string;
+  /** Applied to every edit, typed or pasted, before it is accepted. */
+  inputFormatters?: readonly InputFormatter[];
+  className?: string;
+}
+
+function nativeType(keyboardType: KeyboardType, obscure: boolean): "text" | "tel" | "password" {
+  if (obscure) return "password";
+  // A "number" input has no selection API (the cursor could not be kept), so digits use a text input
+  // with the numeric keypad.
+  return keyboardType === "phone" ? "tel" : "text";
+}
+
+function inputMode(keyboardType: KeyboardType): "text" | "tel" | "numeric" {
+  if (keyboardType === "phone") return "tel";
+  if (keyboardType === "number") return "numeric";
+  return "text";
+}
+
+// Tapping the trailing icon keeps the keyboard and the cursor in the field.
+function keepFocusOnPress(el: HTMLDivElement | null): (() => void) | undefined {
+  if (!el) return;
+  const prevent = (e: Event) => e.preventDefault();
+  el.addEventListener("mousedown", prevent);
+  el.addEventListener("pointerdown", prevent);
+  return () => {
+    el.removeEventListener("mousedown", prevent);
+    el.removeEventListener("pointerdown", prevent);
+  };
+}
+
+function currentValue(input: HTMLInputElement): TextEditingValue {
+  const len = input.value.length;
+  return textValue(
+    input.value,
+    input.selectionStart ?? len,
+    input.selectionEnd ?? input.selectionStart ?? len,
+  );
+}
+
+/** The app's single-line text field: an outlined Ionic input with the app's borders and filters. */
+export function AppTextField({
+  controller,
+  value,
+  label,
+  keyboardType = "text",
+  textDirection = "rtl",
+  obscureText = false,
+  suffixIcon,
+  onChanged,
+  errorText,
+  inputFormatters,
+  className,
+}: AppTextFieldProps) {
+  const own = useTextController(value ?? "");
+  const buffer = controller ?? own;
+  const bufferText = useControllerText(buffer);
+  const text = value ?? bufferText;
+
+  const ionRef = useRef<HTMLIonInputElement | null>(null);
+  const nativeRef = useRef<HTMLInputElement | null>(null);
+  // The value (with its selection) just before the edit being handled.
+  const beforeEdit = useRef<TextEditingValue>(textValue(text));
+  const latest = useRef({ text, inputFormatters, onChanged, buffer, controlled: value !== undefined });
+  latest.current = { text, inputFormatters, onChanged, buffer, controlled: value !== undefined };
+
+  const type = nativeType(keyboardType, obscureText);
+
+  // Reach the native input once Ionic has drawn it, to see each edit before and after it happens.
+  useEffect(() => {
+    let cancelled = false;
+    let detach: (() => void) | undefined;
+    void ionRef.current?.getInputElement().then((input) => {
+      if (cancelled) return;
+      nativeRef.current = input;
+      const onBeforeInput = () => {
+        beforeEdit.current = currentValue(input);
+      };
+      input.addEventListener("beforeinput", onBeforeInput);
+      detach = () => input.removeEventListener("beforeinput", onBeforeInput);
+    });
+    return () => {
+      cancelled = true;
+      detach?.();
+      nativeRef.current = null;
+    };
+  }, []);
+
+  // Obscuring changes only how the characters are drawn: the text and the cursor stay where they were.
+  useLayoutEffect(() => {
+    const input = nativeRef.current;
+    if (!input || input.type === type) return;
+    const { selectionStart, selectionEnd } = input;
+    input.type = type;
+    if (selectionStart !== null && selectionEnd !== null) {
+      try {
+        input.setSelectionRange(selectionStart, selectionEnd);
+      } catch {
+        // Inputs without a selection keep whatever the browser gives them.
+      }
+    }
+  }, [type]);
+
+  const handleInput = useCallback((event: Event | undefined) => {
+    const input = (event?.target as HTMLInputElement | null) ?? nativeRef.current;
+    if (!input) return;
+    const {
+      text: previous,
+      inputFormatters: formatters,
+      onChanged: changed,
+      buffer: buf,
+      controlled,
+    } = latest.current;
+    const proposed = currentValue(input);
+    const old = beforeEdit.current.text === previous ? beforeEdit.current : textValue(previous);
+    const accepted = applyFormatters(formatters, old, proposed);
+    if (accepted.text !== proposed.text) {
+      input.value = accepted.text;
+      if (ionRef.current) ionRef.current.value = accepted.text;
+    }
+    if (
+      accepted.selectionStart !== proposed.selectionStart ||
+      accepted.selectionEnd !== proposed.selectionEnd
+    ) {
+      try {
+        input.setSelectionRange(accepted.selectionStart, accepted.selectionEnd);
+      } catch {
+        // No selection API on this input.
+      }
+    }
+    beforeEdit.current = accepted;
+    if (accepted.text === previous) return;
+    if (!controlled) buf.text = accepted.text;
+    changed?.(accepted.text);
+  }, []);
+
+  const classes = ["app-text-field", `app-text-field--${textDirection}`];
+  if (errorText) classes.push("ion-invalid", "ion-touched");
+  if (className) classes.push(className);
+  const secretish = obscureText || keyboardType !== "text";
+
+  return (
+    <IonInput
+      ref={ionRef}
+      className={classes.join(" ")}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      mode="md"
+      type={type}
+      inputmode={inputMode(keyboardType)}
+      value={text}
+      errorText={errorText}
+      clearOnEdit={false}
+      autocorrect={!secretish}
+      autocapitalize="off"
+      autocomplete="off"
+      spellcheck={!secretish}
+      onIonInput={(e) => handleInput(e.detail.event)}
+    >
+      {suffixIcon ? (
+        <div slot="end" className="app-text-field__suffix" ref={keepFocusOnPress}>
+          {suffixIcon}
+        </div>
+      ) : null}
+    </IonInput>
+  );
+}
