@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { DEVICES_KEY, DeviceStore } from "../data/device_store";
+import { panel, plainText } from "../data/test_fixtures";
+import type { Device } from "../models/device";
+import { installPlatform } from "../platform/platform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
+import { DeviceProvider } from "./device_provider";
+
+let p: MemoryPlatform;
+
+beforeEach(() => {
+  p = memoryPlatform();
+  installPlatform(p);
+  DeviceStore._resetForTests();
+});
+
+const sims = (list: readonly Device[]) => list.map((d) => d.deviceSimNumber);
+
+function loaded(provider: DeviceProvider): Promise<void> {
+  return new Promise((resolve) => {
+    if (provider.isLoaded) return resolve();
+    const stop = provider.subscribe(() => {
+      if (provider.isLoaded) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+/** A provider over the given stored panels, loaded, with a record of what each notification saw. */
+async function loadedProvider(stored: Device[] = []) {
+  if (stored.length) p.preferences.values.set(DEVICES_KEY, plainText(stored));
+  const provider = new DeviceProvider();
+  await loaded(provider);
+  const seen: Array<{ loaded: boolean; sims: string[] }> = [];
+  provider.subscribe(() => seen.push({ loaded: provider.isLoaded, sims: sims(provider.devices) }));
+  return { provider, seen };
+}
+
+describe("loading", () => {
+  it("starts empty and unloaded, then holds the stored panels", async () => {
+    p.preferences.values.set(DEVICES_KEY, plainText([panel(1), panel(2)]));
+    const provider = new DeviceProvider();
+    expect(provider.isLoaded).toBe(false);
+    expect(provider.devices).toEqual([]);
+    const before = provider.version;
+    await loaded(provider);
+    expect(sims(provider.devices)).toEqual(sims([panel(1), panel(2)]));
+    expect(provider.version).toBeGreaterThan(before);
+  });
+
+  it("a failing load ends loaded and empty, and notifies", async () => {
+    p.preferences.beforeOperation = () => {
+      throw new Error("store down");
+    };
+    const provider = new DeviceProvider();
+    await loaded(provider);
+    expect(provider.devices).toEqual([]);
+  });
+
+  it("a failing reload reaches its caller and empties the list", async () => {
+    const { provider, seen } = await loadedProvider([panel(1)]);
+    p.preferences.beforeOperation = () => {
+      throw new Error("store down");
+    };
+    await expect(provider.reloadDevices()).rejects.toThrow("store down");
+    expect(provider.isLoaded).toBe(true);
+    expect(provider.devices).toEqual([]);
+    expect(seen).toEqual([
+      { loaded: false, sims: sims([panel(1)]) },
+      { loaded: true, sims: [] },
+    ]);
+  });
+
+  it("reload shows unloaded first, then the store's current list", async () => {
+    const { provider, seen } = await loadedProvider([panel(1)]);
+    // Written past the registry, as the status reader does.
+    await DeviceStore.add(panel(2));
+    const reload = provider.reloadDevices();
+    expect(provider.isLoaded).toBe(false);
+    await reload;
+    expect(seen).toEqual([
+      { loaded: false, sims: sims([panel(1)]) },
+      { loaded: true, sims: sims([panel(1), panel(2)]) },
+    ]);
+  });
+});
+
+describe("the devices list", () => {
+  it("cannot be modified, and does not change later", async () => {
+    const { provider } = await loadedProvider([panel(1)]);
+    const earlier = provider.devices;
+    expect(Object.isFrozen(earlier)).toBe(true);
+    expect(() => (earlier as Device[]).push(panel(5))).toThrow();
+    expect(() => {
+      (earlier as Device[])[0] = panel(5);
+    }).toThrow();
+    await provider.addDevice(panel(2));
+    await provider.removeDevice(panel(1));
+    expect(sims(earlier)).toEqual(sims([panel(1)]));
+    expect(sims(provider.devices)).toEqual(sims([panel(2)]));
+    expect(provider.devices).not.toBe(provider.devices);
+  });
+});
+
+describe("changes", () => {
+  it("add appends after the store took it, and notifies", async () => {
+    const { provider, seen } = await loadedProvider([panel(1)]);
+    await provider.addDevice(panel(2));
+    expect(seen).toEqual([{ loaded: true, sims: sims([panel(1), panel(2)]) }]);
+    expect(sims(await DeviceStore.devices)).toEqual(sims([panel(1), panel(2)]));
+  });
+
+  it("update replaces the panel in place, also under a new SIM number", async () => {
+    const { provider, seen } = await loadedProvider([panel(1), panel(2), panel(3)]);
+    const moved = panel(8, { installName: "انبار" });
+    await provider.updateDevice(panel(2), moved);
+    expect(seen).toEqual([{ loaded: true, sims: sims([panel(1), moved, panel(3)]) }]);
+    expect(provider.devices[1].installName).toBe("انبار");
+    expect(sims(await DeviceStore.devices)).toEqual(sims(provider.devices));
+  });
+
+  it("update of a panel missing from the list reloads from the store", async () => {
+    const { provider, seen } = await loadedProvider([panel(1)]);
+    await DeviceStore.add(panel(2));
+    await provider.updateDevice(panel(2), panel(2, { installName: "تازه" }));
+    expect(seen).toEqual([{ loaded: true, sims: sims([panel(1), panel(2)]) }]);
+    expect(provider.devices[1].installName).toBe("تازه");
+  });
+
+  it("remove of a panel that is not stored still notifies", async () => {
+    const { provider, seen } = await loadedProvider([panel(1)]);
+    await provider.removeDevice(panel(9));
+    expect(seen).toEqual([{ loaded: true, sims: sims([panel(1)]) }]);
+  });
+
+  it.each<[string, (provider: DeviceProvider) => Promise<void>]>([
+    ["add", (provider) => provider.addDevice(panel(2))],
+    ["update", (provider) => provider.updateDevice(panel(1), panel(1, { installName: "x" }))],
+    ["remove", (provider) => provider.removeDevice(panel(1))],
+  ])(
+    "a failing store %s reaches the caller and leaves the list and observers untouched",
+    async (_op, change) => {
+      const { provider, seen } = await loadedProvider([panel(1)]);
+      p.preferences.beforeOperation = (op) => {
+        if (op === "setString") throw new Error("write refused");
+      };
+      await expect(change(provider)).rejects.toThrow("write refused");
+      expect(seen).toEqual([]);
+      expect(provider.devices.map((d) => [d.deviceSimNumber, d.installName])).toEqual([
+        [panel(1).deviceSimNumber, panel(1).installName],
+      ]);
+    },
+  );
+});
+
+describe("observers", () => {
+  it("unsubscribe removes one registration; dispose silences everything", async () => {
+    const { provider } = await loadedProvider();
+    let calls = 0;
+    const listener = () => calls++;
+    const stopFirst = provider.subscribe(listener);
+    provider.subscribe(listener);
+    await provider.removeDevice(panel(1));
+    expect(calls).toBe(2);
+    stopFirst();
+    await provider.removeDevice(panel(1));
+    expect(calls).toBe(3);
+    const version = provider.version;
+    provider.dispose();
+    await provider.removeDevice(panel(1));
+    expect(calls).toBe(3);
+    expect(provider.version).toBe(version);
+  });
+});
