@@ -33,7 +33,7 @@ export function outputEditRights(model: string, outputNumber: number): OutputEdi
   return {
     rule,
     isTypeFixed: rule !== undefined && rule.allowedTypes === null,
-    isLocked: rule !== undefined && rule.locked,
+    isLocked: rule?.locked === true,
   };
 }
 

@@ -1,0 +1,60 @@
+import { IonContent } from "@ionic/react";
+import type { CSSProperties } from "react";
+import type { Device } from "../../models/device";
+import { DeviceScope } from "../../providers/device_scope";
+import { useNav } from "../../shared/navigation/nav";
+import { ProgressPage } from "../../shared/progress_page";
+import { SmartAppBar } from "../../shared/smart_app_bar";
+import { EditUotScreen } from "./edit_uot_screen";
+import { outputEditRights } from "./output_choices";
+import { NotFoundPage } from "./rows/not_found_page";
+import { OutputSettingRow } from "./rows/output_setting_row";
+
+const LIST_BACKGROUND = "#F3F4F6";
+
+function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
+  return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
+}
+
+/** The outputs of one panel, each opening its editor unless the model locks it. */
+export function SettingsUotsScreen({ deviceSimNumber }: { deviceSimNumber: string }) {
+  const provider = DeviceScope.of(true);
+  const nav = useNav();
+
+  if (!provider.isLoaded) return <ProgressPage />;
+  const device = _tryResolveDevice(provider.devices, deviceSimNumber);
+  if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
+
+  return (
+    <div
+      dir="rtl"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: LIST_BACKGROUND }}
+    >
+      <SmartAppBar title="تنظیمات خروجیها" subtitle={device.installName} onBack={() => void nav.pop()} />
+      <IonContent style={{ "--background": LIST_BACKGROUND } as CSSProperties}>
+        <ul aria-label="خروجیها" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+          {device.outputs.map((output, index) => {
+            const { isTypeFixed, isLocked } = outputEditRights(device.deviceModel, output.number);
+            return (
+              // A stored list may repeat a number, and the list never reorders: the position is the key.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <li key={index}>
+                <OutputSettingRow
+                  output={output}
+                  isTypeFixed={isTypeFixed}
+                  isLocked={isLocked}
+                  onTap={() => {
+                    if (isLocked) return;
+                    void nav.push(
+                      <EditUotScreen deviceSimNumber={device.deviceSimNumber} outputNumber={output.number} />,
+                    );
+                  }}
+                />
+              </li>
+            );
+          })}
+        </ul>
+      </IonContent>
+    </div>
+  );
+}
