@@ -116,7 +116,8 @@ export class Device {
 
   /** Strict read: every key with its JSON type and exact member names; throws otherwise. */
   static fromJson(map: unknown): Device {
-    if (typeof map !== "object" || map === null || Array.isArray(map)) throw new Error("device is not an object");
+    if (typeof map !== "object" || map === null || Array.isArray(map))
+      throw new Error("device is not an object");
     const m = map as Record<string, unknown>;
     const str = (key: string): string => {
       const v = m[key];
@@ -132,7 +133,8 @@ export class Device {
       throw new Error("device.partitionAccess is not a partition access");
     }
     const slot = m.phoneSimSlot;
-    if (typeof slot !== "number" || !Number.isInteger(slot)) throw new Error("device.phoneSimSlot is not an integer");
+    if (typeof slot !== "number" || !Number.isInteger(slot))
+      throw new Error("device.phoneSimSlot is not an integer");
     if (!isInstallIcon(m.installIcon)) throw new Error("device.installIcon is not an install icon");
     let outputs: Output[] | null = null;
     if (m.outputs !== undefined && m.outputs !== null) {

@@ -42,7 +42,8 @@ export class Output {
       throw new Error("output is not an object");
     }
     const m = map as Record<string, unknown>;
-    if (typeof m.number !== "number" || !Number.isInteger(m.number)) throw new Error("output.number is not an integer");
+    if (typeof m.number !== "number" || !Number.isInteger(m.number))
+      throw new Error("output.number is not an integer");
     if (typeof m.name !== "string") throw new Error("output.name is not a string");
     if (!isOutputType(m.type)) throw new Error("output.type is not an output type");
     if (!isOutIcon(m.icon)) throw new Error("output.icon is not an output icon");
