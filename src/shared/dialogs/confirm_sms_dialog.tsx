@@ -1,26 +1,86 @@
-import { alertController } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { modalController } from "@ionic/core/components";
+import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
+import { IonButton } from "@ionic/react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import type { Device } from "../../models/device";
+import { getInstallIconPath } from "../../models/install_icon_map";
+import { AppColors } from "../../ui/styles/app_colors";
+import { SvgIcon } from "../svg_icon";
+import "./confirm_sms_dialog.css";
 
-defineAlert();
+defineModal();
+
+export const CANCEL_TEXT = "انصراف";
+export const CONFIRM_TEXT = "تأیید";
+
+interface ContentProps {
+  device: Device;
+  label: string;
+  color: string;
+  onAnswer: (confirmed: boolean) => void;
+}
+
+// The panel (its place icon and name) and the action (its label, and its colour on the confirm
+// button); never the command text, PIN or number.
+function ConfirmSmsContent({ device, label, color, onAnswer }: ContentProps) {
+  return (
+    <div className="confirm-sms-panel">
+      <div className="confirm-sms-title" dir="rtl">
+        <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.onPrimary} size={32} />
+        <span className="confirm-sms-name">{device.installName}</span>
+      </div>
+      <div className="confirm-sms-body" dir="rtl">
+        {label}
+      </div>
+      <div className="confirm-sms-actions" dir="ltr">
+        <IonButton className="confirm-sms-cancel" onClick={() => onAnswer(false)}>
+          {CANCEL_TEXT}
+        </IonButton>
+        <IonButton
+          className="confirm-sms-confirm"
+          style={{ "--background": color, "--background-activated": color, "--background-hover": color }}
+          onClick={() => onAnswer(true)}
+        >
+          {CONFIRM_TEXT}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
 
 /**
  * Asks the user to confirm a command for `device`. true: confirmed; false: cancelled;
  * undefined: dismissed another way (outside tap, system back).
  */
-export async function showConfirmSmsDialog(color: string, device: Device, label: string): Promise<boolean | undefined> {
-  const alert = await alertController.create({
-    header: device.installName,
-    message: label,
-    buttons: [
-      { text: "انصراف", role: "cancel" },
-      { text: "تأیید", role: "confirm", cssClass: "confirm-button" },
-    ],
-  });
-  alert.style.setProperty("--confirm-color", color);
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  if (role === "confirm") return true;
-  if (role === "cancel") return false;
-  return undefined;
+export async function showConfirmSmsDialog(
+  color: string,
+  device: Device,
+  label: string,
+): Promise<boolean | undefined> {
+  const host = document.createElement("div");
+  host.className = "confirm-sms";
+  const root = createRoot(host);
+  let modal: HTMLIonModalElement | null = null;
+  const onAnswer = (confirmed: boolean) => {
+    void modal?.dismiss(confirmed, confirmed ? "confirm" : "cancel");
+  };
+  flushSync(() =>
+    root.render(<ConfirmSmsContent device={device} label={label} color={color} onAnswer={onAnswer} />),
+  );
+  try {
+    modal = await modalController.create({
+      component: host,
+      cssClass: "confirm-sms-modal",
+      backdropDismiss: true,
+      htmlAttributes: { "aria-label": device.installName },
+    });
+    await modal.present();
+    const { role } = await modal.onDidDismiss();
+    if (role === "confirm") return true;
+    if (role === "cancel") return false;
+    return undefined;
+  } finally {
+    root.unmount();
+  }
 }

@@ -1,0 +1,128 @@
+import { IonButton, IonSpinner } from "@ionic/react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { AppSettingsStore } from "../../data/app_settings_store";
+import { platform } from "../../platform/platform";
+import { AppLockService } from "../../services/app_lock_service";
+import { setBackInterceptor } from "../../shared/navigation/back_dispatcher";
+import { useIsShown } from "../../shared/navigation/screen_state";
+import "./lock_gate.css";
+
+export const AUTH_FAILED_TEXT = "احراز هویت انجام نشد. دوباره تلاش کنید.";
+export const AUTHENTICATING_TEXT = "در حال احراز هویت...";
+export const RETRY_TEXT = "تلاش مجدد";
+
+interface GateState {
+  unlocked: boolean;
+  checking: boolean;
+  errorText: string | null;
+}
+
+/**
+ * The first screen of the app: lets the user in only after the phone's authentication (when the lock
+ * is on), at start and after every return from the background. The app behind it is built on the
+ * first unlock and then kept, hidden and unreachable while locked, so the user comes back to the
+ * screen they left.
+ */
+export function LockGate({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<GateState>({ unlocked: false, checking: false, errorText: null });
+  // The app is built on the first unlock and kept from then on.
+  const everUnlocked = useRef(false);
+  const isShown = useIsShown();
+  const checkingRef = useRef(false);
+  const unlockedRef = useRef(false);
+  unlockedRef.current = state.unlocked;
+  if (state.unlocked) everUnlocked.current = true;
+
+  const _unlock = useCallback(async () => {
+    // A second check never runs alongside the first (a resume while the system prompt is up).
+    if (checkingRef.current) return;
+    checkingRef.current = true;
+    setState((s) => ({ ...s, checking: true, errorText: null }));
+    try {
+      const enabled = await AppSettingsStore.appLockEnabled;
+      if (!enabled) {
+        if (isShown()) setState({ unlocked: true, checking: false, errorText: null });
+        return;
+      }
+      const ok = await new AppLockService(platform().auth).authenticate();
+      if (isShown()) setState({ unlocked: ok, checking: false, errorText: ok ? null : AUTH_FAILED_TEXT });
+    } catch {
+      // The setting could not be read: stay locked and offer the retry.
+      if (isShown()) setState({ unlocked: false, checking: false, errorText: AUTH_FAILED_TEXT });
+    } finally {
+      checkingRef.current = false;
+    }
+  }, [isShown]);
+
+  useEffect(() => {
+    const { lifecycle } = platform();
+    const offPause = lifecycle.onPause(() => {
+      setState((s) => (s.unlocked ? { ...s, unlocked: false } : s));
+      unlockedRef.current = false;
+    });
+    const offResume = lifecycle.onResume(() => {
+      if (!unlockedRef.current) void _unlock();
+    });
+    void _unlock();
+    return () => {
+      offPause();
+      offResume();
+    };
+  }, [_unlock]);
+
+  // While locked, the system back never reaches the app; on the gate's own screen it leaves the app.
+  useEffect(() => {
+    if (state.unlocked) return;
+    setBackInterceptor(() => {
+      if (!checkingRef.current) void platform().lifecycle.exitApp();
+      return true;
+    });
+    return () => setBackInterceptor(null);
+  }, [state.unlocked]);
+
+  const locked = !state.unlocked;
+  return (
+    <>
+      {everUnlocked.current ? (
+        <div
+          className={locked ? "lock-gate-app lock-gate-app--locked" : "lock-gate-app"}
+          inert={locked}
+          aria-hidden={locked ? true : undefined}
+        >
+          {children}
+        </div>
+      ) : null}
+      {locked ? <GateScreen checking={state.checking} errorText={state.errorText} onRetry={_unlock} /> : null}
+    </>
+  );
+}
+
+function GateScreen({
+  checking,
+  errorText,
+  onRetry,
+}: {
+  checking: boolean;
+  errorText: string | null;
+  onRetry: () => void;
+}) {
+  if (checking) {
+    return (
+      <div className="lock-gate-screen">
+        <IonSpinner name="circular" color="primary" aria-label={AUTHENTICATING_TEXT} />
+      </div>
+    );
+  }
+  return (
+    <div className="lock-gate-screen">
+      <p className="lock-gate-text" role={errorText ? "alert" : "status"}>
+        {errorText ?? AUTHENTICATING_TEXT}
+      </p>
+      {errorText ? (
+        <IonButton className="lock-gate-retry" onClick={() => onRetry()}>
+          {RETRY_TEXT}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import {
+  BiometricAuth,
+  BiometryErrorType,
+  type CheckBiometryResult,
+} from "@aparajita/capacitor-biometric-auth";
+import { App } from "@capacitor/app";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import {
+  type AppInfoAdapter,
+  type AuthAdapter,
+  AuthError,
+  type AuthErrorCode,
+  type AuthenticateOptions,
+  type LifecycleAdapter,
+  type OrientationAdapter,
+  type Unsubscribe,
+} from "./types";
+
+// The phone's own services on Android, through their Capacitor plugins.
+
+/** A plugin listener as a synchronous removal (the plugin hands its handle over asynchronously). */
+function listen(register: () => Promise<PluginListenerHandle>): Unsubscribe {
+  let removed = false;
+  let handle: PluginListenerHandle | null = null;
+  void register().then((h) => {
+    if (removed) void h.remove();
+    else handle = h;
+  });
+  return () => {
+    removed = true;
+    void handle?.remove();
+    handle = null;
+  };
+}
+
+/** The plugin's error codes, as the app's codes. */
+export function authErrorCodeOf(code: string): AuthErrorCode {
+  switch (code) {
+    case BiometryErrorType.biometryNotEnrolled:
+      return "NotEnrolled";
+    case BiometryErrorType.biometryNotAvailable:
+    case BiometryErrorType.passcodeNotSet:
+    case BiometryErrorType.noDeviceCredential:
+      return "NotAvailable";
+    case BiometryErrorType.biometryLockout:
+      return "LockedOut";
+    case BiometryErrorType.userCancel:
+    case BiometryErrorType.userFallback:
+      return "UserCancel";
+    case BiometryErrorType.authenticationFailed:
+      return "AuthenticationFailed";
+    default:
+      return "Other";
+  }
+}
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" ? code : "";
+}
+
+async function isInForeground(): Promise<boolean> {
+  try {
+    return (await App.getState()).isActive;
+  } catch {
+    return true;
+  }
+}
+
+function nextResume(): Promise<void> {
+  return new Promise((resolve) => {
+    const off = listen(() =>
+      App.addListener("resume", () => {
+        off();
+        resolve();
+      }),
+    );
+  });
+}
+
+export function biometricAuth(): AuthAdapter {
+  const check = (): Promise<CheckBiometryResult> => BiometricAuth.checkBiometry();
+  const prompt = async (options: AuthenticateOptions): Promise<void> => {
+    await BiometricAuth.authenticate({
+      reason: options.reason,
+      allowDeviceCredential: options.allowDeviceCredential,
+      androidConfirmationRequired: options.sensitiveTransaction,
+    });
+  };
+  return {
+    // The device can authenticate someone: a screen lock is set, or biometrics are enrolled.
+    isDeviceSupported: async () => {
+      const info = await check();
+      return info.deviceIsSecure || info.isAvailable;
+    },
+    // Enrolled biometrics, not just the hardware: hardware alone cannot authenticate anyone.
+    canCheckBiometrics: async () => (await check()).isAvailable,
+    authenticate: async (options) => {
+      for (;;) {
+        try {
+          await prompt(options);
+          return true;
+        } catch (e) {
+          const code = codeOf(e);
+          // The system closes the prompt when the app leaves the screen; a sticky request asks again
+          // once the app is back instead of failing.
+          const cancelledBySystem =
+            code === BiometryErrorType.systemCancel || code === BiometryErrorType.appCancel;
+          if (options.stickyAuth && cancelledBySystem && !(await isInForeground())) {
+            await nextResume();
+            continue;
+          }
+          throw new AuthError(authErrorCodeOf(code), e instanceof Error ? e.message : String(e));
+        }
+      }
+    },
+  };
+}
+
+export function capacitorLifecycle(): LifecycleAdapter {
+  return {
+    onPause: (listener) => listen(() => App.addListener("pause", listener)),
+    onResume: (listener) => listen(() => App.addListener("resume", listener)),
+    // While a listener is registered, Android's back no longer closes the app by itself.
+    onBackButton: (listener) => listen(() => App.addListener("backButton", () => listener())),
+    exitApp: () => App.exitApp(),
+  };
+}
+
+export function capacitorAppInfo(): AppInfoAdapter {
+  return { getVersion: async () => (await App.getInfo()).version };
+}
+
+export function capacitorOrientation(): OrientationAdapter {
+  // Upright portrait only; the manifest asks for the same before the web view starts.
+  return { lockPortrait: () => ScreenOrientation.lock({ orientation: "portrait-primary" }) };
+}
+
+/** The Android adapters of the phone's own services. */
+export function nativeServices(): {
+  auth: AuthAdapter;
+  lifecycle: LifecycleAdapter;
+  appInfo: AppInfoAdapter;
+  orientation: OrientationAdapter;
+} {
+  return {
+    auth: biometricAuth(),
+    lifecycle: capacitorLifecycle(),
+    appInfo: capacitorAppInfo(),
+    orientation: capacitorOrientation(),
+  };
+}
