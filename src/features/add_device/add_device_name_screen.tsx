@@ -1,6 +1,7 @@
-import { useId, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import type { DeviceDraft } from "../../models/device_draft";
 import { getInstallIconPath, INSTALL_ICONS, type InstallIcon } from "../../models/install_icon_map";
+import { AppTextField, useControllerText, useTextController } from "../../shared/fields/app_text_field";
 import { useNav } from "../../shared/navigation/nav";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors } from "../../ui/styles/app_colors";
@@ -23,14 +24,17 @@ const ICON_NAMES: Record<InstallIcon, string> = {
 export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
   const nav = useNav();
   const press = useSinglePress();
-  const [_nameController, setName] = useState(() => draft.installName ?? "");
+  const _nameController = useTextController(draft.installName ?? "");
+  // Every edit rebuilds the screen, so the forward button follows the text.
+  const name = useControllerText(_nameController);
+  useEffect(() => () => _nameController.dispose(), [_nameController]);
   const group = useId();
   const [icon, setIcon] = useState<InstallIcon | undefined>(() => draft.installIcon);
 
-  const _canContinue = _nameController.trim().length > 0 && icon !== undefined;
+  const _canContinue = name.trim().length > 0 && icon !== undefined;
   const _continue = () => {
     if (!_canContinue) return;
-    draft.installName = _nameController.trim();
+    draft.installName = _nameController.text.trim();
     draft.installIcon = icon;
     return nav.push(<AddDeviceModelScreen draft={draft} />);
   };
@@ -41,10 +45,12 @@ export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
       titleSize={20}
       bar={<WizardButtonBar nextEnabled={_canContinue} onNext={() => press(_continue)} />}
     >
-      <label>
-        نام محل نصب دستگاه
-        <input dir="rtl" type="text" value={_nameController} onChange={(e) => setName(e.target.value)} />
-      </label>
+      <AppTextField
+        controller={_nameController}
+        label="نام محل نصب دستگاه"
+        keyboardType="text"
+        textDirection="rtl"
+      />
       <div className="wizard-icon-grid" role="radiogroup" aria-label="آیکون محل نصب">
         {INSTALL_ICONS.map((member) => {
           const on = member === icon;

@@ -1,6 +1,7 @@
-import { useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { DeviceStore } from "../../data/device_store";
 import type { DeviceDraft } from "../../models/device_draft";
+import { AppTextField, useControllerText, useTextController } from "../../shared/fields/app_text_field";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { AddDevicePasswordScreen } from "./add_device_password_screen";
@@ -30,34 +31,29 @@ export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
   const nav = useNav();
   const press = useSinglePress();
   const isShown = useIsShown();
-  const [_controller, setText] = useState(() => draft.deviceSimNumber ?? "");
+  const _controller = useTextController(draft.deviceSimNumber ?? "");
+  const text = useControllerText(_controller);
   const [error, setError] = useState<string | undefined>(undefined);
-  const textRef = useRef(_controller);
-  textRef.current = _controller;
+  useEffect(() => () => _controller.dispose(), [_controller]);
 
-  const _isValidFormat = isValidSimNumberFormat(_controller);
+  const _isValidFormat = isValidSimNumberFormat(text);
   const _canContinue = _isValidFormat;
 
   const _continue = async () => {
-    if (!isValidSimNumberFormat(textRef.current)) return;
-    const typed = textRef.current;
-    const text = typed.trim();
-    const duplicate = await _isNumberDuplicate(text);
+    const typed = _controller.text;
+    if (!isValidSimNumberFormat(typed)) return;
+    const number = typed.trim();
+    const duplicate = await _isNumberDuplicate(number);
     if (!isShown()) return;
     // The user edited the number while it was being checked: the answer is about another text.
-    if (textRef.current !== typed) return;
+    if (_controller.text !== typed) return;
     if (duplicate) {
       setError(DUPLICATE);
       return;
     }
-    draft.deviceSimNumber = text;
+    draft.deviceSimNumber = number;
     setError(undefined);
     await nav.push(<AddDevicePasswordScreen draft={draft} />);
-  };
-
-  const onChanged = (value: string) => {
-    setText(value);
-    setError(undefined);
   };
 
   return (
@@ -68,11 +64,14 @@ export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
       helpGap={32}
       bar={<WizardButtonBar nextEnabled={_canContinue} onNext={() => press(_continue)} />}
     >
-      <label>
-        شماره سیم کارت دستگاه
-        <input dir="ltr" type="tel" value={_controller} onChange={(e) => onChanged(e.target.value)} />
-      </label>
-      {error && <p role="alert">{error}</p>}
+      <AppTextField
+        controller={_controller}
+        label="شماره سیم کارت دستگاه"
+        keyboardType="phone"
+        textDirection="ltr"
+        errorText={error}
+        onChanged={() => setError(undefined)}
+      />
     </WizardStepLayout>
   );
 }

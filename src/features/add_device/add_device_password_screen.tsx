@@ -1,7 +1,14 @@
 import { IonIcon } from "@ionic/react";
 import { eyeOffOutline, eyeOutline } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { DeviceDraft } from "../../models/device_draft";
+import {
+  AppTextField,
+  digitsOnly,
+  maxLength,
+  useControllerText,
+  useTextController,
+} from "../../shared/fields/app_text_field";
 import { useNav } from "../../shared/navigation/nav";
 import { AddDeviceSimScreen } from "./add_device_sim_screen";
 import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
@@ -10,20 +17,25 @@ import { isValidPin, pinValidationError } from "./wizard_rules";
 const HELP =
   "رمز پیش فرض دستگاه 5790 است. رمز باید دقیقاً ۴ رقم باشد. اگر رمز قبلاً تغییر داده شده, رمز جدید را وارد کنید.";
 
+// Typed and pasted text alike: digits only, then at most four of them.
+const PIN_FILTERS = [digitsOnly, maxLength(4)];
+
 /** Step: the panel's 4-digit PIN. */
 export function AddDevicePasswordScreen({ draft }: { draft: DeviceDraft }) {
   const nav = useNav();
   const press = useSinglePress();
-  const [_controller, setText] = useState(() => draft.devicePin ?? "");
+  const _controller = useTextController(draft.devicePin ?? "");
+  const text = useControllerText(_controller);
+  useEffect(() => () => _controller.dispose(), [_controller]);
   const [obscure, setObscure] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
 
   const _validateInput = (text: string) => setError(pinValidationError(text));
   // From the text, not from the message: a PIN pre-filled from the draft can go on at once.
-  const _canContinue = isValidPin(_controller);
+  const _canContinue = isValidPin(text);
   const _continue = () => {
-    if (!isValidPin(_controller)) return;
-    draft.devicePin = _controller.trim();
+    if (!isValidPin(_controller.text)) return;
+    draft.devicePin = _controller.text.trim();
     return nav.push(<AddDeviceSimScreen draft={draft} />);
   };
 
@@ -46,20 +58,17 @@ export function AddDevicePasswordScreen({ draft }: { draft: DeviceDraft }) {
       helpGap={32}
       bar={<WizardButtonBar nextEnabled={_canContinue} onNext={() => press(_continue)} />}
     >
-      <label>
-        رمز دستگاه
-        <input
-          dir="ltr"
-          type={obscure ? "password" : "text"}
-          value={_controller}
-          onChange={(e) => {
-            setText(e.target.value);
-            _validateInput(e.target.value);
-          }}
-        />
-      </label>
-      {eye}
-      {error && <p>{error}</p>}
+      <AppTextField
+        controller={_controller}
+        label="رمز دستگاه"
+        keyboardType="number"
+        textDirection="ltr"
+        obscureText={obscure}
+        suffixIcon={eye}
+        errorText={error}
+        inputFormatters={PIN_FILTERS}
+        onChanged={_validateInput}
+      />
     </WizardStepLayout>
   );
 }
