@@ -285,7 +285,7 @@ const ARM_DIGIT: Record<ArmState, string> = { disarmed: "0", armed: "1", stay: "
 
 function typeDigit(type: OutputType): string {
   const i = REPORTED_TYPES.indexOf(type);
-  return String(i < 0 ? 0 : i);
+  return String(Math.max(i, 0));
 }
 
 /** The report line of a reporting panel: "ST,1,<report number>,<8 status characters>". */

@@ -252,9 +252,9 @@ export class PhoneCore {
     return this.settings;
   }
 
-  private setUpPanel(number: string, setup: PanelSetup, existing: PanelState | undefined): PanelState {
+  private setUpPanel(number: string, setup: unknown, existing: PanelState | undefined): PanelState {
     if (!isRecord(setup)) fail(`panels["${number}"] must be { model, pin }`);
-    const { model, pin, power, outputTypes } = setup;
+    const { model, pin, power, outputTypes } = setup as PanelSetup;
     if (model !== undefined && (typeof model !== "string" || model === ""))
       fail(`panels["${number}"].model must be a text`);
     if (pin !== undefined && (typeof pin !== "string" || pin === ""))

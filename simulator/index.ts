@@ -1,0 +1,194 @@
+import "./simulator.css";
+import { version } from "../package.json";
+import type {
+  AppInfoAdapter,
+  AuthAdapter,
+  LifecycleAdapter,
+  OrientationAdapter,
+} from "../src/platform/types";
+import { mountConsole } from "./console_view";
+import type { PanelState } from "./panel";
+import { createAppInfo, createAuth, createBridge, SimLifecycle, SimOrientation } from "./phone_adapters";
+import { PhoneCore } from "./phone_core";
+import { mountPhoneUi } from "./phone_ui";
+import type { PanelInfo, VardexPhone } from "./vardex_phone";
+
+// The built-in phone of the web build: SIM cards, SMS gateway and inbox, permissions, authentication,
+// lifecycle and the simulated panels, with a console beside the app and the `window.vardexPhone` hook.
+// Preferences and the key store stay the browser's real ones.
+
+export type { VardexPhone } from "./vardex_phone";
+
+const STATE_KEY = "vardexPhone.state";
+const PREFS_PREFIX = "CapacitorStorage.";
+const KEY_DB = "vardex-keystore";
+
+export interface SimulatorAdapters {
+  auth: AuthAdapter;
+  lifecycle: LifecycleAdapter;
+  appInfo: AppInfoAdapter;
+  orientation: OrientationAdapter;
+}
+
+let running: SimulatorAdapters | null = null;
+
+function readSaved(): unknown {
+  try {
+    const text = localStorage.getItem(STATE_KEY);
+    return text ? JSON.parse(text) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve) => {
+    const req = indexedDB.deleteDatabase(name);
+    req.onsuccess = () => resolve();
+    req.onerror = () => resolve();
+    // An open connection delays it to the next load, when the page's connections are gone.
+    req.onblocked = () => resolve();
+  });
+}
+
+function panelInfo(p: PanelState): PanelInfo {
+  return {
+    number: p.number,
+    model: p.model,
+    pin: p.pin,
+    arm: { ...p.arm },
+    power: p.power,
+    outputs: p.outputs.map(({ number, type, on }) => ({ number, type, on })),
+    chime: p.chime,
+    bluetooth: p.bluetooth,
+    siren: p.siren,
+  };
+}
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== "string") throw new TypeError(`vardexPhone: ${name} must be a text`);
+  return value;
+}
+
+/** Starts the simulated phone (once per page) and answers the adapters it backs. */
+export async function startSimulator(): Promise<SimulatorAdapters> {
+  if (running) return running;
+
+  const core = new PhoneCore(Date.now, readSaved());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const schedule = () => {
+    clearTimeout(timer);
+    const due = core.nextDue();
+    if (due === undefined) return;
+    timer = setTimeout(
+      () => {
+        core.runDue();
+        schedule();
+      },
+      Math.max(0, due - Date.now()),
+    );
+  };
+  core.subscribe(() => {
+    try {
+      localStorage.setItem(STATE_KEY, JSON.stringify(core.snapshot()));
+    } catch {
+      // A full storage loses the phone's state at the next load, nothing else.
+    }
+    schedule();
+  });
+  // Answers that were on their way when the page was left arrive now.
+  core.runDue();
+  schedule();
+
+  const ui = mountPhoneUi();
+  const lifecycle = new SimLifecycle();
+  const orientation = new SimOrientation();
+  let refreshConsole: (() => void) | null = null;
+
+  lifecycle.backInterceptor = () => ui.dismissDialog();
+  lifecycle.onBackgroundChange = (background) => {
+    ui.setBackground(background, () => lifecycle.comeToForeground());
+    refreshConsole?.();
+  };
+  lifecycle.onExit = () => {
+    ui.showClosed();
+    refreshConsole?.();
+  };
+  orientation.onChange = () => refreshConsole?.();
+
+  const reset = async () => {
+    ui.dismissAll();
+    clearTimeout(timer);
+    core.reset();
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith(PREFS_PREFIX) || key === STATE_KEY) localStorage.removeItem(key);
+    }
+    await deleteDatabase(KEY_DB);
+  };
+
+  ui.onConsoleNeeded = () => {
+    if (refreshConsole) return;
+    refreshConsole = mountConsole({
+      host: ui.consoleHost,
+      core,
+      lifecycle,
+      orientation,
+      back: () => lifecycle.back(),
+      reset,
+      close: () => ui.closeConsole(),
+    });
+  };
+
+  globalThis.__vardexRelaypostBridge = createBridge(core, ui.prompts);
+
+  const phone: VardexPhone = {
+    sent: () => core.sent(),
+    attempts: () => core.attempts(),
+    deliver: (from, body) => core.deliver(text(from, "from"), text(body, "body")),
+    inbox: () => core.inbox(),
+    configure: (settings) => core.configure(settings),
+    settings: () => core.settings,
+    store(key, value) {
+      const name = PREFS_PREFIX + text(key, "key");
+      if (value === null) localStorage.removeItem(name);
+      else if (typeof value === "boolean") localStorage.setItem(name, value ? "true" : "false");
+      else localStorage.setItem(name, text(value, "value"));
+    },
+    panel(number) {
+      const p = core.panel(text(number, "number"));
+      return p && panelInfo(p);
+    },
+    panels: () => core.panels().map(panelInfo),
+    sendReport: (number) => core.sendReport(text(number, "number")),
+    setPower: (number, power) => core.setPower(text(number, "number"), power),
+    setOutputTypes: (number, types) => core.setOutputTypes(text(number, "number"), types),
+    back: () => lifecycle.back(),
+    background: () => lifecycle.goToBackground(),
+    foreground: () => lifecycle.comeToForeground(),
+    exited: () => lifecycle.exited,
+    started: () => lifecycle.hasAppListeners,
+    portraitLocked: () => orientation.locked,
+    reset,
+    async app() {
+      const [sms, status, platform] = await Promise.all([
+        import("../src/services/sms_service"),
+        import("../src/services/device_status_service"),
+        import("../src/platform/platform"),
+      ]);
+      return {
+        SmsService: sms.SmsService,
+        DeviceStatusService: status.DeviceStatusService,
+        platform: platform.platform,
+      };
+    },
+  };
+  window.vardexPhone = phone;
+
+  running = {
+    auth: createAuth(core, ui.prompts),
+    lifecycle,
+    appInfo: createAppInfo(version),
+    orientation,
+  };
+  return running;
+}

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DeviceStore } from "../src/data/device_store";
+import { relaypostInbox } from "../src/platform/inbox";
+import { relaypostPermissions } from "../src/platform/permissions";
+import { installPlatform } from "../src/platform/platform";
+import { relaypostGateway } from "../src/platform/sms_gateway";
+import { memoryPlatform } from "../src/platform/testing/memory_platform";
+import type { AuthenticateOptions, PermissionName } from "../src/platform/types";
+import { DeviceStatusService } from "../src/services/device_status_service";
+import { SmsService } from "../src/services/sms_service";
+import { createAuth, createBridge, type PhonePrompts, SimLifecycle } from "./phone_adapters";
+import { type AuthOutcome, PhoneCore } from "./phone_core";
+
+const OPTIONS: AuthenticateOptions = {
+  reason: "why",
+  allowDeviceCredential: true,
+  useErrorDialogs: true,
+  stickyAuth: true,
+  sensitiveTransaction: true,
+};
+
+/** Prompts answered by the test, recording what was asked. */
+function scriptedPrompts(answers: { permission?: boolean; auth?: boolean } = {}) {
+  const asked: string[] = [];
+  const prompts: PhonePrompts = {
+    async askPermission(name: PermissionName) {
+      asked.push(`permission:${name}`);
+      return answers.permission ?? true;
+    },
+    async askAuth(options) {
+      asked.push(`auth:${options.reason}`);
+      return answers.auth ?? true;
+    },
+  };
+  return { prompts, asked };
+}
+
+function simulatedPhone(answers?: { permission?: boolean; auth?: boolean }) {
+  const clock = { t: 0 };
+  const core = new PhoneCore(() => clock.t);
+  const { prompts, asked } = scriptedPrompts(answers);
+  const bridge = createBridge(core, prompts);
+  const platform = memoryPlatform({
+    smsGateway: relaypostGateway(bridge),
+    inbox: relaypostInbox(bridge),
+    permissions: relaypostPermissions(bridge),
+  });
+  installPlatform(platform);
+  const later = (ms: number) => {
+    clock.t += ms;
+    core.runDue();
+  };
+  return { core, bridge, asked, platform, later };
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  installPlatform(memoryPlatform());
+  DeviceStore._resetForTests();
+  await DeviceStore.init();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the app's services on the simulated phone", () => {
+  it("a command sent through SmsService reaches the panel, and its report is read back", async () => {
+    const { core, platform, later } = simulatedPhone();
+    expect(await SmsService.sendSms("a1234P12", "09121234567", 3)).toBe(true);
+    expect(core.sent()).toMatchObject([{ to: "09121234567", body: "a1234P12", simSlot: 1 }]);
+    expect(core.panel("09121234567")?.arm.p1).toBe("stay");
+
+    const reader = new DeviceStatusService(platform.inbox);
+    expect(await reader.getLastKiteStatus("09121234567")).toBeUndefined();
+    later(1500);
+    expect(await reader.getLastKiteStatus("09121234567")).toMatchObject({
+      armState: 2,
+      powerState: 1,
+      output1On: false,
+    });
+  });
+
+  it("the reader follows power and output changes made on the panel", async () => {
+    const { core, platform } = simulatedPhone();
+    core.configure({ panels: { "09121234567": { model: "Kite", pin: "1234", outputTypes: ["permanent"] } } });
+    await SmsService.sendSms("a1234N1", "09121234567", 0);
+    core.setPower("09121234567", "battery");
+    core.sendReport("09121234567");
+    const status = await new DeviceStatusService(platform.inbox).getLastKiteStatus("+989121234567");
+    expect(status).toMatchObject({ armState: 0, powerState: 0, output1On: true, output2On: false });
+  });
+
+  it("a failing gateway makes SmsService answer false", async () => {
+    const { core } = simulatedPhone();
+    core.configure({ gatewayFails: true });
+    expect(await SmsService.sendSms("a1234P11", "0912", 0)).toBe(false);
+    expect(core.panels()).toEqual([]);
+  });
+
+  it.each([
+    ["refused SMS permission", { sms: "denied" }, undefined],
+    ["refused phone permission", { phone: "denied" }, undefined],
+    ["an SMS permission prompt answered no", { sms: "ask" }, false],
+  ] as const)("a %s makes SmsService answer false and sends nothing", async (_name, permissions, answer) => {
+    const { core } = simulatedPhone({ permission: answer });
+    core.configure({ permissions });
+    expect(await SmsService.sendSms("a1234P11", "0912", 0)).toBe(false);
+    expect(core.attempts()).toEqual([]);
+  });
+
+  it("SmsService.getSimCards lists the simulated SIM cards", async () => {
+    const { core } = simulatedPhone();
+    core.configure({ simCards: 3 });
+    expect((await SmsService.getSimCards()).map((c) => c.displayName)).toEqual(["SIM 1", "SIM 2", "SIM 3"]);
+  });
+});
+
+describe("permissions", () => {
+  it("asks only for those set to ask, and keeps a yes", async () => {
+    const { core, bridge, asked } = simulatedPhone({ permission: true });
+    core.configure({ permissions: { phone: "granted", sms: "ask" } });
+    expect(await bridge.checkPermissions()).toEqual({ phone: "granted", sms: "prompt" });
+    expect(await bridge.requestPermissions({ permissions: ["phone", "sms"] })).toEqual({
+      phone: "granted",
+      sms: "granted",
+    });
+    expect(asked).toEqual(["permission:sms"]);
+    expect(core.settings.permissions.sms).toBe("granted");
+    await bridge.requestPermissions({ permissions: ["sms"] });
+    expect(asked).toHaveLength(1);
+  });
+
+  it("a no answers denied and asks again next time", async () => {
+    const { core, bridge, asked } = simulatedPhone({ permission: false });
+    core.configure({ permissions: { sms: "ask" } });
+    expect((await bridge.requestPermissions({ permissions: ["sms"] })).sms).toBe("denied");
+    expect((await bridge.checkPermissions()).sms).toBe("prompt");
+    await bridge.requestPermissions({ permissions: ["sms"] });
+    expect(asked).toEqual(["permission:sms", "permission:sms"]);
+  });
+
+  it("shows one request's dialogs one after the other, phone first", async () => {
+    const { core, bridge, asked } = simulatedPhone();
+    core.configure({ permissions: { phone: "ask", sms: "ask" } });
+    await Promise.all([
+      bridge.requestPermissions({ permissions: ["phone", "sms"] }),
+      bridge.requestPermissions({ permissions: ["sms"] }),
+    ]);
+    expect(asked).toEqual(["permission:phone", "permission:sms"]);
+  });
+});
+
+describe("authentication", () => {
+  it.each<[AuthOutcome, boolean | string]>([
+    ["success", true],
+    ["cancel", false],
+    ["failure", false],
+    ["lockedOut", "LockedOut"],
+    ["notEnrolled", "NotEnrolled"],
+  ])("outcome %s gives %s", async (outcome, expected) => {
+    const core = new PhoneCore();
+    core.configure({ auth: { outcome } });
+    const auth = createAuth(core, scriptedPrompts().prompts);
+    if (typeof expected === "boolean") expect(await auth.authenticate(OPTIONS)).toBe(expected);
+    else
+      await expect(auth.authenticate(OPTIONS)).rejects.toMatchObject({ name: "AuthError", code: expected });
+  });
+
+  it.each([true, false])("asks the user through the sheet when set to ask (answer %s)", async (answer) => {
+    const core = new PhoneCore();
+    const { prompts, asked } = scriptedPrompts({ auth: answer });
+    expect(await createAuth(core, prompts).authenticate(OPTIONS)).toBe(answer);
+    expect(asked).toEqual(["auth:why"]);
+  });
+
+  it("a phone without any authentication reports so, and a prompt fails as not available", async () => {
+    const core = new PhoneCore();
+    core.configure({ auth: { supported: false, biometrics: false, outcome: "success" } });
+    const auth = createAuth(core, scriptedPrompts().prompts);
+    expect([await auth.isDeviceSupported(), await auth.canCheckBiometrics()]).toEqual([false, false]);
+    await expect(auth.authenticate(OPTIONS)).rejects.toMatchObject({ code: "NotAvailable" });
+  });
+});
+
+describe("lifecycle", () => {
+  function recorded() {
+    const lifecycle = new SimLifecycle();
+    const events: string[] = [];
+    lifecycle.onPause(() => events.push("pause"));
+    lifecycle.onResume(() => events.push("resume"));
+    const stopBack = lifecycle.onBackButton(() => events.push("back"));
+    return { lifecycle, events, stopBack };
+  }
+
+  it("goes to the background and back once each, and ignores repeats", () => {
+    const { lifecycle, events } = recorded();
+    lifecycle.comeToForeground();
+    lifecycle.goToBackground();
+    lifecycle.goToBackground();
+    lifecycle.comeToForeground();
+    expect(events).toEqual(["pause", "resume"]);
+  });
+
+  it("a phone dialog takes the back gesture before the app", () => {
+    const { lifecycle, events } = recorded();
+    let dialogUp = true;
+    lifecycle.backInterceptor = () => {
+      const took = dialogUp;
+      dialogUp = false;
+      return took;
+    };
+    lifecycle.back();
+    lifecycle.back();
+    expect(events).toEqual(["back"]);
+  });
+
+  it("with nobody listening for back, back closes the app; a closed app hears nothing more", () => {
+    const { lifecycle, events, stopBack } = recorded();
+    const exits = vi.fn();
+    lifecycle.onExit = exits;
+    stopBack();
+    lifecycle.back();
+    expect(lifecycle.exited).toBe(true);
+    lifecycle.goToBackground();
+    lifecycle.back();
+    expect(events).toEqual([]);
+    expect(exits).toHaveBeenCalledTimes(1);
+  });
+});

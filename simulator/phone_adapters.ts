@@ -1,0 +1,203 @@
+import type { RelaypostBridge, RelaypostPermissionStatus } from "../src/platform/relaypost/definitions";
+import {
+  type AppInfoAdapter,
+  type AuthAdapter,
+  AuthError,
+  type AuthenticateOptions,
+  type LifecycleAdapter,
+  type OrientationAdapter,
+  type PermissionName,
+  type Unsubscribe,
+} from "../src/platform/types";
+import type { PermissionSetting, PhoneCore } from "./phone_core";
+
+// The simulated phone seen through the app's adapters. The phone's own dialogs (permission and
+// authentication prompts) are reached through `PhonePrompts`, so these run without a page as well.
+
+export interface PhonePrompts {
+  /** The system permission dialog; true when the user allows. */
+  askPermission(name: PermissionName): Promise<boolean>;
+  /** The system authentication sheet; true when the user authenticates, false when cancelled. */
+  askAuth(options: AuthenticateOptions): Promise<boolean>;
+}
+
+function permissionState(setting: PermissionSetting): "granted" | "denied" | "prompt" {
+  return setting === "ask" ? "prompt" : setting;
+}
+
+export function createBridge(core: PhoneCore, prompts: PhonePrompts): RelaypostBridge {
+  const status = (): RelaypostPermissionStatus => {
+    const { phone, sms } = core.settings.permissions;
+    return { phone: permissionState(phone), sms: permissionState(sms) };
+  };
+  // One system dialog at a time, as on a phone.
+  let queue: Promise<unknown> = Promise.resolve();
+  return {
+    async sendSms({ phoneNumber, message, simSlot }) {
+      core.send(phoneNumber, message, simSlot);
+      return { result: "sent" };
+    },
+    async getSimCards() {
+      return { simCards: core.simCards() };
+    },
+    async getInboxMessages({ maxCount }) {
+      return { messages: core.inbox(maxCount).map(({ address, body }) => ({ address, body })) };
+    },
+    async checkPermissions() {
+      return status();
+    },
+    requestPermissions(options) {
+      const names = options?.permissions ?? (["phone", "sms"] as const);
+      const run = async () => {
+        const answered: Partial<RelaypostPermissionStatus> = {};
+        for (const name of names) {
+          if (core.settings.permissions[name] !== "ask") continue;
+          if (await prompts.askPermission(name)) core.configure({ permissions: { [name]: "granted" } });
+          // Refused once, it may be asked again next time (the setting stays "ask").
+          else answered[name] = "denied";
+        }
+        return { ...status(), ...answered };
+      };
+      const result = queue.then(run, run);
+      queue = result.catch(() => undefined);
+      return result;
+    },
+  };
+}
+
+/**
+ * Authentication as the real plugin adapter gives it: a cancelled or unrecognised attempt answers
+ * false; a locked-out or unenrolled device, or one without any authentication, throws an AuthError.
+ */
+export function createAuth(core: PhoneCore, prompts: PhonePrompts): AuthAdapter {
+  return {
+    async isDeviceSupported() {
+      return core.settings.auth.supported;
+    },
+    async canCheckBiometrics() {
+      return core.settings.auth.biometrics;
+    },
+    async authenticate(options) {
+      const { supported, biometrics, outcome } = core.settings.auth;
+      if (!supported && !biometrics) throw new AuthError("NotAvailable", "No authentication on this device");
+      switch (outcome) {
+        case "success":
+          return true;
+        case "cancel":
+        case "failure":
+          return false;
+        case "lockedOut":
+          throw new AuthError("LockedOut", "Too many attempts. Try again later.");
+        case "notEnrolled":
+          throw new AuthError("NotEnrolled", "No fingerprint or face enrolled");
+        case "ask":
+          return prompts.askAuth(options);
+      }
+    },
+  };
+}
+
+type Listeners = Set<() => void>;
+
+/** App lifecycle of the simulated phone: the console and `vardexPhone` raise its events. */
+export class SimLifecycle implements LifecycleAdapter {
+  private readonly pauseListeners: Listeners = new Set();
+  private readonly resumeListeners: Listeners = new Set();
+  private readonly backListeners: Listeners = new Set();
+  private inBackground = false;
+  private closed = false;
+  /** Called once the app asked to close. */
+  onExit: () => void = () => {};
+  /** Asked first on every back; true when a phone dialog took it (a dialog closes on back). */
+  backInterceptor: () => boolean = () => false;
+  /** Called when the app goes to the background (true) or comes back (false). */
+  onBackgroundChange: (background: boolean) => void = () => {};
+
+  private static listen(set: Listeners, listener: () => void): Unsubscribe {
+    const entry = () => listener();
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
+  }
+
+  private static emit(set: Listeners): void {
+    for (const listener of [...set]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+
+  onPause(listener: () => void): Unsubscribe {
+    return SimLifecycle.listen(this.pauseListeners, listener);
+  }
+
+  onResume(listener: () => void): Unsubscribe {
+    return SimLifecycle.listen(this.resumeListeners, listener);
+  }
+
+  onBackButton(listener: () => void): Unsubscribe {
+    return SimLifecycle.listen(this.backListeners, listener);
+  }
+
+  async exitApp(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.onExit();
+  }
+
+  get exited(): boolean {
+    return this.closed;
+  }
+
+  get background(): boolean {
+    return this.inBackground;
+  }
+
+  /** Someone listens for lifecycle events: the app's root is up. */
+  get hasAppListeners(): boolean {
+    return this.pauseListeners.size + this.resumeListeners.size > 0;
+  }
+
+  goToBackground(): void {
+    if (this.closed || this.inBackground) return;
+    this.inBackground = true;
+    this.onBackgroundChange(true);
+    SimLifecycle.emit(this.pauseListeners);
+  }
+
+  comeToForeground(): void {
+    if (this.closed || !this.inBackground) return;
+    this.inBackground = false;
+    this.onBackgroundChange(false);
+    SimLifecycle.emit(this.resumeListeners);
+  }
+
+  /** The system back gesture. With nobody listening the phone closes the app, as Android does. */
+  back(): void {
+    if (this.closed || this.inBackground) return;
+    if (this.backInterceptor()) return;
+    if (this.backListeners.size === 0) {
+      void this.exitApp();
+      return;
+    }
+    SimLifecycle.emit(this.backListeners);
+  }
+}
+
+export function createAppInfo(version: string): AppInfoAdapter {
+  return { getVersion: async () => version };
+}
+
+export class SimOrientation implements OrientationAdapter {
+  locked = false;
+  onChange: () => void = () => {};
+
+  async lockPortrait(): Promise<void> {
+    this.locked = true;
+    this.onChange();
+  }
+}

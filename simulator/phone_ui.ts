@@ -1,0 +1,284 @@
+import type { AuthenticateOptions, PermissionName } from "../src/platform/types";
+import { el } from "./dom";
+import type { PhonePrompts } from "./phone_adapters";
+
+// The phone around the app: the frame (on a wide window), the phone's own dialogs over the app, the
+// home screen shown while the app is in the background and the screen of a closed app.
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+function fingerprintIcon(): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, "svg");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("width", "56");
+  svg.setAttribute("height", "56");
+  svg.setAttribute("aria-hidden", "true");
+  const path = document.createElementNS(SVG_NS, "path");
+  path.setAttribute("fill", "none");
+  path.setAttribute("stroke", "#3f5aa9");
+  path.setAttribute("stroke-width", "1.6");
+  path.setAttribute("stroke-linecap", "round");
+  path.setAttribute(
+    "d",
+    "M6.5 5.6A8 8 0 0 1 20 11.5M4 11.5a8 8 0 0 1 1-3.9M7.5 20a11 11 0 0 1-1.3-5.2 5.8 5.8 0 0 1 11.6 0v.7M12 14.8c0 2.7.8 5 2.2 6.7M9.3 19.8a14 14 0 0 1-.6-5 3.3 3.3 0 0 1 6.6 0c0 1 .2 2 .6 2.8M17.9 19.5a9 9 0 0 1-.4-1.8",
+  );
+  svg.append(path);
+  return svg;
+}
+
+interface SheetButton<T> {
+  label: string;
+  value: T;
+  primary?: boolean;
+}
+
+interface SheetSpec<T> {
+  label: string;
+  kicker: string;
+  title: string;
+  lines: string[];
+  icon?: SVGSVGElement;
+  buttons: SheetButton<T>[];
+  /** The answer when the sheet is closed by the back gesture or cancelled by the phone. */
+  dismissValue: T;
+}
+
+interface OpenSheet {
+  close(asDismissed: boolean): void;
+  /** Closed by the phone when the app goes to the background (a prompt that does not survive it). */
+  closesInBackground: boolean;
+  show(): void;
+}
+
+const PERMISSION_TEXT: Record<PermissionName, string> = {
+  phone: "Allow Vardex to make and manage phone calls?",
+  sms: "Allow Vardex to send and view SMS messages?",
+};
+
+export interface PhoneUi {
+  prompts: PhonePrompts;
+  screen: HTMLElement;
+  stage: HTMLElement;
+  /** The console's place: filled on first use (wide window or handle). */
+  consoleHost: HTMLElement;
+  /** Called once the console is needed. */
+  onConsoleNeeded: (() => void) | null;
+  setBackground(background: boolean, onOpen: () => void): void;
+  showClosed(): void;
+  /** Answers the shown phone dialog as dismissed; true when there was one (the back gesture). */
+  dismissDialog(): boolean;
+  /** Dismisses every phone dialog (reset). */
+  dismissAll(): void;
+  openConsole(): void;
+  closeConsole(): void;
+}
+
+const WIDE = "(min-width: 900px)";
+
+export function mountPhoneUi(): PhoneUi {
+  const root = document.getElementById("root") ?? el("div", { id: "root" });
+  const screen = el("div", { className: "vxp-screen" });
+  const consoleHost = el("aside", {
+    className: "vxp-console",
+    "aria-label": "Phone console",
+    dir: "ltr",
+    lang: "en",
+  });
+  const phone = el("div", { className: "vxp-phone" }, screen);
+  const stage = el("div", { className: "vxp-stage" }, phone, consoleHost);
+  // The app's root moves into the phone's screen; the app is started after this, so nothing re-mounts.
+  document.body.append(stage);
+  screen.append(root);
+
+  const queue: OpenSheet[] = [];
+  let shown: OpenSheet | null = null;
+  let cover: HTMLElement | null = null;
+
+  const showNext = () => {
+    if (shown || !queue.length) return;
+    shown = queue.shift() ?? null;
+    shown?.show();
+  };
+
+  function openSheet<T>(spec: SheetSpec<T>, closesInBackground = false): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const titleId = `vxp-sheet-${Math.random().toString(36).slice(2)}`;
+      let layer: HTMLElement | null = null;
+      const sheet: OpenSheet = {
+        closesInBackground,
+        show() {
+          layer = el(
+            "div",
+            {
+              className: "vxp-layer",
+              role: "dialog",
+              "aria-modal": "true",
+              "aria-labelledby": titleId,
+              "aria-label": spec.label,
+              dir: "ltr",
+              lang: "en",
+            },
+            el(
+              "div",
+              { className: "vxp-sheet" },
+              el("p", { className: "vxp-sheet-kicker" }, spec.kicker),
+              el("h2", { id: titleId }, spec.title),
+              ...spec.lines.map((line) => el("p", { dir: "auto" }, line)),
+              spec.icon,
+              el(
+                "div",
+                { className: "vxp-sheet-actions" },
+                ...spec.buttons.map((b) =>
+                  el(
+                    "button",
+                    {
+                      type: "button",
+                      className: b.primary ? "vxp-sheet-button vxp-primary" : "vxp-sheet-button",
+                      onClick: () => finish(b.value),
+                    },
+                    b.label,
+                  ),
+                ),
+              ),
+            ),
+          );
+          screen.append(layer);
+          layer.querySelector<HTMLButtonElement>(".vxp-primary")?.focus({ preventScroll: true });
+        },
+        close(asDismissed) {
+          if (asDismissed) finish(spec.dismissValue);
+        },
+      };
+      const finish = (value: T) => {
+        layer?.remove();
+        const i = queue.indexOf(sheet);
+        if (i >= 0) queue.splice(i, 1);
+        if (shown === sheet) shown = null;
+        resolve(value);
+        showNext();
+      };
+      queue.push(sheet);
+      showNext();
+    });
+  }
+
+  const prompts: PhonePrompts = {
+    askPermission(name) {
+      return openSheet({
+        label: "Permission request",
+        kicker: "Simulated phone · permission",
+        title: PERMISSION_TEXT[name],
+        lines: [],
+        buttons: [
+          { label: "Don't allow", value: false },
+          { label: "Allow", value: true, primary: true },
+        ],
+        dismissValue: false,
+      });
+    },
+    askAuth(options: AuthenticateOptions) {
+      return openSheet(
+        {
+          label: "Authentication",
+          kicker: "Simulated phone · device authentication",
+          title: "Verify it's you",
+          lines: [options.reason],
+          icon: fingerprintIcon(),
+          buttons: [
+            { label: "Cancel", value: false },
+            { label: "Authenticate", value: true, primary: true },
+          ],
+          dismissValue: false,
+        },
+        // Without stickyAuth the system cancels the prompt when the app leaves the screen.
+        !options.stickyAuth,
+      );
+    },
+  };
+
+  const setCover = (node: HTMLElement | null) => {
+    cover?.remove();
+    cover = node;
+    if (node) screen.append(node);
+  };
+
+  const handle = el("button", {
+    type: "button",
+    className: "vxp-handle",
+    "aria-label": "Open the phone console",
+    title: "Phone console",
+    onClick: () => ui.openConsole(),
+  });
+  stage.append(handle);
+
+  const wide = window.matchMedia(WIDE);
+  const fitToWindow = () => {
+    // A short window shrinks the phone rather than cutting it.
+    const zoom = Math.min(1, (window.innerHeight - 24) / 868);
+    stage.style.setProperty("--vxp-zoom", String(Math.max(0.5, zoom)));
+  };
+  fitToWindow();
+  window.addEventListener("resize", fitToWindow);
+
+  const ui: PhoneUi = {
+    prompts,
+    screen,
+    stage,
+    consoleHost,
+    onConsoleNeeded: null,
+    setBackground(background, onOpen) {
+      if (!background) {
+        if (cover?.dataset.kind === "background") setCover(null);
+        for (const sheet of [shown, ...queue]) if (sheet?.closesInBackground) sheet.close(true);
+        return;
+      }
+      for (const sheet of [shown, ...queue]) if (sheet?.closesInBackground) sheet.close(true);
+      const node = el(
+        "div",
+        { className: "vxp-cover", "data-kind": "background", role: "region", "aria-label": "Home screen" },
+        el("p", {}, "Vardex is in the background"),
+        el("button", { type: "button", className: "vxp-cover-button", onClick: onOpen }, "Open Vardex"),
+      );
+      setCover(node);
+    },
+    showClosed() {
+      ui.dismissAll();
+      setCover(
+        el(
+          "div",
+          { className: "vxp-cover", "data-kind": "closed", role: "region", "aria-label": "Home screen" },
+          el("p", {}, "Vardex was closed"),
+          el(
+            "button",
+            { type: "button", className: "vxp-cover-button", onClick: () => window.location.reload() },
+            "Reopen Vardex",
+          ),
+        ),
+      );
+    },
+    dismissDialog() {
+      if (!shown) return false;
+      shown.close(true);
+      return true;
+    },
+    dismissAll() {
+      for (const sheet of [...queue]) sheet.close(true);
+      shown?.close(true);
+    },
+    openConsole() {
+      ui.onConsoleNeeded?.();
+      stage.classList.add("vxp-console-open");
+    },
+    closeConsole() {
+      stage.classList.remove("vxp-console-open");
+    },
+  };
+
+  const onWide = () => {
+    if (wide.matches) ui.onConsoleNeeded?.();
+  };
+  wide.addEventListener("change", onWide);
+  // Checked once the console builder is attached.
+  queueMicrotask(onWide);
+  return ui;
+}

@@ -1,0 +1,70 @@
+import type { OutputType } from "../src/models/output_type";
+import type { ArmState, PowerState } from "./panel";
+import type { InboxEntry, PhoneConfig, PhoneSettings, SendAttempt, SentMessage } from "./phone_core";
+
+// The scripting hook of the simulated phone, `window.vardexPhone`: used by the browser tests and by
+// anyone scripting a demo. Names and shapes are kept stable.
+
+export type { InboxEntry, PhoneConfig, PhoneSettings, SendAttempt, SentMessage };
+
+export interface PanelInfo {
+  number: string;
+  model: string;
+  pin: string;
+  /** Arm state per partition (a single-partition panel uses p1). */
+  arm: { p1: ArmState; p2: ArmState };
+  power: PowerState;
+  outputs: { number: number; type: OutputType; on: boolean }[];
+  chime: boolean;
+  bluetooth: boolean;
+  siren: boolean;
+}
+
+/** The app's own services, for tests that call them in the page (loaded on first use). */
+export interface AppHooks {
+  SmsService: typeof import("../src/services/sms_service").SmsService;
+  DeviceStatusService: typeof import("../src/services/device_status_service").DeviceStatusService;
+  platform: typeof import("../src/platform/platform").platform;
+}
+
+export interface VardexPhone {
+  /** Messages that left the phone, oldest first. */
+  sent(): SentMessage[];
+  /** Every message handed to the gateway, those it refused included (`failed: true`), oldest first. */
+  attempts(): SendAttempt[];
+  /** Puts a message into the inbox as the newest. */
+  deliver(from: string, body: string): void;
+  /** The inbox, newest first. */
+  inbox(): InboxEntry[];
+  /** Changes the given settings (every key optional); answers all settings. Kept until reset(). */
+  configure(settings: PhoneConfig): PhoneSettings;
+  settings(): PhoneSettings;
+  /** Writes an app preference as the app itself does; read at the next load. null removes it. */
+  store(key: string, value: string | boolean | null): void;
+  panel(number: string): PanelInfo | undefined;
+  panels(): PanelInfo[];
+  /** The panel sends its report unasked. */
+  sendReport(number: string): void;
+  setPower(number: string, power: PowerState): void;
+  /** Types of the panel's outputs, first to last. */
+  setOutputTypes(number: string, types: OutputType[]): void;
+  /** The system back gesture (a phone dialog that is up takes it first). */
+  back(): void;
+  background(): void;
+  foreground(): void;
+  /** The app asked to close. */
+  exited(): boolean;
+  /** The app's root is up (it listens for lifecycle events). */
+  started(): boolean;
+  /** Whether the app locked the screen to portrait. */
+  portraitLocked(): boolean;
+  /** Forgets everything: the app's stored data and key, the phone's settings, messages and panels. */
+  reset(): Promise<void>;
+  app(): Promise<AppHooks>;
+}
+
+declare global {
+  interface Window {
+    vardexPhone?: VardexPhone;
+  }
+}
