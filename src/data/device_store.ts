@@ -34,14 +34,38 @@ let handle: Handle | null = null;
 let queueHead: Promise<void> = Promise.resolve();
 const settle = () => undefined;
 
+// The list last read or written, with its exact stored text and the key it was read with. Records
+// are immutable, so the same text under the same key always decodes to the same devices: a queued
+// write then reads its predecessor's list without decrypting and parsing it again.
+let decoded: { text: string; key: CryptoKey | null; devices: readonly Device[] } | null = null;
+
+// JSON text of each record, made once: records never change.
+const jsonTexts = new WeakMap<Device, string>();
+
+function deviceJson(device: Device): string {
+  let text = jsonTexts.get(device);
+  if (text === undefined) {
+    text = JSON.stringify(device.toJson());
+    jsonTexts.set(device, text);
+  }
+  return text;
+}
+
 /** Describes why the stored list is unreadable; never quotes the stored text (it holds PINs). */
 class UnreadableList extends Error {}
 
 async function decodeList(text: string, keyStore: KeyStoreAdapter): Promise<Device[]> {
+  // A failing key store is a store failure, not unreadable data: it reaches the caller.
+  const key = isProtectedText(text) ? await keyStore.getOrCreateKey() : null;
+  if (decoded && decoded.text === text && decoded.key === key) return [...decoded.devices];
+  const devices = await decodeUncached(text, key);
+  decoded = { text, key, devices: Object.freeze([...devices]) };
+  return devices;
+}
+
+async function decodeUncached(text: string, key: CryptoKey | null): Promise<Device[]> {
   let json = text;
-  if (isProtectedText(text)) {
-    // A failing key store is a store failure, not unreadable data: it reaches the caller.
-    const key = await keyStore.getOrCreateKey();
+  if (key) {
     try {
       json = await unprotectText(text, key);
     } catch (e) {
@@ -79,6 +103,7 @@ export class DeviceStore {
   static _resetForTests(): void {
     handle = null;
     queueHead = Promise.resolve();
+    decoded = null;
   }
 
   private static async _getPrefs(): Promise<Handle> {
@@ -109,11 +134,14 @@ export class DeviceStore {
 
   private static async _saveDevices(list: readonly Device[], read: ReadResult): Promise<void> {
     const { prefs, keyStore } = await DeviceStore._getPrefs();
-    const json = JSON.stringify(list.map((d) => d.toJson()));
+    // Same text as JSON.stringify of the array of toJson() objects.
+    const json = `[${list.map(deviceJson).join(",")}]`;
     // Encrypted before anything is written: a key store failure then leaves the stored text as it was.
-    const protectedText = await protectText(json, await keyStore.getOrCreateKey());
+    const key = await keyStore.getOrCreateKey();
+    const protectedText = await protectText(json, key);
     if (read.unreadable !== null) await DeviceStore._keepBackup(prefs, read.unreadable);
     await prefs.setString(DEVICES_KEY, protectedText);
+    decoded = { text: protectedText, key, devices: Object.freeze([...list]) };
   }
 
   /** Copies an unreadable stored text, unchanged, to a backup slot before it is replaced. */

@@ -12,14 +12,26 @@ function subtle(): SubtleCrypto {
   return s;
 }
 
+type Base64Native = {
+  toBase64?: (this: Uint8Array) => string;
+};
+type Base64NativeCtor = { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
+
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
+  const native = (bytes as Base64Native).toBase64;
+  if (native) return native.call(bytes);
+  // In slices: a character at a time is slow on long texts, one call for all overflows the stack.
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += 0x1000) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x1000) as unknown as number[]));
+  }
+  return btoa(parts.join(""));
 }
 
 /** Throws on text that is not base64. */
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as Base64NativeCtor).fromBase64;
+  if (native) return native(text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
