@@ -69,6 +69,14 @@ describe("reading", () => {
     expect(p.preferences.values.has(DEVICES_BACKUP_KEY)).toBe(false);
   });
 
+  it("sees a stored text changed past the store after its own write", async () => {
+    await DeviceStore.add(panel(1));
+    p.preferences.values.set(DEVICES_KEY, plainText([panel(2)]));
+    expect(sims(await DeviceStore.devices)).toEqual([panel(2).deviceSimNumber]);
+    await DeviceStore.add(panel(3));
+    expect(sims(await DeviceStore.devices)).toEqual(sims([panel(2), panel(3)]));
+  });
+
   it("uses a fresh IV for every write", async () => {
     await DeviceStore.add(panel(1));
     const first = stored();
