@@ -2,6 +2,7 @@ import { DeviceModelRules, isKnownModel, type ModelCode } from "../../domain/dev
 import { Device, PartitionAccess, UserRole } from "../../models/device";
 import type { InstallIcon } from "../../models/install_icon_map";
 import type { Output } from "../../models/output";
+import { isValidPin, pinValidationError, simNumberDigits } from "../add_device/wizard_rules";
 
 // The edit-device screen's form: what the user has typed and chosen, compared with the stored panel.
 
@@ -30,21 +31,9 @@ export function formFromDevice(device: Device): EditDeviceForm {
   };
 }
 
-const ASCII_DIGITS = /^[0-9]+$/;
-
-/** The error text under the PIN field, or undefined when the PIN is acceptable. */
-export function pinError(text: string): string | undefined {
-  const pin = text.trim();
-  if (pin.length === 0) return "رمز الزامی است";
-  if (pin.length !== 4) return "رمز باید دقیقاً ۴ رقم باشد";
-  if (!ASCII_DIGITS.test(pin)) return "رمز باید فقط عدد باشد";
-  return undefined;
-}
-
-export function isValidPin(text: string): boolean {
-  const pin = text.trim();
-  return pin.length === 4 && ASCII_DIGITS.test(pin);
-}
+/** The error text under the PIN field (the app's one PIN rule), or undefined when the PIN is acceptable. */
+export const pinError = pinValidationError;
+export { isValidPin };
 
 /** None counts as a two-partition model (the partition group stays visible). */
 export function isSinglePartitionModel(model: string | undefined): boolean {
@@ -73,10 +62,6 @@ export function hasChanges(form: EditDeviceForm, device: Device): boolean {
   );
 }
 
-function digits(text: string): string {
-  return text.replace(/[^0-9]/g, "");
-}
-
 /**
  * Does the edited SIM number belong to another stored panel? Panels are told apart by their number, so
  * two panels sharing one could no longer be edited or deleted one at a time. Numbers are compared by
@@ -85,11 +70,12 @@ function digits(text: string): string {
 export function isSimNumberTaken(text: string, device: Device, devices: readonly Device[]): boolean {
   const sim = text.trim();
   if (sim === device.deviceSimNumber) return false;
-  const wanted = digits(sim);
+  const wanted = simNumberDigits(sim);
   return devices.some(
     (other) =>
       other.deviceSimNumber !== device.deviceSimNumber &&
-      (other.deviceSimNumber === sim || (wanted.length > 0 && digits(other.deviceSimNumber) === wanted)),
+      (other.deviceSimNumber === sim ||
+        (wanted.length > 0 && simNumberDigits(other.deviceSimNumber) === wanted)),
   );
 }
 
