@@ -20,9 +20,11 @@ export function SmartAppBar({ title, subtitle, trailing, onBack }: SmartAppBarPr
     <header
       dir="rtl"
       style={{
+        position: "relative",
         flex: "none",
         display: "flex",
         alignItems: "center",
+        justifyContent: "space-between",
         boxSizing: "content-box",
         height: hasSubtitle ? 72 : 56,
         paddingTop: "var(--ion-safe-area-top, 0px)",
@@ -67,7 +69,21 @@ export function SmartAppBar({ title, subtitle, trailing, onBack }: SmartAppBarPr
           />
         </button>
       </div>
-      <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
+      {/* Centred on the whole bar, as the theme's app bar title is, not just between the two ends. */}
+      <div
+        style={{
+          position: "absolute",
+          left: 72,
+          right: 72,
+          bottom: 0,
+          height: hasSubtitle ? 72 : 56,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          textAlign: "center",
+          pointerEvents: "none",
+        }}
+      >
         <h1
           style={{
             margin: 0,
