@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Device } from "../models/device";
+import { Device } from "../models/device";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
 import { addLogSink } from "../services/log";
@@ -263,6 +263,31 @@ describe("queued operations", () => {
     expect(stored()?.startsWith("v1:")).toBe(true);
   });
 
+  it("modify changes the device as the queue left it, and writes nothing when it is unchanged", async () => {
+    const writesOf = () => p.preferences.writes.filter(([k]) => k === DEVICES_KEY).length;
+    const renamed = panel(2, { installName: "تازه" });
+    const changes: string[] = [];
+    await Promise.all([
+      DeviceStore.add(panel(1)),
+      DeviceStore.add(panel(2)),
+      DeviceStore.update(panel(2), renamed),
+      DeviceStore.modify(panel(2).deviceSimNumber, (d) => {
+        changes.push(d.installName);
+        return new Device({ ...d.fields(), devicePin: "0000" });
+      }),
+    ]);
+    expect(changes).toEqual(["تازه"]);
+    expect((await DeviceStore.devices).map((d) => [d.installName, d.devicePin])).toEqual([
+      [panel(1).installName, panel(1).devicePin],
+      ["تازه", "0000"],
+    ]);
+
+    const writes = writesOf();
+    await DeviceStore.modify(panel(1).deviceSimNumber, (d) => d);
+    await DeviceStore.modify("nobody", () => panel(9));
+    expect(writesOf()).toBe(writes);
+  });
+
   it("a failing operation in the middle does not stop the later ones", async () => {
     let writes = 0;
     p.preferences.beforeOperation = (op) => {
@@ -303,7 +328,8 @@ describe("queued operations", () => {
 type Op =
   | { kind: "add"; n: number; name: number }
   | { kind: "update"; old: number; n: number; name: number }
-  | { kind: "remove"; n: number };
+  | { kind: "remove"; n: number }
+  | { kind: "modify"; n: number; name: number };
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant("add" as const), n: fc.integer({ min: 1, max: 5 }), name: fc.nat(99) }),
@@ -314,6 +340,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
     name: fc.nat(99),
   }),
   fc.record({ kind: fc.constant("remove" as const), n: fc.integer({ min: 1, max: 5 }) }),
+  fc.record({ kind: fc.constant("modify" as const), n: fc.integer({ min: 1, max: 5 }), name: fc.nat(9) }),
 );
 
 function start(op: Op): Promise<void> {
@@ -324,6 +351,11 @@ function start(op: Op): Promise<void> {
       return DeviceStore.update(panel(op.old), panel(op.n, { installName: `u${op.name}` }));
     case "remove":
       return DeviceStore.remove(panel(op.n));
+    case "modify":
+      // Name 0 hands the device back unchanged, which writes nothing.
+      return DeviceStore.modify(panel(op.n).deviceSimNumber, (d) =>
+        op.name === 0 ? d : new Device({ ...d.fields(), installName: `${d.installName}+m${op.name}` }),
+      );
   }
 }
 

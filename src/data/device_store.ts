@@ -189,6 +189,24 @@ export class DeviceStore {
     });
   }
 
+  /**
+   * Replaces the first stored device with that SIM number by `change(device)`, reading the list inside
+   * the queue, so a change saved just before is the one changed. Nothing is written when no device has
+   * that number or `change` gives back the device it was handed.
+   */
+  static modify(deviceSimNumber: string, change: (device: Device) => Device): Promise<void> {
+    return DeviceStore._enqueue(async () => {
+      const read = await DeviceStore._read();
+      const i = read.devices.findIndex((d) => d.deviceSimNumber === deviceSimNumber);
+      if (i < 0) return;
+      const changed = change(read.devices[i]);
+      if (changed === read.devices[i]) return;
+      const list = [...read.devices];
+      list[i] = changed;
+      await DeviceStore._saveDevices(list, read);
+    });
+  }
+
   /** Removes every stored device with that SIM number; writes also when none was stored. */
   static removeBySimNumber(deviceSimNumber: string): Promise<void> {
     return DeviceStore._enqueue(async () => {

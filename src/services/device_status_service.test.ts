@@ -295,7 +295,9 @@ describe("permission and failures", () => {
     [
       "writing the store",
       () => {
-        vi.spyOn(DeviceStore, "update").mockRejectedValue(new Error("disk full"));
+        p.preferences.beforeOperation = (op) => {
+          if (op === "setString") throw new Error("disk full");
+        };
       },
     ],
   ])("a failure of %s gives no status", async (_case, breakIt) => {
@@ -315,10 +317,8 @@ describe("write-back of the reported output types", () => {
 
   it("writes nothing when the reported types equal the stored ones", async () => {
     await DeviceStore.add(kite(NATIONAL, outputs()));
-    const update = vi.spyOn(DeviceStore, "update");
     const writesBefore = p.preferences.writes.length;
     expect(await read(NATIONAL, [from(NATIONAL, "ST,1,5,10000011")])).toBeDefined();
-    expect(update).not.toHaveBeenCalled();
     expect(p.preferences.writes.length).toBe(writesBefore);
   });
 
@@ -363,6 +363,72 @@ describe("write-back of the reported output types", () => {
     await read(NATIONAL, [from(NATIONAL, REPORT)]);
     expect(await storedTypes("+989121234567")).toEqual([pulse, pulse, pulse]);
     expect(await storedTypes(NATIONAL)).toEqual([permanent, permanent, permanent]);
+  });
+
+  it("keeps an edit saved while the report is being read, changing only the types", async () => {
+    const stored = kite(NATIONAL, outputs());
+    await DeviceStore.add(stored);
+    const edited = new Device({
+      ...stored.fields(),
+      installName: "ویلا",
+      devicePin: "9876",
+      outputs: [stored.outputs[0].copyWith({ type: pulse, name: "درب" }), ...stored.outputs.slice(1)],
+    });
+
+    // The edit's write waits at the gate, so the edit is still in the store's queue.
+    let reachGate!: () => void;
+    const gateReached = new Promise<void>((r) => {
+      reachGate = r;
+    });
+    let openGate!: () => void;
+    const gate = new Promise<void>((r) => {
+      openGate = r;
+    });
+    p.preferences.beforeOperation = (op) => {
+      if (op !== "setString") return;
+      reachGate();
+      return gate;
+    };
+    const edit = DeviceStore.update(stored, edited);
+    await gateReached;
+
+    // The report changes output 2 to siren; the reader gets as far as it can before the edit is written.
+    p.inbox.setMessages([from(NATIONAL, "ST,1,5,10003011")]);
+    const reading = new DeviceStatusService(p.inbox).getLastKiteStatus(NATIONAL);
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    openGate();
+    await edit;
+    expect(await reading).toBeDefined();
+
+    const after = (await DeviceStore.devices)[0];
+    expect(after.installName).toBe("ویلا");
+    expect(after.devicePin).toBe("9876");
+    expect(after.outputs.map((o) => [o.name, o.type])).toEqual([
+      ["درب", pulse],
+      ["پمپ", siren],
+      ["کولر", permanent],
+    ]);
+  });
+
+  it("writes nothing when an edit saved meanwhile already carries the reported types", async () => {
+    const stored = kite(NATIONAL, outputs());
+    await DeviceStore.add(stored);
+    const withSiren = stored.copyWith({
+      outputs: [stored.outputs[0], stored.outputs[1].copyWith({ type: siren }), stored.outputs[2]],
+    });
+    let openGate!: () => void;
+    const gate = new Promise<void>((r) => {
+      openGate = r;
+    });
+    p.preferences.beforeOperation = (op) => (op === "setString" ? gate : undefined);
+    const edit = DeviceStore.update(stored, withSiren);
+    p.inbox.setMessages([from(NATIONAL, "ST,1,5,10003011")]);
+    const reading = new DeviceStatusService(p.inbox).getLastKiteStatus(NATIONAL);
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    openGate();
+    await Promise.all([edit, reading]);
+    expect(p.preferences.writes.filter(([k]) => k === "devices_list")).toHaveLength(2);
+    expect(await storedTypes()).toEqual([pulse, siren, permanent]);
   });
 
   it("still gives the status when the panel is not stored", async () => {

@@ -125,20 +125,20 @@ export class DeviceStatusService {
     return (await permissions.request(["sms"])).sms === "granted";
   }
 
-  /** Stores the panel again when the reported types of outputs 1 to 3 differ from the stored ones. */
-  private static async _writeBackTypes(
-    deviceSimNumber: string,
-    reported: readonly OutputType[],
-  ): Promise<void> {
-    const devices = await DeviceStore.devices;
-    const device = devices.find((d) => d.deviceSimNumber === deviceSimNumber);
-    if (!device) return;
-    const outputs = device.outputs.map((o) =>
-      o.number >= 1 && o.number <= 3 ? o.copyWith({ type: reported[o.number - 1] }) : o,
-    );
-    const before = device.outputs.map((o) => o.type);
-    const after = outputs.map((o) => o.type);
-    if (DeviceStatusService._listEquals(before, after)) return;
-    await DeviceStore.update(device, device.copyWith({ outputs }));
+  /**
+   * Stores the panel again when the reported types of outputs 1 to 3 differ from the stored ones. The
+   * stored panel is read inside the store's queue and only its types change, so an edit saved while
+   * the inbox was read is kept.
+   */
+  private static _writeBackTypes(deviceSimNumber: string, reported: readonly OutputType[]): Promise<void> {
+    return DeviceStore.modify(deviceSimNumber, (device) => {
+      const outputs = device.outputs.map((o) =>
+        o.number >= 1 && o.number <= 3 ? o.copyWith({ type: reported[o.number - 1] }) : o,
+      );
+      const before = device.outputs.map((o) => o.type);
+      const after = outputs.map((o) => o.type);
+      if (DeviceStatusService._listEquals(before, after)) return device;
+      return device.copyWith({ outputs });
+    });
   }
 }
