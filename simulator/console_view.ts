@@ -1,3 +1,4 @@
+import "./console_view.css";
 import { DeviceModelRules, MODEL_CODES } from "../src/domain/device_model_rules";
 import { OUTPUT_TYPES, type OutputType } from "../src/models/output_type";
 import { el, select, time } from "./dom";
@@ -289,32 +290,40 @@ export function mountConsole(deps: ConsoleDeps): () => void {
     el(
       "header",
       {},
-      el("h1", {}, "Simulated phone"),
-      el("button", { type: "button", onClick: () => deps.back() }, "Back"),
-      el("button", { type: "button", onClick: () => lifecycle.goToBackground() }, "Background"),
-      el("button", { type: "button", onClick: () => lifecycle.comeToForeground() }, "Foreground"),
       el(
-        "button",
-        {
-          type: "button",
-          title: "Forget the app's data and the phone's settings, then restart",
-          onClick: async () => {
-            if (!window.confirm("Reset the phone and the app's data?")) return;
-            await deps.reset();
-            window.location.reload();
+        "div",
+        { className: "vxp-row vxp-title-row" },
+        el("h1", {}, "Simulated phone"),
+        el(
+          "button",
+          {
+            type: "button",
+            className: "vxp-console-close",
+            "aria-label": "Close the console",
+            onClick: deps.close,
           },
-        },
-        "Reset",
+          "✕",
+        ),
       ),
       el(
-        "button",
-        {
-          type: "button",
-          className: "vxp-console-close",
-          "aria-label": "Close the console",
-          onClick: deps.close,
-        },
-        "✕",
+        "div",
+        { className: "vxp-row" },
+        el("button", { type: "button", onClick: () => deps.back() }, "Back"),
+        el("button", { type: "button", onClick: () => lifecycle.goToBackground() }, "Background"),
+        el("button", { type: "button", onClick: () => lifecycle.comeToForeground() }, "Foreground"),
+        el(
+          "button",
+          {
+            type: "button",
+            title: "Forget the app's data and the phone's settings, then restart",
+            onClick: async () => {
+              if (!window.confirm("Reset the phone and the app's data?")) return;
+              await deps.reset();
+              window.location.reload();
+            },
+          },
+          "Reset",
+        ),
       ),
     ),
     el(

@@ -6,10 +6,9 @@ import type {
   LifecycleAdapter,
   OrientationAdapter,
 } from "../src/platform/types";
-import { mountConsole } from "./console_view";
 import type { PanelState } from "./panel";
 import { createAppInfo, createAuth, createBridge, SimLifecycle, SimOrientation } from "./phone_adapters";
-import { PhoneCore } from "./phone_core";
+import { PHONE_STATE_KEY, PhoneCore } from "./phone_core";
 import { mountPhoneUi } from "./phone_ui";
 import type { PanelInfo, VardexPhone } from "./vardex_phone";
 
@@ -19,7 +18,7 @@ import type { PanelInfo, VardexPhone } from "./vardex_phone";
 
 export type { VardexPhone } from "./vardex_phone";
 
-const STATE_KEY = "vardexPhone.state";
+const STATE_KEY = PHONE_STATE_KEY;
 const PREFS_PREFIX = "CapacitorStorage.";
 const KEY_DB = "vardex-keystore";
 
@@ -126,8 +125,12 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     await deleteDatabase(KEY_DB);
   };
 
-  ui.onConsoleNeeded = () => {
-    if (refreshConsole) return;
+  let consoleLoading = false;
+  ui.onConsoleNeeded = async () => {
+    if (consoleLoading) return;
+    consoleLoading = true;
+    // Fetched only when a wide window or the handle asks for it: a phone-sized start never loads it.
+    const { mountConsole } = await import("./console_view");
     refreshConsole = mountConsole({
       host: ui.consoleHost,
       core,

@@ -8,7 +8,7 @@ import { memoryPlatform } from "../src/platform/testing/memory_platform";
 import type { AuthenticateOptions, PermissionName } from "../src/platform/types";
 import { DeviceStatusService } from "../src/services/device_status_service";
 import { SmsService } from "../src/services/sms_service";
-import { createAuth, createBridge, type PhonePrompts, SimLifecycle } from "./phone_adapters";
+import { type AuthAnswer, createAuth, createBridge, type PhonePrompts, SimLifecycle } from "./phone_adapters";
 import { type AuthOutcome, PhoneCore } from "./phone_core";
 
 const OPTIONS: AuthenticateOptions = {
@@ -20,7 +20,7 @@ const OPTIONS: AuthenticateOptions = {
 };
 
 /** Prompts answered by the test, recording what was asked. */
-function scriptedPrompts(answers: { permission?: boolean; auth?: boolean } = {}) {
+function scriptedPrompts(answers: { permission?: boolean; auth?: AuthAnswer } = {}) {
   const asked: string[] = [];
   const prompts: PhonePrompts = {
     async askPermission(name: PermissionName) {
@@ -29,13 +29,13 @@ function scriptedPrompts(answers: { permission?: boolean; auth?: boolean } = {})
     },
     async askAuth(options) {
       asked.push(`auth:${options.reason}`);
-      return answers.auth ?? true;
+      return answers.auth ?? "authenticated";
     },
   };
   return { prompts, asked };
 }
 
-function simulatedPhone(answers?: { permission?: boolean; auth?: boolean }) {
+function simulatedPhone(answers?: { permission?: boolean }) {
   const clock = { t: 0 };
   const core = new PhoneCore(() => clock.t);
   const { prompts, asked } = scriptedPrompts(answers);
@@ -150,25 +150,37 @@ describe("permissions", () => {
 });
 
 describe("authentication", () => {
-  it.each<[AuthOutcome, boolean | string]>([
-    ["success", true],
-    ["cancel", false],
-    ["failure", false],
+  // The codes of the phone's plugin adapter for the same outcomes.
+  it.each<[AuthOutcome, string]>([
+    ["cancel", "UserCancel"],
+    ["failure", "AuthenticationFailed"],
     ["lockedOut", "LockedOut"],
     ["notEnrolled", "NotEnrolled"],
-  ])("outcome %s gives %s", async (outcome, expected) => {
+  ])("outcome %s fails with %s", async (outcome, code) => {
     const core = new PhoneCore();
     core.configure({ auth: { outcome } });
     const auth = createAuth(core, scriptedPrompts().prompts);
-    if (typeof expected === "boolean") expect(await auth.authenticate(OPTIONS)).toBe(expected);
-    else
-      await expect(auth.authenticate(OPTIONS)).rejects.toMatchObject({ name: "AuthError", code: expected });
+    await expect(auth.authenticate(OPTIONS)).rejects.toMatchObject({ name: "AuthError", code });
   });
 
-  it.each([true, false])("asks the user through the sheet when set to ask (answer %s)", async (answer) => {
+  it("outcome success lets the user in without a sheet", async () => {
+    const core = new PhoneCore();
+    core.configure({ auth: { outcome: "success" } });
+    const { prompts, asked } = scriptedPrompts();
+    expect(await createAuth(core, prompts).authenticate(OPTIONS)).toBe(true);
+    expect(asked).toEqual([]);
+  });
+
+  it.each<[AuthAnswer, true | string]>([
+    ["authenticated", true],
+    ["cancelled", "UserCancel"],
+    ["systemCancelled", "Other"],
+  ])("the sheet (outcome ask) answered %s gives %s", async (answer, expected) => {
     const core = new PhoneCore();
     const { prompts, asked } = scriptedPrompts({ auth: answer });
-    expect(await createAuth(core, prompts).authenticate(OPTIONS)).toBe(answer);
+    const auth = createAuth(core, prompts);
+    if (expected === true) expect(await auth.authenticate(OPTIONS)).toBe(true);
+    else await expect(auth.authenticate(OPTIONS)).rejects.toMatchObject({ code: expected });
     expect(asked).toEqual(["auth:why"]);
   });
 

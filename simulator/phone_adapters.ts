@@ -14,11 +14,14 @@ import type { PermissionSetting, PhoneCore } from "./phone_core";
 // The simulated phone seen through the app's adapters. The phone's own dialogs (permission and
 // authentication prompts) are reached through `PhonePrompts`, so these run without a page as well.
 
+/** The user authenticated, cancelled, or the system closed the sheet (the app left the screen). */
+export type AuthAnswer = "authenticated" | "cancelled" | "systemCancelled";
+
 export interface PhonePrompts {
   /** The system permission dialog; true when the user allows. */
   askPermission(name: PermissionName): Promise<boolean>;
-  /** The system authentication sheet; true when the user authenticates, false when cancelled. */
-  askAuth(options: AuthenticateOptions): Promise<boolean>;
+  /** The system authentication sheet and how it ended. */
+  askAuth(options: AuthenticateOptions): Promise<AuthAnswer>;
 }
 
 function permissionState(setting: PermissionSetting): "granted" | "denied" | "prompt" {
@@ -66,8 +69,9 @@ export function createBridge(core: PhoneCore, prompts: PhonePrompts): RelaypostB
 }
 
 /**
- * Authentication as the real plugin adapter gives it: a cancelled or unrecognised attempt answers
- * false; a locked-out or unenrolled device, or one without any authentication, throws an AuthError.
+ * Authentication with the answers of the phone's plugin adapter: true once authenticated; otherwise an
+ * AuthError with the adapter's code (cancelled "UserCancel", not recognised "AuthenticationFailed",
+ * "LockedOut", "NotEnrolled", no authentication at all "NotAvailable", closed by the system "Other").
  */
 export function createAuth(core: PhoneCore, prompts: PhonePrompts): AuthAdapter {
   return {
@@ -84,14 +88,19 @@ export function createAuth(core: PhoneCore, prompts: PhonePrompts): AuthAdapter 
         case "success":
           return true;
         case "cancel":
+          throw new AuthError("UserCancel", "Authentication cancelled");
         case "failure":
-          return false;
+          throw new AuthError("AuthenticationFailed", "Not recognised");
         case "lockedOut":
           throw new AuthError("LockedOut", "Too many attempts. Try again later.");
         case "notEnrolled":
           throw new AuthError("NotEnrolled", "No fingerprint or face enrolled");
-        case "ask":
-          return prompts.askAuth(options);
+        case "ask": {
+          const answer = await prompts.askAuth(options);
+          if (answer === "authenticated") return true;
+          if (answer === "cancelled") throw new AuthError("UserCancel", "Authentication cancelled");
+          throw new AuthError("Other", "Authentication cancelled by the system");
+        }
       }
     },
   };

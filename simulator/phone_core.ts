@@ -19,6 +19,9 @@ import {
 // The simulated phone without any page around it: its settings, the messages it sent, its inbox, the
 // panels it talks to and the answers on their way. Time comes from the caller, so it runs in Node.
 
+/** Where the page keeps the phone's state (localStorage), apart from the app's own preferences. */
+export const PHONE_STATE_KEY = "vardexPhone.state";
+
 export type PermissionSetting = "granted" | "denied" | "ask";
 export type AuthOutcome = "success" | "cancel" | "failure" | "lockedOut" | "notEnrolled" | "ask";
 
@@ -39,8 +42,8 @@ export interface PanelSetup {
   model?: string;
   pin?: string;
   power?: PowerState;
-  /** Types of the outputs, first to last. */
-  outputTypes?: OutputType[];
+  /** Output type names of the outputs, first to last (checked: an unknown name is refused). */
+  outputTypes?: readonly string[];
 }
 
 export interface PhoneConfig {
@@ -275,7 +278,7 @@ export class PhoneCore {
       panel = createPanel(number, model, pin);
     }
     if (power !== undefined) panel = withPower(panel, power);
-    if (outputTypes !== undefined) panel = withOutputTypes(panel, outputTypes);
+    if (outputTypes !== undefined) panel = withOutputTypes(panel, outputTypes as OutputType[]);
     return panel;
   }
 
@@ -387,10 +390,10 @@ export class PhoneCore {
     this.updatePanel(number, (p) => withPower(p, power));
   }
 
-  setOutputTypes(number: string, types: OutputType[]): void {
+  setOutputTypes(number: string, types: readonly string[]): void {
     if (!Array.isArray(types) || !types.every(isOutputType))
       throw new TypeError("types must list output type names");
-    this.updatePanel(number, (p) => withOutputTypes(p, types));
+    this.updatePanel(number, (p) => withOutputTypes(p, types as OutputType[]));
   }
 
   setModel(number: string, model: string): void {

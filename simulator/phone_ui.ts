@@ -1,6 +1,6 @@
 import type { AuthenticateOptions, PermissionName } from "../src/platform/types";
 import { el } from "./dom";
-import type { PhonePrompts } from "./phone_adapters";
+import type { AuthAnswer, PhonePrompts } from "./phone_adapters";
 
 // The phone around the app: the frame (on a wide window), the phone's own dialogs over the app, the
 // home screen shown while the app is in the background and the screen of a closed app.
@@ -39,14 +39,16 @@ interface SheetSpec<T> {
   lines: string[];
   icon?: SVGSVGElement;
   buttons: SheetButton<T>[];
-  /** The answer when the sheet is closed by the back gesture or cancelled by the phone. */
+  /** The answer when the sheet is closed by the back gesture (or by a reset). */
   dismissValue: T;
+  /** When given, the phone closes the sheet with this answer as the app goes to the background. */
+  backgroundValue?: T;
 }
 
 interface OpenSheet {
-  close(asDismissed: boolean): void;
-  /** Closed by the phone when the app goes to the background (a prompt that does not survive it). */
-  closesInBackground: boolean;
+  dismiss(): void;
+  /** Closes the sheet if it does not survive the app going to the background. */
+  leaveScreen(): void;
   show(): void;
 }
 
@@ -100,12 +102,10 @@ export function mountPhoneUi(): PhoneUi {
     shown?.show();
   };
 
-  function openSheet<T>(spec: SheetSpec<T>, closesInBackground = false): Promise<T> {
+  function openSheet<T>(spec: SheetSpec<T>): Promise<T> {
     return new Promise<T>((resolve) => {
-      const titleId = `vxp-sheet-${Math.random().toString(36).slice(2)}`;
       let layer: HTMLElement | null = null;
       const sheet: OpenSheet = {
-        closesInBackground,
         show() {
           layer = el(
             "div",
@@ -113,7 +113,6 @@ export function mountPhoneUi(): PhoneUi {
               className: "vxp-layer",
               role: "dialog",
               "aria-modal": "true",
-              "aria-labelledby": titleId,
               "aria-label": spec.label,
               dir: "ltr",
               lang: "en",
@@ -122,7 +121,7 @@ export function mountPhoneUi(): PhoneUi {
               "div",
               { className: "vxp-sheet" },
               el("p", { className: "vxp-sheet-kicker" }, spec.kicker),
-              el("h2", { id: titleId }, spec.title),
+              el("h2", {}, spec.title),
               ...spec.lines.map((line) => el("p", { dir: "auto" }, line)),
               spec.icon,
               el(
@@ -145,8 +144,11 @@ export function mountPhoneUi(): PhoneUi {
           screen.append(layer);
           layer.querySelector<HTMLButtonElement>(".vxp-primary")?.focus({ preventScroll: true });
         },
-        close(asDismissed) {
-          if (asDismissed) finish(spec.dismissValue);
+        dismiss() {
+          finish(spec.dismissValue);
+        },
+        leaveScreen() {
+          if (spec.backgroundValue !== undefined) finish(spec.backgroundValue);
         },
       };
       const finish = (value: T) => {
@@ -177,22 +179,20 @@ export function mountPhoneUi(): PhoneUi {
       });
     },
     askAuth(options: AuthenticateOptions) {
-      return openSheet(
-        {
-          label: "Authentication",
-          kicker: "Simulated phone · device authentication",
-          title: "Verify it's you",
-          lines: [options.reason],
-          icon: fingerprintIcon(),
-          buttons: [
-            { label: "Cancel", value: false },
-            { label: "Authenticate", value: true, primary: true },
-          ],
-          dismissValue: false,
-        },
+      return openSheet<AuthAnswer>({
+        label: "Authentication",
+        kicker: "Simulated phone · device authentication",
+        title: "Verify it's you",
+        lines: [options.reason],
+        icon: fingerprintIcon(),
+        buttons: [
+          { label: "Cancel", value: "cancelled" },
+          { label: "Authenticate", value: "authenticated", primary: true },
+        ],
+        dismissValue: "cancelled",
         // Without stickyAuth the system cancels the prompt when the app leaves the screen.
-        !options.stickyAuth,
-      );
+        backgroundValue: options.stickyAuth ? undefined : "systemCancelled",
+      });
     },
   };
 
@@ -214,7 +214,7 @@ export function mountPhoneUi(): PhoneUi {
   const wide = window.matchMedia(WIDE);
   const fitToWindow = () => {
     // A short window shrinks the phone rather than cutting it.
-    const zoom = Math.min(1, (window.innerHeight - 24) / 868);
+    const zoom = Math.min(1, (window.innerHeight - 24) / 892);
     stage.style.setProperty("--vxp-zoom", String(Math.max(0.5, zoom)));
   };
   fitToWindow();
@@ -229,10 +229,10 @@ export function mountPhoneUi(): PhoneUi {
     setBackground(background, onOpen) {
       if (!background) {
         if (cover?.dataset.kind === "background") setCover(null);
-        for (const sheet of [shown, ...queue]) if (sheet?.closesInBackground) sheet.close(true);
         return;
       }
-      for (const sheet of [shown, ...queue]) if (sheet?.closesInBackground) sheet.close(true);
+      for (const sheet of [...queue]) sheet.leaveScreen();
+      shown?.leaveScreen();
       const node = el(
         "div",
         { className: "vxp-cover", "data-kind": "background", role: "region", "aria-label": "Home screen" },
@@ -258,12 +258,12 @@ export function mountPhoneUi(): PhoneUi {
     },
     dismissDialog() {
       if (!shown) return false;
-      shown.close(true);
+      shown.dismiss();
       return true;
     },
     dismissAll() {
-      for (const sheet of [...queue]) sheet.close(true);
-      shown?.close(true);
+      for (const sheet of [...queue]) sheet.dismiss();
+      shown?.dismiss();
     },
     openConsole() {
       ui.onConsoleNeeded?.();

@@ -46,8 +46,8 @@ export interface VardexPhone {
   /** The panel sends its report unasked. */
   sendReport(number: string): void;
   setPower(number: string, power: PowerState): void;
-  /** Types of the panel's outputs, first to last. */
-  setOutputTypes(number: string, types: OutputType[]): void;
+  /** Output type names of the panel's outputs, first to last. */
+  setOutputTypes(number: string, types: readonly string[]): void;
   /** The system back gesture (a phone dialog that is up takes it first). */
   back(): void;
   background(): void;

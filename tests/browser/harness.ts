@@ -1,0 +1,323 @@
+// Browser test harness: the built app (VARDEX_DIST, default dist/) served on 127.0.0.1, opened in
+// Debian's Chromium through Playwright on a 390×844 touch phone, on the built-in simulated phone.
+// One browser and one server per test file, started on first use and stopped after the file; every
+// launchApp is a fresh browser context (its own storage). A failing test leaves a screenshot and the
+// page's console log under test-results/.
+
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeEach } from "vitest";
+import type { VardexPhone } from "../../simulator/index";
+import { PHONE_STATE_KEY, type PhoneConfig, PhoneCore } from "../../simulator/phone_core";
+import { Device } from "../../src/models/device";
+
+const ROOT = path.resolve(import.meta.dirname, "..", "..");
+const DIST = path.resolve(ROOT, process.env.VARDEX_DIST ?? "dist");
+const RESULTS = path.join(ROOT, "test-results");
+const BLANK_PATH = "/__blank";
+const VIEWPORT = { width: 390, height: 844 };
+
+// ---- Stored device records ----
+
+export interface StoredDeviceJson {
+  role: string;
+  deviceSimNumber: string;
+  devicePin: string;
+  installName: string;
+  deviceModel: string;
+  partitionAccess: string;
+  phoneSimSlot: number;
+  installIcon: string;
+  outputs?: { number: number; name: string; type: string; icon: string }[] | null;
+}
+
+/**
+ * One device object of the stored list, with defaults for what is not given: an admin's "Kite" panel
+ * "خانه" at 09120000001, PIN 1234, SIM slot 0, the home icon, partition access p1Only for a
+ * single-partition model and both otherwise, and the model's default outputs. Values are not
+ * checked, so a test can store a broken record on purpose; `outputs: null` stores null.
+ */
+export function storedDevice(partial: Partial<StoredDeviceJson> = {}): StoredDeviceJson {
+  const deviceModel = partial.deviceModel ?? "Kite";
+  const single = ["Kite", "Orca", "Lynx"].includes(deviceModel);
+  const device: StoredDeviceJson = {
+    role: partial.role ?? "admin",
+    deviceSimNumber: partial.deviceSimNumber ?? "09120000001",
+    devicePin: partial.devicePin ?? "1234",
+    installName: partial.installName ?? "خانه",
+    deviceModel,
+    partitionAccess: partial.partitionAccess ?? (single ? "p1Only" : "both"),
+    phoneSimSlot: partial.phoneSimSlot ?? 0,
+    installIcon: partial.installIcon ?? "home",
+    outputs:
+      "outputs" in partial ? partial.outputs : Device.defaultOutputs(deviceModel).map((o) => o.toJson()),
+  };
+  if (device.outputs === undefined) delete device.outputs;
+  return device;
+}
+
+/**
+ * The stored list text (the value of "devices_list") of these devices, each completed by
+ * storedDevice. Devices without a number get 09120000001, 09120000002, … by position, so that a
+ * list of defaults holds distinct panels.
+ */
+export function devicesListJson(devices: Partial<StoredDeviceJson>[]): string {
+  return JSON.stringify(devices.map((d, i) => storedDevice({ deviceSimNumber: `0912000000${i + 1}`, ...d })));
+}
+
+// ---- Browser and server, one per test file ----
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    "The browser tests need Chromium: install Debian's 'chromium' package or set CHROMIUM_PATH.",
+  );
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+};
+
+function startServer(): Promise<http.Server> {
+  if (!fs.existsSync(path.join(DIST, "index.html"))) {
+    throw new Error(`No built app in ${DIST}: run "npx vite build" first (or set VARDEX_DIST).`);
+  }
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    if (url.pathname === BLANK_PATH) {
+      res
+        .writeHead(200, { "content-type": "text/html; charset=utf-8" })
+        .end("<!doctype html><title>-</title>");
+      return;
+    }
+    let file = path.join(DIST, decodeURIComponent(url.pathname));
+    if (file !== DIST && !file.startsWith(DIST + path.sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, "index.html");
+    if (!fs.existsSync(file)) {
+      // The browser asks for a favicon the app does not have; that is no fault of the app.
+      res.writeHead(url.pathname === "/favicon.ico" ? 204 : 404).end();
+      return;
+    }
+    res.writeHead(200, {
+      "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-store",
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolve(server));
+  });
+}
+
+let browser: Promise<Browser> | null = null;
+let server: Promise<http.Server> | null = null;
+
+function getBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return browser;
+}
+
+async function baseUrl(): Promise<string> {
+  server ??= startServer();
+  const { port } = (await server).address() as AddressInfo;
+  return `http://127.0.0.1:${port}`;
+}
+
+/** Stops the browser and the server; registered after every test file that imports the harness. */
+export async function shutDown(): Promise<void> {
+  const b = browser;
+  const s = server;
+  browser = null;
+  server = null;
+  await Promise.allSettled([
+    b?.then((x) => x.close()),
+    s?.then((x) => new Promise<void>((resolve) => x.close(() => resolve()))),
+  ]);
+}
+
+// ---- The app on the simulated phone ----
+
+type PhoneMethods = Omit<VardexPhone, "app">;
+
+/** window.vardexPhone, called from the test: the same names, each answering a promise. */
+export type PhoneHandle = {
+  [K in keyof PhoneMethods]: (
+    ...args: Parameters<PhoneMethods[K]>
+  ) => Promise<Awaited<ReturnType<PhoneMethods[K]>>>;
+};
+
+export interface LaunchOptions {
+  /** Phone settings, as for vardexPhone.configure(). */
+  phone?: PhoneConfig;
+  /** Preferences written before the app starts, as for vardexPhone.store(). */
+  store?: Record<string, string | boolean>;
+}
+
+export interface LaunchedApp {
+  page: Page;
+  phone: PhoneHandle;
+  /** Reloads the page (the app starts again on the same phone) and waits for the app. */
+  reload(): Promise<void>;
+  close(): Promise<void>;
+  /** The page's console and errors so far. */
+  consoleLines: string[];
+}
+
+function phoneHandle(page: Page): PhoneHandle {
+  return new Proxy({} as PhoneHandle, {
+    get(_target, name) {
+      if (typeof name !== "string") return undefined;
+      return (...args: unknown[]) =>
+        page.evaluate(
+          ([method, params]) => {
+            const phone = window.vardexPhone as unknown as Record<string, (...a: unknown[]) => unknown>;
+            return phone[method](...params);
+          },
+          [name, args] as [string, unknown[]],
+        );
+    },
+  });
+}
+
+/** Waits until the app's root is up on the simulated phone and one frame is drawn. */
+async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.vardexPhone?.started() === true, null, { timeout: 30_000 });
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+const open = new Set<LaunchedApp>();
+let openedInTest = new Set<LaunchedApp>();
+
+/**
+ * Opens the app on a fresh simulated phone (nothing stored: a first run), with the phone settings and
+ * preferences given, and answers once the app has started.
+ */
+export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const [b, url] = await Promise.all([getBrowser(), baseUrl()]);
+  // The settings are checked by the simulator's own code, so a bad one fails here, clearly.
+  const phoneState = new PhoneCore();
+  if (options.phone) phoneState.configure(options.phone);
+  const context: BrowserContext = await b.newContext({
+    viewport: VIEWPORT,
+    screen: VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    reducedMotion: "reduce",
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on("console", (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
+  page.on("pageerror", (e) => consoleLines.push(`[pageerror] ${e.stack ?? e.message}`));
+  page.on("response", (r) => {
+    if (r.status() >= 400) consoleLines.push(`[http ${r.status()}] ${r.url()}`);
+  });
+
+  // A blank page of the same origin takes the storage first, so the app itself starts only once.
+  await page.goto(url + BLANK_PATH);
+  await page.evaluate(
+    ([stateKey, state, prefs]) => {
+      localStorage.clear();
+      localStorage.setItem(stateKey, state);
+      for (const [key, value] of Object.entries(prefs)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, typeof value === "boolean" ? String(value) : value);
+      }
+    },
+    [PHONE_STATE_KEY, JSON.stringify(phoneState.snapshot()), options.store ?? {}] as const,
+  );
+
+  const app: LaunchedApp = {
+    page,
+    phone: phoneHandle(page),
+    consoleLines,
+    async reload() {
+      await page.reload();
+      await waitForApp(page);
+    },
+    async close() {
+      open.delete(app);
+      openedInTest.delete(app);
+      await context.close();
+    },
+  };
+  open.add(app);
+  openedInTest.add(app);
+  await page.goto(`${url}/`);
+  await waitForApp(page);
+  return app;
+}
+
+function safeName(text: string): string {
+  return text
+    .replace(/[^\p{L}\p{N}]+/gu, "-")
+    .replace(/^-|-$/g, "")
+    .slice(0, 120);
+}
+
+async function keepEvidence(testName: string, file: string): Promise<void> {
+  fs.mkdirSync(RESULTS, { recursive: true });
+  let n = 0;
+  for (const app of open) {
+    n++;
+    const base = path.join(RESULTS, `${safeName(path.basename(file))}--${safeName(testName)}-${n}`);
+    try {
+      await app.page.screenshot({ path: `${base}.png`, fullPage: true });
+    } catch {
+      // a closed page has nothing to show
+    }
+    fs.writeFileSync(`${base}.console.log`, `${app.consoleLines.join("\n")}\n`);
+  }
+}
+
+beforeEach(() => {
+  openedInTest = new Set();
+});
+
+afterEach(async (context) => {
+  const task = context.task;
+  if (task.result?.state === "fail") await keepEvidence(task.name, task.file?.filepath ?? "test");
+  // Apps opened by the test end with it; those opened in beforeAll live until the file ends.
+  await Promise.allSettled([...openedInTest].map((app) => app.close()));
+});
+
+afterAll(async () => {
+  await Promise.allSettled([...open].map((app) => app.close()));
+  await shutDown();
+});
