@@ -77,6 +77,33 @@ describe("reading", () => {
     expect(sims(await DeviceStore.devices)).toEqual(sims([panel(2), panel(3)]));
   });
 
+  it("stores v1:, the IV and the sealed JSON text of the list, which a fresh start reads back", async () => {
+    const odd = [
+      panel(1, { installName: 'نام "نقل" \\ و\n خط' }),
+      panel(2, { installName: "🏠 ویلا\u2028\u0000" }),
+      panel(3, { installName: "\ud800 تنها" }),
+    ];
+    for (const d of odd) await DeviceStore.add(d);
+    const renamed = new Device({ ...odd[1].fields(), installName: "دوم" });
+    await DeviceStore.update(odd[1], renamed);
+    const list = [odd[0], renamed, odd[2]];
+
+    const [prefix, iv, sealed, ...rest] = (stored() ?? "").split(":");
+    expect([prefix, rest]).toEqual(["v1", []]);
+    const ivBytes = Buffer.from(iv, "base64");
+    expect(ivBytes.toString("base64")).toBe(iv);
+    expect(ivBytes).toHaveLength(12);
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: ivBytes },
+      await p.keyStore.getOrCreateKey(),
+      Buffer.from(sealed, "base64"),
+    );
+    expect(new TextDecoder().decode(plain)).toBe(plainText(list));
+
+    DeviceStore._resetForTests();
+    expect((await DeviceStore.devices).map((d) => d.toJson())).toEqual(list.map((d) => d.toJson()));
+  });
+
   it("uses a fresh IV for every write", async () => {
     await DeviceStore.add(panel(1));
     const first = stored();

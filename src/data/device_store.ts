@@ -2,7 +2,7 @@ import { Device } from "../models/device";
 import { platform } from "../platform/platform";
 import type { KeyStoreAdapter, PreferencesAdapter } from "../platform/types";
 import { debugLog } from "../services/log";
-import { isProtectedText, protectText, unprotectText } from "./protected_text";
+import { isProtectedText, protectBytes, unprotectText } from "./protected_text";
 
 export const DEVICES_KEY = "devices_list";
 /**
@@ -39,25 +39,49 @@ const settle = () => undefined;
 // write then reads its predecessor's list without decrypting and parsing it again.
 let decoded: { text: string; key: CryptoKey | null; devices: readonly Device[] } | null = null;
 
-// JSON text of each record, made once: records never change.
-const jsonTexts = new WeakMap<Device, string>();
+// UTF-8 form of each record's JSON text, made once: records never change, so a write encodes only the
+// records that are new since the last one.
+const jsonBytes = new WeakMap<Device, Uint8Array>();
+const utf8 = new TextEncoder();
 
-function deviceJson(device: Device): string {
-  let text = jsonTexts.get(device);
-  if (text === undefined) {
-    text = JSON.stringify(device.toJson());
-    jsonTexts.set(device, text);
+function deviceBytes(device: Device): Uint8Array {
+  let bytes = jsonBytes.get(device);
+  if (bytes === undefined) {
+    bytes = utf8.encode(JSON.stringify(device.toJson()));
+    jsonBytes.set(device, bytes);
   }
-  return text;
+  return bytes;
+}
+
+/** The UTF-8 form of JSON.stringify of the list's toJson() objects, byte for byte. */
+function listBytes(list: readonly Device[]): Uint8Array<ArrayBuffer> {
+  const parts = list.map(deviceBytes);
+  let size = 2 + Math.max(0, parts.length - 1);
+  for (const part of parts) size += part.length;
+  const out = new Uint8Array(size);
+  out[0] = 0x5b; // [
+  let at = 1;
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) out[at++] = 0x2c; // ,
+    out.set(parts[i], at);
+    at += parts[i].length;
+  }
+  out[at] = 0x5d; // ]
+  return out;
 }
 
 /** Describes why the stored list is unreadable; never quotes the stored text (it holds PINs). */
 class UnreadableList extends Error {}
 
 async function decodeList(text: string, keyStore: KeyStoreAdapter): Promise<Device[]> {
+  // The text the store wrote itself is compared first: it is usually the very same string, and looking
+  // at its prefix first would copy all of it into one piece.
+  if (decoded && decoded.text === text) {
+    const key = decoded.key ? await keyStore.getOrCreateKey() : null;
+    if (key === decoded.key) return [...decoded.devices];
+  }
   // A failing key store is a store failure, not unreadable data: it reaches the caller.
   const key = isProtectedText(text) ? await keyStore.getOrCreateKey() : null;
-  if (decoded && decoded.text === text && decoded.key === key) return [...decoded.devices];
   const devices = await decodeUncached(text, key);
   decoded = { text, key, devices: Object.freeze([...devices]) };
   return devices;
@@ -134,11 +158,10 @@ export class DeviceStore {
 
   private static async _saveDevices(list: readonly Device[], read: ReadResult): Promise<void> {
     const { prefs, keyStore } = await DeviceStore._getPrefs();
-    // Same text as JSON.stringify of the array of toJson() objects.
-    const json = `[${list.map(deviceJson).join(",")}]`;
+    const json = listBytes(list);
     // Encrypted before anything is written: a key store failure then leaves the stored text as it was.
     const key = await keyStore.getOrCreateKey();
-    const protectedText = await protectText(json, key);
+    const protectedText = await protectBytes(json, key);
     if (read.unreadable !== null) await DeviceStore._keepBackup(prefs, read.unreadable);
     await prefs.setString(DEVICES_KEY, protectedText);
     decoded = { text: protectedText, key, devices: Object.freeze([...list]) };

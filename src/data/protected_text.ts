@@ -12,9 +12,13 @@ export function isProtectedText(text: string): boolean {
 }
 
 /** Encrypts with a fresh random IV on every call. */
-export async function protectText(plain: string, key: CryptoKey): Promise<string> {
+export function protectText(plain: string, key: CryptoKey): Promise<string> {
+  return protectBytes(new TextEncoder().encode(plain), key);
+}
+
+/** `protectText` of the text whose UTF-8 form is `data`. */
+export async function protectBytes(data: Uint8Array<ArrayBuffer>, key: CryptoKey): Promise<string> {
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const data = new TextEncoder().encode(plain);
   const sealed = new Uint8Array(await globalThis.crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, data));
   return `${PROTECTED_PREFIX}${bytesToBase64(iv)}:${bytesToBase64(sealed)}`;
 }

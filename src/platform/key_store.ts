@@ -17,15 +17,31 @@ type Base64Native = {
 };
 type Base64NativeCtor = { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
 
+// Each byte widened to one UTF-16 code unit (0..255, never a surrogate) and read back as a string gives
+// the byte string btoa takes, without a call per character. The reading relies on the machine's own
+// byte order being little-endian, as on every phone and desktop the app runs on; elsewhere slices.
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+let utf16: TextDecoder | null = null;
+
+/** Standard base64 with padding, as btoa gives it. */
 export function bytesToBase64(bytes: Uint8Array): string {
   const native = (bytes as Base64Native).toBase64;
   if (native) return native.call(bytes);
+  return btoa(byteString(bytes));
+}
+
+/** The bytes as a string of code units 0..255. */
+function byteString(bytes: Uint8Array): string {
+  if (littleEndian && typeof TextDecoder !== "undefined") {
+    utf16 ??= new TextDecoder("utf-16le");
+    return utf16.decode(new Uint16Array(bytes));
+  }
   // In slices: a character at a time is slow on long texts, one call for all overflows the stack.
   const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += 0x1000) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x1000) as unknown as number[]));
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x2000) as unknown as number[]));
   }
-  return btoa(parts.join(""));
+  return parts.join("");
 }
 
 /** Throws on text that is not base64. */
