@@ -1,0 +1,435 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { Device } from "../../src/models/device";
+import { type LaunchedApp, launchApp, type StoredDeviceJson, storedDevice } from "./harness";
+
+// The add-device wizard on the simulated phone: from the welcome screen (or the app settings) to a
+// saved panel opened by the entry routing.
+
+const NEXT = "< بعدی";
+const BACK = "قبلی >";
+const FINISH = "پایان";
+const NUMBER_TITLE = "شماره سیمکارت دستگاه را وارد کنید";
+const PARTITION_TITLE = "سطح دسترسی پارتیشن را انتخاب کنید";
+const PIN_TITLE = "رمز دستگاه را وارد کنید";
+const SIM_TITLE = "انتخاب سیمکارت برای ارسال پیامک";
+const SINGLE_SIM_NOTE = "این گوشی تکسیم است؛ ارسال پیامک از سیمکارت ۱ انجام میشود.";
+const DUPLICATE = "شماره سیمکارت تکراری است";
+const SAVE_FAILED = "خطا در ذخیره دستگاه";
+const LIST_TITLE = "انتخاب دستگاه";
+const EXIT_NOTICE = "برای خروج دوباره دکمه بازگشت را بزنید";
+
+async function launch(options: { simCards?: number; devices?: Partial<StoredDeviceJson>[] } = {}) {
+  const store: Record<string, string | boolean> = { app_lock_enabled: false };
+  if (options.devices) store.devices_list = JSON.stringify(options.devices.map((d) => storedDevice(d)));
+  return launchApp({ phone: { simCards: options.simCards ?? 2 }, store });
+}
+
+/** The stored list as the app wrote it (protected at rest, so read with the app's own key). */
+async function storedDevices(app: LaunchedApp): Promise<StoredDeviceJson[]> {
+  return app.page.evaluate(async () => {
+    const phone = window.vardexPhone;
+    if (!phone) throw new Error("no simulated phone");
+    const p = (await phone.app()).platform();
+    const text = await p.preferences.getString("devices_list");
+    if (!text) return [];
+    if (!text.startsWith("v1:")) return JSON.parse(text);
+    const [iv, sealed] = text
+      .slice(3)
+      .split(":")
+      .map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0)));
+    const key = await p.keyStore.getOrCreateKey();
+    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv }, key, sealed);
+    return JSON.parse(new TextDecoder().decode(plain));
+  });
+}
+
+function defaultOutputs(model: string) {
+  return Device.defaultOutputs(model).map((o) => o.toJson());
+}
+
+/**
+ * The one button with this name on the shown screen. Screens behind it are hidden from the
+ * accessibility tree once the step's transition is over, so this waits until exactly one is left.
+ */
+async function button(page: Page, name: string): Promise<Locator> {
+  const b = page.getByRole("button", { name, exact: true });
+  await expect.poll(() => b.count()).toBe(1);
+  return b;
+}
+
+async function press(page: Page, name: string): Promise<void> {
+  await (await button(page, name)).click();
+}
+
+async function expectEnabled(page: Page, name: string, enabled: boolean): Promise<void> {
+  const b = await button(page, name);
+  await expect.poll(() => b.isEnabled()).toBe(enabled);
+}
+
+async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.getByRole("heading", { name: title, exact: true }).waitFor();
+}
+
+function radio(page: Page, name: string): Locator {
+  return page.getByRole("radio", { name, exact: true });
+}
+
+async function chooseRole(page: Page, role: "مدیر (ادمین)" | "کاربر عادی"): Promise<void> {
+  await radio(page, role).click();
+  await press(page, NEXT);
+}
+
+async function enterName(page: Page, name: string, icon: string): Promise<void> {
+  await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill(name);
+  await radio(page, icon).click();
+  await press(page, NEXT);
+}
+
+async function chooseModel(page: Page, model: string): Promise<void> {
+  // The select's outline box sits over its inner button and takes the tap, as on the phone.
+  await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+  await radio(page, model).click();
+  await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
+  await press(page, NEXT);
+}
+
+async function enterNumber(page: Page, number: string): Promise<void> {
+  await waitForTitle(page, NUMBER_TITLE);
+  await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill(number);
+  await press(page, NEXT);
+}
+
+async function enterPin(page: Page, pin: string): Promise<void> {
+  await waitForTitle(page, PIN_TITLE);
+  await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially(pin);
+  await press(page, NEXT);
+}
+
+/** From the welcome screen to the SIM step of a single-partition panel. */
+async function toSimStep(page: Page, number = "09121112222"): Promise<void> {
+  await press(page, "شروع");
+  await chooseRole(page, "مدیر (ادمین)");
+  await enterName(page, "مغازه", "مغازه ۱");
+  await chooseModel(page, "Kite");
+  await enterNumber(page, number);
+  await enterPin(page, "1234");
+  await waitForTitle(page, SIM_TITLE);
+}
+
+/** The shell of a panel is up: its bottom tab bar and its name. */
+async function expectShellOf(page: Page, installName: string): Promise<void> {
+  await page.getByRole("navigation").waitFor();
+  await page.getByText(installName, { exact: true }).first().waitFor();
+}
+
+async function openAddDeviceFromSettings(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+  await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+  await page.getByRole("button", { name: "اضافه کردن دستگاه" }).click();
+  await page.getByRole("heading", { name: "سطح کاربری خود را انتخاب کنید" }).waitFor();
+}
+
+describe("wizard: whole runs", () => {
+  it("a first run from the welcome screen saves a Kite panel, opens its shell, and back never returns into the wizard", async () => {
+    const app = await launch();
+    const { page, phone } = app;
+    await press(page, "شروع");
+    await expectEnabled(page, NEXT, false);
+    await chooseRole(page, "مدیر (ادمین)");
+    await enterName(page, "  خانه ویلایی  ", "ویلا");
+    await chooseModel(page, "Kite");
+    // A single-partition model goes straight to the number step.
+    await enterNumber(page, " 09121112222 ");
+    await enterPin(page, "5790");
+    await waitForTitle(page, SIM_TITLE);
+    await expect.poll(() => radio(page, "سیمکارت یک").isChecked()).toBe(true);
+    await press(page, FINISH);
+
+    await expectShellOf(page, "خانه ویلایی");
+    expect(await storedDevices(app)).toEqual([
+      {
+        role: "admin",
+        deviceSimNumber: "09121112222",
+        devicePin: "5790",
+        installName: "خانه ویلایی",
+        deviceModel: "Kite",
+        partitionAccess: "p1Only",
+        phoneSimSlot: 0,
+        installIcon: "house",
+        outputs: defaultOutputs("Kite"),
+      },
+    ]);
+
+    // The shell is the only screen: back asks for a second press, then leaves the app.
+    await phone.back();
+    await page.getByText(EXIT_NOTICE).waitFor();
+    expect(await page.getByText(SIM_TITLE).count()).toBe(0);
+    await expectShellOf(page, "خانه ویلایی");
+    await phone.back();
+    await expect.poll(() => phone.exited()).toBe(true);
+  });
+
+  it("a Puma run goes through the partition step, keeps what earlier passes stored, and saves both partitions and the second SIM", async () => {
+    const app = await launch({ simCards: 3 });
+    const { page } = app;
+    await press(page, "شروع");
+    await chooseRole(page, "کاربر عادی");
+    await enterName(page, "انبار", "پارکینگ");
+
+    // A first pass as Kite stores p1Only and skips the partition step...
+    await chooseModel(page, "Kite");
+    await waitForTitle(page, NUMBER_TITLE);
+    await press(page, BACK);
+    // ...so the partition step opens with p1Only already chosen once the model is Puma.
+    await chooseModel(page, "Puma");
+    await waitForTitle(page, PARTITION_TITLE);
+    await expect.poll(() => radio(page, "فقط پارتیشن ۱").isChecked()).toBe(true);
+    await expectEnabled(page, NEXT, true);
+    await radio(page, "پارتیشن ۱ و ۲").click();
+    await expect.poll(() => radio(page, "فقط پارتیشن ۱").isChecked()).toBe(false);
+    await press(page, NEXT);
+
+    await enterNumber(page, "09123334444");
+    await enterPin(page, "4321");
+    await waitForTitle(page, SIM_TITLE);
+    // Three SIM cards still give the two slot rows.
+    await expect.poll(() => page.getByRole("radio").count()).toBe(2);
+    await radio(page, "سیمکارت دو").click();
+    await press(page, FINISH);
+
+    await expectShellOf(page, "انبار");
+    expect(await storedDevices(app)).toEqual([
+      {
+        role: "normal",
+        deviceSimNumber: "09123334444",
+        devicePin: "4321",
+        installName: "انبار",
+        deviceModel: "Puma",
+        partitionAccess: "both",
+        phoneSimSlot: 1,
+        installIcon: "garage",
+        outputs: defaultOutputs("Puma"),
+      },
+    ]);
+  });
+
+  it("on a single-SIM phone the SIM step shows the note, can finish at once, and saves slot 0", async () => {
+    const app = await launch({ simCards: 1 });
+    const { page } = app;
+    await toSimStep(page);
+    await page.getByText(SINGLE_SIM_NOTE).waitFor();
+    expect(await page.getByRole("radio").count()).toBe(0);
+    await expectEnabled(page, FINISH, true);
+    await press(page, FINISH);
+    await expectShellOf(page, "مغازه");
+    const [stored] = await storedDevices(app);
+    expect(stored.phoneSimSlot).toBe(0);
+  });
+
+  it("started from the app settings with one panel stored, it ends in the device list, and back stays out of the wizard", async () => {
+    const app = await launch({ devices: [{ deviceSimNumber: "09120000001", installName: "دفتر" }] });
+    const { page, phone } = app;
+    await expectShellOf(page, "دفتر");
+    await openAddDeviceFromSettings(page);
+    await chooseRole(page, "مدیر (ادمین)");
+    await enterName(page, "کارگاه", "کارخانه");
+    await chooseModel(page, "Lynx");
+    await enterNumber(page, "09125556666");
+    await enterPin(page, "1111");
+    await waitForTitle(page, SIM_TITLE);
+    await press(page, FINISH);
+
+    await page.getByText(LIST_TITLE).waitFor();
+    await page.getByText("دفتر", { exact: true }).waitFor();
+    await page.getByText("کارگاه", { exact: true }).waitFor();
+    expect((await storedDevices(app)).map((d) => [d.deviceSimNumber, d.deviceModel])).toEqual([
+      ["09120000001", "Kite"],
+      ["09125556666", "Lynx"],
+    ]);
+
+    await phone.back();
+    await page.getByText(EXIT_NOTICE).waitFor();
+    await page.getByText(LIST_TITLE).waitFor();
+    expect(await page.getByText(SIM_TITLE).count()).toBe(0);
+    expect(await page.getByText("تنظیمات اپلیکیشن").count()).toBe(0);
+  });
+});
+
+describe("wizard: input checks", () => {
+  it("keeps the forward button disabled for a blank name, a missing icon and badly formed numbers", async () => {
+    const app = await launch();
+    const { page } = app;
+    await press(page, "شروع");
+    await chooseRole(page, "مدیر (ادمین)");
+
+    const name = page.getByRole("textbox", { name: "نام محل نصب دستگاه" });
+    await name.fill("ویلا");
+    await expectEnabled(page, NEXT, false); // no icon yet
+    await radio(page, "باغ").click();
+    await name.fill("     ");
+    await expectEnabled(page, NEXT, false);
+    await name.fill("ویلا");
+    await expectEnabled(page, NEXT, true);
+    await press(page, NEXT);
+    await chooseModel(page, "Orca");
+    await waitForTitle(page, NUMBER_TITLE);
+
+    const number = page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" });
+    const cases: [string, boolean][] = [
+      ["1234567", false],
+      ["12345678", true],
+      ["+989121234567", false],
+      ["0912 1234567", false],
+      ["۰۹۱۲۱۲۳۴۵۶۷", false],
+      ["  09121234567  ", true],
+    ];
+    for (const [text, enabled] of cases) {
+      await number.fill(text);
+      expect(await number.inputValue()).toBe(text);
+      await expectEnabled(page, NEXT, enabled);
+    }
+  });
+
+  it("refuses a number whose digits a stored panel has, written with spaces, until it is edited", async () => {
+    const app = await launch({ devices: [{ deviceSimNumber: "0912 345 6789", installName: "دفتر" }] });
+    const { page } = app;
+    await expectShellOf(page, "دفتر");
+    await openAddDeviceFromSettings(page);
+    await chooseRole(page, "مدیر (ادمین)");
+    await enterName(page, "کارگاه", "کارخانه");
+    await chooseModel(page, "Kite");
+    await enterNumber(page, "09123456789");
+
+    await page.getByText(DUPLICATE).waitFor();
+    await waitForTitle(page, NUMBER_TITLE);
+    expect(await page.getByRole("heading", { name: PIN_TITLE }).count()).toBe(0);
+    // The next edit takes the message away; another number goes on.
+    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).press("End");
+    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).press("Backspace");
+    await expect.poll(() => page.getByText(DUPLICATE).count()).toBe(0);
+    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).pressSequentially("0");
+    await press(page, NEXT);
+    await waitForTitle(page, PIN_TITLE);
+  });
+
+  it("the PIN field filters its input, shows the messages in order, toggles its visibility and is pre-filled on return", async () => {
+    const app = await launch();
+    const { page } = app;
+    await press(page, "شروع");
+    await chooseRole(page, "مدیر (ادمین)");
+    await enterName(page, "مغازه", "مغازه ۲");
+    await chooseModel(page, "Lynx");
+    await enterNumber(page, "09127778888");
+    await waitForTitle(page, PIN_TITLE);
+
+    const pin = page.getByRole("textbox", { name: "رمز دستگاه" });
+    // The help text holds the length rule too, so the messages are looked up by their whole text.
+    const message = (text: string) => page.getByText(text, { exact: true });
+    // No message before the first edit.
+    for (const text of ["رمز الزامی است", "رمز باید دقیقاً ۴ رقم باشد"]) {
+      expect(await message(text).count()).toBe(0);
+    }
+    await pin.pressSequentially("1a2b3");
+    expect(await pin.inputValue()).toBe("123");
+    await message("رمز باید دقیقاً ۴ رقم باشد").waitFor();
+    await expectEnabled(page, NEXT, false);
+    await pin.pressSequentially("45");
+    expect(await pin.inputValue()).toBe("1234");
+    await expect.poll(() => message("رمز باید دقیقاً ۴ رقم باشد").count()).toBe(0);
+    await expectEnabled(page, NEXT, true);
+    await pin.fill("");
+    await message("رمز الزامی است").waitFor();
+    await expectEnabled(page, NEXT, false);
+    // A pasted text goes through the same filters.
+    await pin.fill("9x8-7 6 5");
+    expect(await pin.inputValue()).toBe("9876");
+
+    // The eye shows the digits and hides them again; the text stays as typed.
+    expect(await pin.getAttribute("type")).toBe("password");
+    await press(page, "نمایش رمز");
+    expect(await pin.getAttribute("type")).toBe("text");
+    expect(await pin.inputValue()).toBe("9876");
+    await press(page, "پنهان کردن رمز");
+    expect(await pin.getAttribute("type")).toBe("password");
+
+    // Forward stores the PIN; a PIN step opened again shows it and may go on without an edit.
+    await press(page, NEXT);
+    await waitForTitle(page, SIM_TITLE);
+    await press(page, BACK);
+    await waitForTitle(page, PIN_TITLE);
+    await press(page, BACK);
+    await waitForTitle(page, NUMBER_TITLE);
+    await press(page, NEXT);
+    await waitForTitle(page, PIN_TITLE);
+    const again = page.getByRole("textbox", { name: "رمز دستگاه" });
+    await expect.poll(() => again.inputValue()).toBe("9876");
+    expect(await message("رمز الزامی است").count()).toBe(0);
+    await expectEnabled(page, NEXT, true);
+  });
+});
+
+describe("wizard: saving", () => {
+  it("while the save runs both buttons and the system back are inactive", async () => {
+    const app = await launch();
+    const { page, phone } = app;
+    await toSimStep(page);
+    // Hold the encryption of the stored list until the test lets it go.
+    await page.evaluate(() => {
+      const original = SubtleCrypto.prototype.encrypt;
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      (window as unknown as { releaseSave: () => void }).releaseSave = release;
+      SubtleCrypto.prototype.encrypt = async function (this: SubtleCrypto, ...args) {
+        await gate;
+        return original.apply(this, args);
+      } as typeof original;
+    });
+    await press(page, FINISH);
+
+    const finish = await button(page, FINISH);
+    await expect.poll(() => finish.getAttribute("aria-busy")).toBe("true");
+    expect(await finish.isEnabled()).toBe(false);
+    expect(await (await button(page, BACK)).isEnabled()).toBe(false);
+    await phone.back();
+    await waitForTitle(page, SIM_TITLE);
+    expect(await storedDevices(app)).toEqual([]);
+
+    await page.evaluate(() => (window as unknown as { releaseSave: () => void }).releaseSave());
+    await expectShellOf(page, "مغازه");
+    expect(await storedDevices(app)).toHaveLength(1);
+  });
+
+  it("a failed save shows the notice, keeps the step, and a second press saves", async () => {
+    const app = await launch();
+    const { page } = app;
+    await toSimStep(page);
+    // The web preferences live in localStorage: make the list's write fail as a full storage does.
+    await page.evaluate(() => {
+      const original = Storage.prototype.setItem;
+      (window as unknown as { storageBack: () => void }).storageBack = () => {
+        Storage.prototype.setItem = original;
+      };
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key === "CapacitorStorage.devices_list") {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        }
+        original.call(this, key, value);
+      };
+    });
+    await press(page, FINISH);
+    await page.getByText(SAVE_FAILED).waitFor();
+    await waitForTitle(page, SIM_TITLE);
+    await expectEnabled(page, FINISH, true);
+    await expectEnabled(page, BACK, true);
+    expect(await page.getByRole("navigation").count()).toBe(0);
+    expect(await storedDevices(app)).toEqual([]);
+
+    await page.evaluate(() => (window as unknown as { storageBack: () => void }).storageBack());
+    await press(page, FINISH);
+    await expectShellOf(page, "مغازه");
+    expect((await storedDevices(app)).map((d) => d.deviceSimNumber)).toEqual(["09121112222"]);
+  });
+});
