@@ -343,3 +343,27 @@ describe("the confirmation dialog before a command", () => {
     expect(await t.app.phone.exited()).toBe(false);
   });
 });
+
+describe("the theme's switches", () => {
+  it("draw a green thumb on a translucent green track when on, grey on light grey when off", async () => {
+    const app = await launchApp({
+      phone: { auth: { outcome: "success" } },
+      store: { devices_list: devicesListJson([{ installName: "انبار" }]) },
+    });
+    const { page } = app;
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+    const toggle = page.getByRole("switch", { name: "قفل ورود به برنامه" });
+    await toggle.waitFor();
+    const colours = () =>
+      toggle.evaluate((el) => {
+        const host = el.closest("ion-toggle") ?? el;
+        const part = (name: string) =>
+          getComputedStyle(host.shadowRoot?.querySelector(`[part~="${name}"]`) as Element).backgroundColor;
+        return `${part("handle")} on ${part("track")}`;
+      });
+    await expect.poll(colours).toBe("rgb(76, 175, 80) on rgba(76, 175, 80, 0.6)");
+    await toggle.click();
+    await expect.poll(colours).toBe("rgb(158, 158, 158) on rgb(224, 224, 224)");
+  });
+});
