@@ -280,14 +280,15 @@ describe("the shared text field (the PIN of the edit-device page)", () => {
 describe("the confirmation dialog before a command", () => {
   const BLUETOOTH = "روشن کردن بلوتوث دستگاه";
 
-  async function openDialog() {
+  async function openDialog({ lock = false } = {}) {
     const app = await launchApp({
       store: {
         devices_list: devicesListJson([{ installName: "باغ شمال", installIcon: "garden" }]),
-        app_lock_enabled: false,
+        app_lock_enabled: lock,
       },
     });
     const { page } = app;
+    if (lock) await authenticate(app);
     await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
     await page.evaluate(() => {
       const w = window as unknown as { presented: Promise<unknown> };
@@ -317,6 +318,19 @@ describe("the confirmation dialog before a command", () => {
     expect(c && k && c.x < k.x && Math.abs(c.width - k.width) < 1).toBe(true);
     await confirm.click();
     await dialog.waitFor({ state: "detached" });
+    await expect.poll(async () => (await app.phone.sent()).length).toBe(1);
+  });
+
+  it("stays hidden behind the lock after a trip to the background and is there again once unlocked", async () => {
+    const { app, page, dialog } = await openDialog({ lock: true });
+    await app.phone.background();
+    await app.phone.foreground();
+    await promptButton(app, "Cancel").click();
+    await page.getByRole("button", { name: RETRY }).waitFor();
+    expect(await dialog.getByText(BLUETOOTH).isVisible()).toBe(false);
+    await page.getByRole("button", { name: RETRY }).click();
+    await authenticate(app);
+    await dialog.getByRole("button", { name: "تأیید" }).click();
     await expect.poll(async () => (await app.phone.sent()).length).toBe(1);
   });
 
