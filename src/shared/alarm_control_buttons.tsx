@@ -47,6 +47,25 @@ function useScreenHeight(): number {
   return height;
 }
 
+/** The user asked the system for less motion. */
+function usePrefersReducedMotion(): boolean {
+  const query = "(prefers-reduced-motion: reduce)";
+  const [reduced, setReduced] = useState(
+    () =>
+      typeof window !== "undefined" &&
+      typeof window.matchMedia === "function" &&
+      window.matchMedia(query).matches,
+  );
+  useEffect(() => {
+    if (typeof window.matchMedia !== "function") return;
+    const media = window.matchMedia(query);
+    const onChange = () => setReduced(media.matches);
+    media.addEventListener("change", onChange);
+    return () => media.removeEventListener("change", onChange);
+  }, []);
+  return reduced;
+}
+
 interface AlarmControlButtonsProps {
   /** The arm state last reported; highlights its tile and greys the others. */
   lastAction?: AlarmAction;
@@ -88,6 +107,7 @@ export const _ControlTile = function ControlTile({
   onTap,
 }: ControlTileProps) {
   const { height, iconSize } = controlTileMetrics(useScreenHeight());
+  const reducedMotion = usePrefersReducedMotion();
   return (
     <button
       type="button"
@@ -108,7 +128,9 @@ export const _ControlTile = function ControlTile({
         borderWidth: selected ? 2 : 1,
         borderColor: selected ? "#FFFFFF" : withOpacity("#FFFFFF", 0.35),
         boxShadow: "0 6px 14px rgba(0, 0, 0, 0.14)",
-        transition: "background-color 160ms ease, border-color 160ms ease, border-width 160ms ease",
+        transition: reducedMotion
+          ? "none"
+          : "background-color 160ms ease, border-color 160ms ease, border-width 160ms ease",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

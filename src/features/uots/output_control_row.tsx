@@ -75,6 +75,7 @@ export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: 
           <span
             dir="ltr"
             style={{
+              display: "inline-block",
               writingMode: "vertical-rl",
               transform: "rotate(180deg)",
               color: "#FFFFFF",
