@@ -112,6 +112,14 @@ describe("changes", () => {
     expect(sims(await DeviceStore.devices)).toEqual(sims([panel(1), panel(2)]));
   });
 
+  it("adding a number already held changes neither the store nor the list", async () => {
+    const { provider, seen } = await loadedProvider([panel(1)]);
+    await provider.addDevice(panel(1, { installName: "دوباره" }));
+    expect(seen).toEqual([{ loaded: true, sims: sims([panel(1)]) }]);
+    expect(provider.devices[0].installName).toBe(panel(1).installName);
+    expect(sims(await DeviceStore.devices)).toEqual(sims([panel(1)]));
+  });
+
   it("update replaces the panel in place, also under a new SIM number", async () => {
     const { provider, seen } = await loadedProvider([panel(1), panel(2), panel(3)]);
     const moved = panel(8, { installName: "انبار" });

@@ -71,7 +71,8 @@ export class DeviceProvider {
 
   async addDevice(device: Device): Promise<void> {
     await DeviceStore.add(device);
-    this._list = [...this._list, device];
+    // The store skips a number it already holds; so does the list, or the panel would show twice.
+    if (!this._list.some((d) => d.equals(device))) this._list = [...this._list, device];
     this._notify();
   }
 
