@@ -241,6 +241,40 @@ describe("partition tab", () => {
   });
 });
 
+describe("model change in the edit screen", () => {
+  /** Edits the shown panel's model through the settings tab and comes back to the partition tab. */
+  async function changeModel(page: Page, model: string): Promise<void> {
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+    // The select's own outline box sits over its button and takes the tap, as on the phone.
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+    await page.getByRole("radio", { name: model, exact: true }).click();
+    await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "ذخیره" }).click();
+    const question = page.getByRole("alertdialog");
+    await question.getByRole("button", { name: "ادامه" }).click();
+    await question.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).waitFor();
+    await page.getByRole("button", { name: "دزدگیر", exact: true }).click();
+  }
+
+  it("leaving Kite clears the reported state and its tools; coming back reads the report again", async () => {
+    const { page, phone } = await openPanel({});
+    await phone.deliver(KITE, report("11000000"));
+    await expect.poll(() => pressedTiles(page), REPORT_WAIT).toEqual(["فعال"]);
+
+    await changeModel(page, "Lynx");
+    await page.getByRole("button", { name: "دربازکن" }).waitFor();
+    expect(await pressedTiles(page)).toEqual([]);
+    expect(await tileColours(page)).toEqual([GREEN, "rgb(244, 67, 54)", "rgb(255, 141, 40)"]);
+    expect(await page.getByRole("button", { name: "برق" }).count()).toBe(0);
+    expect(await visibleText(page, "Lynx").count()).toBe(1);
+
+    await changeModel(page, "Kite");
+    await expect.poll(() => pressedTiles(page), REPORT_WAIT).toEqual(["فعال"]);
+  });
+});
+
 describe("outputs tab", () => {
   const mixed = { outputs: outputsJson(["siren", "permanent", "pulse"]) };
   const mixedPanel = {
