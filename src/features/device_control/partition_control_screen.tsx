@@ -1,6 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { AlarmAction, Partition } from "../../domain/alarm_action";
+import { type AlarmAction, Partition } from "../../domain/alarm_action";
 import { DeviceModelRules } from "../../domain/device_model_rules";
 import { alarmCommand, toolCommand } from "../../domain/sms_commands";
 import { type Device, PartitionAccess } from "../../models/device";
@@ -21,6 +21,7 @@ import { SvgIcon } from "../../shared/svg_icon";
 import { PowerIconState, ToolsToolbar } from "../../shared/tools_toolbar";
 import { AppColors } from "../../ui/styles/app_colors";
 import { AppEntryScreen } from "../app_entry_screen";
+import { armStateToAction, powerStateToIcon } from "./reported_state";
 import { StatusPoller } from "./status_poller";
 
 export interface PartitionControlScreenProps {
@@ -56,24 +57,6 @@ function _getPartitionLabel(device: Device, partition: Partition): string {
 
 function _backgroundColor(partition: Partition): string {
   return partition === Partition.p1 ? AppColors.p1Background : AppColors.p2Background;
-}
-
-/** The arm state a report carries: 0 disarmed, 1 armed, 2 half-armed; anything else none. */
-function armStateToAction(armState: number): AlarmAction | undefined {
-  switch (armState) {
-    case 0:
-      return AlarmAction.disarm;
-    case 1:
-      return AlarmAction.arm;
-    case 2:
-      return AlarmAction.stay;
-    default:
-      return undefined;
-  }
-}
-
-function powerStateToIcon(powerState: number): PowerIconState {
-  return powerState === 0 ? PowerIconState.batteryFull : PowerIconState.mainsOn;
 }
 
 /** Arm, disarm and half-arm one partition, send the tools, and show what a reporting panel last said. */

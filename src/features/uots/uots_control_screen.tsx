@@ -13,6 +13,7 @@ import { ProgressPage } from "../../shared/progress_page";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors } from "../../ui/styles/app_colors";
+import { outputFlagsFromStatus } from "../device_control/reported_state";
 import { StatusPoller } from "../device_control/status_poller";
 import { OutputControlRow, OutputControlRowLayout } from "./output_control_row";
 
@@ -29,14 +30,6 @@ interface OutputsRead {
 }
 
 const isControllable = (type: OutputType) => type === OutputType.pulse || type === OutputType.permanent;
-
-/** The on-flags of a panel with `count` outputs: only the first three are ever reported. */
-export function outputFlagsFromStatus(status: KiteDeviceStatus, count: number): boolean[] {
-  const flags = new Array<boolean>(count).fill(false);
-  const reported = [status.output1On, status.output2On, status.output3On];
-  for (let i = 0; i < Math.min(count, reported.length); i++) flags[i] = reported[i];
-  return flags;
-}
 
 function sameFlags(a: readonly boolean[], b: readonly boolean[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
