@@ -127,6 +127,67 @@ describe("leaving the app with a double back press", () => {
   });
 });
 
+describe("device list", () => {
+  /** Pulls the list down with a finger-like drag from its first row. */
+  async function pullDown(page: Page): Promise<void> {
+    const box = await page.getByRole("button", { name: /خانه/ }).boundingBox();
+    if (!box) throw new Error("no first row to pull");
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 10);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(x, box.y + 10 + i * 15);
+      await sleep(16);
+    }
+    await page.mouse.up();
+  }
+
+  it.each([
+    [
+      "a third panel stored meanwhile appears",
+      [{ installName: "خانه" }, { installName: "مغازه" }, { installName: "انبار" }],
+    ],
+    ["a single panel left is still listed", [{ installName: "خانه" }]],
+  ])("pulling the list down reloads it: %s", async (_case, stored) => {
+    const { page, phone } = await openApp([{ installName: "خانه" }, { installName: "مغازه" }]);
+    await page.getByRole("button", { name: /مغازه/ }).waitFor();
+    await phone.store("devices_list", devicesListJson(stored));
+    await pullDown(page);
+    await expect
+      .poll(async () =>
+        (await page.getByRole("listitem").allInnerTexts()).map((t) => t.split("\n")[0].trim()),
+      )
+      .toEqual(stored.map((d) => d.installName));
+    await heading(page, LIST_TITLE).waitFor();
+  });
+
+  it("an emptied list hands over to the welcome screen", async () => {
+    const { page, phone } = await openApp([{ installName: "خانه" }, { installName: "مغازه" }]);
+    await page.getByRole("button", { name: /مغازه/ }).waitFor();
+    await phone.store("devices_list", "[]");
+    await pullDown(page);
+    await page.getByRole("button", { name: "شروع" }).waitFor();
+    expect(await heading(page, LIST_TITLE).count()).toBe(0);
+  });
+
+  it("keeps a long name and number from pushing the chevron off the row", async () => {
+    const longName = "انبار شماره دو در انتهای خیابان اصلی کنار پارکینگ عمومی شهرداری منطقه";
+    const { page } = await openApp([
+      { installName: longName, deviceSimNumber: "+98912000000112345678901234" },
+      { installName: "مغازه" },
+    ]);
+    const row = page.getByRole("button", { name: new RegExp(longName) });
+    await row.waitFor();
+    const rowBox = await row.boundingBox();
+    const chevron = await row.locator("ion-icon").boundingBox();
+    expect(rowBox && chevron).toBeTruthy();
+    if (!rowBox || !chevron) return;
+    expect(chevron.x).toBeGreaterThanOrEqual(rowBox.x);
+    expect(chevron.x + chevron.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+    expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(390);
+  });
+});
+
 describe("tabs", () => {
   it.each([
     ["both", ["تنظیمات", "خروجیها", "P2", "P1"], "P1", "*1234*1"],
