@@ -7,7 +7,14 @@ import type {
   OrientationAdapter,
 } from "../src/platform/types";
 import type { PanelState } from "./panel";
-import { createAppInfo, createAuth, createBridge, SimLifecycle, SimOrientation } from "./phone_adapters";
+import {
+  countingAuth,
+  createAppInfo,
+  createAuth,
+  createBridge,
+  SimLifecycle,
+  SimOrientation,
+} from "./phone_adapters";
 import { PHONE_STATE_KEY, PhoneCore } from "./phone_core";
 import { mountPhoneUi } from "./phone_ui";
 import type { PanelInfo, VardexPhone } from "./vardex_phone";
@@ -143,6 +150,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
   };
 
   globalThis.__vardexRelaypostBridge = createBridge(core, ui.prompts);
+  const { auth, requests: authRequests } = countingAuth(createAuth(core, ui.prompts));
 
   const phone: VardexPhone = {
     sent: () => core.sent(),
@@ -171,6 +179,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     exited: () => lifecycle.exited,
     started: () => lifecycle.hasAppListeners,
     portraitLocked: () => orientation.locked,
+    authRequests,
     reset,
     async app() {
       const [sms, status, platform] = await Promise.all([
@@ -188,7 +197,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
   window.vardexPhone = phone;
 
   running = {
-    auth: createAuth(core, ui.prompts),
+    auth,
     lifecycle,
     appInfo: createAppInfo(version),
     orientation,

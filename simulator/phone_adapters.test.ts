@@ -8,7 +8,14 @@ import { memoryPlatform } from "../src/platform/testing/memory_platform";
 import type { AuthenticateOptions, PermissionName } from "../src/platform/types";
 import { DeviceStatusService } from "../src/services/device_status_service";
 import { SmsService } from "../src/services/sms_service";
-import { type AuthAnswer, createAuth, createBridge, type PhonePrompts, SimLifecycle } from "./phone_adapters";
+import {
+  type AuthAnswer,
+  countingAuth,
+  createAuth,
+  createBridge,
+  type PhonePrompts,
+  SimLifecycle,
+} from "./phone_adapters";
 import { type AuthOutcome, PhoneCore } from "./phone_core";
 
 const OPTIONS: AuthenticateOptions = {
@@ -190,6 +197,24 @@ describe("authentication", () => {
     const auth = createAuth(core, scriptedPrompts().prompts);
     expect([await auth.isDeviceSupported(), await auth.canCheckBiometrics()]).toEqual([false, false]);
     await expect(auth.authenticate(OPTIONS)).rejects.toMatchObject({ code: "NotAvailable" });
+  });
+
+  it("counts requests, the open ones and the most open at once, whatever their outcome", async () => {
+    const core = new PhoneCore();
+    let answer: (a: AuthAnswer) => void = () => {};
+    const prompts: PhonePrompts = {
+      askPermission: async () => true,
+      askAuth: () => new Promise((resolve) => (answer = resolve)),
+    };
+    const { auth, requests } = countingAuth(createAuth(core, prompts));
+    const first = auth.authenticate(OPTIONS);
+    await Promise.resolve();
+    expect(requests()).toEqual({ started: 1, open: 1, maxAtOnce: 1 });
+    answer("cancelled");
+    await expect(first).rejects.toMatchObject({ code: "UserCancel" });
+    core.configure({ auth: { outcome: "success" } });
+    await auth.authenticate(OPTIONS);
+    expect(requests()).toEqual({ started: 2, open: 0, maxAtOnce: 1 });
   });
 });
 

@@ -106,6 +106,36 @@ export function createAuth(core: PhoneCore, prompts: PhonePrompts): AuthAdapter 
   };
 }
 
+/** Authentication requests the app made since the page loaded. */
+export interface AuthRequests {
+  /** authenticate() calls started. */
+  started: number;
+  /** Calls not answered yet. */
+  open: number;
+  /** The most calls that were unanswered at the same moment. */
+  maxAtOnce: number;
+}
+
+/** Counts the requests around an adapter, so every outcome (prompted or answered at once) is seen. */
+export function countingAuth(base: AuthAdapter): { auth: AuthAdapter; requests: () => AuthRequests } {
+  const count: AuthRequests = { started: 0, open: 0, maxAtOnce: 0 };
+  const auth: AuthAdapter = {
+    isDeviceSupported: () => base.isDeviceSupported(),
+    canCheckBiometrics: () => base.canCheckBiometrics(),
+    async authenticate(options) {
+      count.started++;
+      count.open++;
+      count.maxAtOnce = Math.max(count.maxAtOnce, count.open);
+      try {
+        return await base.authenticate(options);
+      } finally {
+        count.open--;
+      }
+    },
+  };
+  return { auth, requests: () => ({ ...count }) };
+}
+
 type Listeners = Set<() => void>;
 
 /** App lifecycle of the simulated phone: the console and `vardexPhone` raise its events. */

@@ -1,11 +1,12 @@
 import type { OutputType } from "../src/models/output_type";
 import type { ArmState, PowerState } from "./panel";
+import type { AuthRequests } from "./phone_adapters";
 import type { InboxEntry, PhoneConfig, PhoneSettings, SendAttempt, SentMessage } from "./phone_core";
 
 // The scripting hook of the simulated phone, `window.vardexPhone`: used by the browser tests and by
 // anyone scripting a demo. Names and shapes are kept stable.
 
-export type { InboxEntry, PhoneConfig, PhoneSettings, SendAttempt, SentMessage };
+export type { AuthRequests, InboxEntry, PhoneConfig, PhoneSettings, SendAttempt, SentMessage };
 
 export interface PanelInfo {
   number: string;
@@ -58,6 +59,8 @@ export interface VardexPhone {
   started(): boolean;
   /** Whether the app locked the screen to portrait. */
   portraitLocked(): boolean;
+  /** How many authentication requests the app started, how many are open and the most open at once. */
+  authRequests(): AuthRequests;
   /** Forgets everything: the app's stored data and key, the phone's settings, messages and panels. */
   reset(): Promise<void>;
   app(): Promise<AppHooks>;
