@@ -338,6 +338,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
             <section>
               <h2 className="edit-device-heading">دسترسی به پارتیشنها:</h2>
               <IonRadioGroup
+                aria-label="دسترسی به پارتیشنها"
                 value={form.partitionAccess}
                 onIonChange={(e) => {
                   const value = e.detail.value as PartitionAccess;
@@ -368,8 +369,8 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
             حالت ادمین
           </IonToggle>
 
-          <section>
-            <h2 className="edit-device-heading">آیکون دستگاه:</h2>
+          <fieldset className="edit-device-fieldset">
+            <legend className="edit-device-heading">آیکون دستگاه:</legend>
             <div className="edit-device-icons">
               {INSTALL_ICONS.map((icon: InstallIcon) => {
                 const selected = icon === form.icon;
@@ -394,7 +395,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
                 );
               })}
             </div>
-          </section>
+          </fieldset>
         </div>
       </IonContent>
       <div className="edit-device-bar">

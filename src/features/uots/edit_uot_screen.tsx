@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonInput, IonPopover, IonSelect, IonSelectOption } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
-import { type CSSProperties, useId, useRef, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { OUT_ICONS, type OutIcon, outIconPath } from "../../models/out_icon";
@@ -49,9 +49,8 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
   const [edits, setEdits] = useState<Edits | null>(null);
   const [iconMenuOpen, setIconMenuOpen] = useState(false);
   const [saving, setSaving] = useState(false);
-  const iconMenu = useRef<HTMLIonPopoverElement | null>(null);
-  // The popover opens from its trigger's id; one per editor, as a stack may hold two editors.
-  const triggerId = `edit-uot-icon-${useId().replace(/:/g, "")}`;
+  // The icon list opens under the tap that asked for it.
+  const [iconMenuEvent, setIconMenuEvent] = useState<Event | undefined>(undefined);
 
   const device = provider.isLoaded ? _tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
   const output = device ? _tryResolveOutput(device, outputNumber) : undefined;
@@ -92,7 +91,7 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
 
   const chooseIcon = (icon: OutIcon) => {
     setEdits({ ...current, icon });
-    void iconMenu.current?.dismiss();
+    setIconMenuOpen(false);
   };
 
   return (
@@ -119,12 +118,15 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={heading}>آیکون</div>
               <button
-                id={triggerId}
                 type="button"
                 aria-label="آیکون"
                 aria-haspopup="menu"
                 aria-expanded={iconMenuOpen}
                 disabled={isLocked}
+                onClick={(e) => {
+                  setIconMenuEvent(e.nativeEvent);
+                  setIconMenuOpen(true);
+                }}
                 style={{ ...field, justifyContent: "space-between", opacity: isLocked ? 0.5 : 1 }}
               >
                 <SvgIcon asset={outIconPath(shownIcon)} color={ICON_TINT} size={28} />
@@ -135,11 +137,9 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
                 />
               </button>
               <IonPopover
-                ref={iconMenu}
-                onWillPresent={() => setIconMenuOpen(true)}
+                isOpen={iconMenuOpen}
+                event={iconMenuEvent}
                 onDidDismiss={() => setIconMenuOpen(false)}
-                trigger={triggerId}
-                triggerAction="click"
                 side="bottom"
                 alignment="start"
               >
