@@ -184,6 +184,15 @@ describe("partition tab", () => {
     expect(await page.locator("ion-toast").count()).toBe(0);
   });
 
+  it("a quick double tap opens one confirmation and sends one SMS", async () => {
+    const { page, phone } = await openPanel({});
+    await tile(page, "فعال").dblclick();
+    await confirmDialog(page, "فعال کردن دزدگیر");
+    await notice(page, "فعال کردن دزدگیر ارسال شد");
+    expect(await page.locator("ion-modal").count()).toBe(0);
+    expect((await phone.attempts()).map((m) => m.body)).toEqual(["a1234P11"]);
+  });
+
   it("a Kite panel armed through the app shows the armed tile selected once its report arrives", async () => {
     const { page, phone } = await openPanel({}, { replyDelayMs: 500 });
     await tile(page, "فعال").waitFor();

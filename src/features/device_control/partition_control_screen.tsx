@@ -2,7 +2,7 @@ import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { type AlarmAction, Partition } from "../../domain/alarm_action";
 import { DeviceModelRules } from "../../domain/device_model_rules";
-import { alarmCommand, toolCommand } from "../../domain/sms_commands";
+import { alarmCommand, type SmsCommand, toolCommand } from "../../domain/sms_commands";
 import { type Device, PartitionAccess } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { platform } from "../../platform/platform";
@@ -123,6 +123,8 @@ export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: P
     }
   });
 
+  const sending = useRef(false);
+
   // _goToEntry: the panel is gone; the entry routing decides afresh, once.
   const goingToEntry = useRef(false);
   const mustGoToEntry = registry.isLoaded && device === undefined;
@@ -140,32 +142,30 @@ export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: P
 
   const _loadLastStatus = () => poller.refresh();
 
-  const _confirmAndSendAlarmCommand = async (d: Device, action: AlarmAction) => {
-    const command = alarmCommand(d, action, allowedPartition, _getPartitionLabel(d, allowedPartition));
-    const outcome = await confirmAndSend({
-      device: d,
-      label: command.label,
-      color: command.color,
-      buildCommand: () => command.text,
-      family: "common",
-      isShown,
-    });
-    // The panel answers a command with a report: read again whatever the outcome.
-    if ((outcome === "sent" || outcome === "failed") && isShown()) _loadLastStatus();
+  // One send sequence at a time: a quick second tap must not open a second dialog (and send twice).
+  const _send = async (d: Device, command: SmsCommand) => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const outcome = await confirmAndSend({
+        device: d,
+        label: command.label,
+        color: command.color,
+        buildCommand: () => command.text,
+        family: "common",
+        isShown,
+      });
+      // The panel answers a command with a report: read again whatever the outcome.
+      if ((outcome === "sent" || outcome === "failed") && isShown()) _loadLastStatus();
+    } finally {
+      sending.current = false;
+    }
   };
 
-  const _sendToolCommand = async (d: Device, tool: ToolItem) => {
-    const command = toolCommand(d, tool);
-    const outcome = await confirmAndSend({
-      device: d,
-      label: command.label,
-      color: command.color,
-      buildCommand: () => command.text,
-      family: "common",
-      isShown,
-    });
-    if ((outcome === "sent" || outcome === "failed") && isShown()) _loadLastStatus();
-  };
+  const _confirmAndSendAlarmCommand = (d: Device, action: AlarmAction) =>
+    _send(d, alarmCommand(d, action, allowedPartition, _getPartitionLabel(d, allowedPartition)));
+
+  const _sendToolCommand = (d: Device, tool: ToolItem) => _send(d, toolCommand(d, tool));
 
   const _handleBack = () => onBack();
 

@@ -119,6 +119,7 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
   }, [outputCount, statesLength, isShown]);
 
   const _handleBack = () => onBack();
+  const sending = useRef(false);
 
   // The panel is gone: an empty page, then the shell's back handling, once.
   const leaving = useRef(false);
@@ -138,17 +139,24 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
 
   const _controlOutput = async (d: Device, index: number, on: boolean) => {
     if (index < 0 || index >= d.outputs.length) return;
-    const command = outputCommand(d, index, on);
-    const outcome = await confirmAndSend({
-      device: d,
-      label: command.label,
-      color: command.color,
-      buildCommand: () => command.text,
-      family: "output",
-      isShown,
-    });
-    // Only a command that left the phone can change what the panel reports.
-    if (outcome === "sent" && isShown()) poller.refresh();
+    // One send sequence at a time: a quick second tap must not open a second dialog (and send twice).
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const command = outputCommand(d, index, on);
+      const outcome = await confirmAndSend({
+        device: d,
+        label: command.label,
+        color: command.color,
+        buildCommand: () => command.text,
+        family: "output",
+        isShown,
+      });
+      // Only a command that left the phone can change what the panel reports.
+      if (outcome === "sent" && isShown()) poller.refresh();
+    } finally {
+      sending.current = false;
+    }
   };
 
   const rows = device.outputs
