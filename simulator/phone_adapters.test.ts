@@ -136,13 +136,32 @@ describe("permissions", () => {
     expect(asked).toHaveLength(1);
   });
 
-  it("a no answers denied and asks again next time", async () => {
+  it("a no answers denied and asks once more; a second no is final, until set to ask again", async () => {
     const { core, bridge, asked } = simulatedPhone({ permission: false });
     core.configure({ permissions: { sms: "ask" } });
     expect((await bridge.requestPermissions({ permissions: ["sms"] })).sms).toBe("denied");
     expect((await bridge.checkPermissions()).sms).toBe("prompt");
+    expect((await bridge.requestPermissions({ permissions: ["sms"] })).sms).toBe("denied");
+    expect(core.settings.permissions.sms).toBe("denied");
     await bridge.requestPermissions({ permissions: ["sms"] });
     expect(asked).toEqual(["permission:sms", "permission:sms"]);
+
+    core.configure({ permissions: { sms: "ask" } });
+    await bridge.requestPermissions({ permissions: ["sms"] });
+    expect(asked).toHaveLength(3);
+    expect(core.settings.permissions.sms).toBe("ask");
+  });
+
+  it("requests that waited while the dialog was refused take that answer without a new dialog", async () => {
+    const { core, bridge, asked } = simulatedPhone({ permission: false });
+    core.configure({ permissions: { sms: "ask" } });
+    const answers = await Promise.all([
+      bridge.requestPermissions({ permissions: ["sms"] }),
+      bridge.requestPermissions({ permissions: ["sms"] }),
+      bridge.requestPermissions({ permissions: ["sms"] }),
+    ]);
+    expect(answers.map((a) => a.sms)).toEqual(["denied", "denied", "denied"]);
+    expect(asked).toEqual(["permission:sms"]);
   });
 
   it("shows one request's dialogs one after the other, phone first", async () => {

@@ -35,6 +35,13 @@ export function createBridge(core: PhoneCore, prompts: PhonePrompts): RelaypostB
   };
   // One system dialog at a time, as on a phone.
   let queue: Promise<unknown> = Promise.resolve();
+  const refusals: Record<PermissionName, number> = { phone: 0, sms: 0 };
+  // Setting a permission back to ask starts its count again.
+  core.subscribe(() => {
+    for (const name of ["phone", "sms"] as const) {
+      if (core.settings.permissions[name] !== "ask") refusals[name] = 0;
+    }
+  });
   return {
     async sendSms({ phoneNumber, message, simSlot }) {
       core.send(phoneNumber, message, simSlot);
@@ -51,13 +58,23 @@ export function createBridge(core: PhoneCore, prompts: PhonePrompts): RelaypostB
     },
     requestPermissions(options) {
       const names = options?.permissions ?? (["phone", "sms"] as const);
+      // A request that waited while another one was refused takes that answer, as a phone shows one
+      // dialog for both.
+      const seen = { ...refusals };
       const run = async () => {
         const answered: Partial<RelaypostPermissionStatus> = {};
         for (const name of names) {
           if (core.settings.permissions[name] !== "ask") continue;
-          if (await prompts.askPermission(name)) core.configure({ permissions: { [name]: "granted" } });
-          // Refused once, it may be asked again next time (the setting stays "ask").
-          else answered[name] = "denied";
+          if (refusals[name] > seen[name]) {
+            answered[name] = "denied";
+          } else if (await prompts.askPermission(name)) {
+            core.configure({ permissions: { [name]: "granted" } });
+          } else {
+            refusals[name]++;
+            answered[name] = "denied";
+            // Refused twice, the phone stops asking, as Android does.
+            if (refusals[name] >= 2) core.configure({ permissions: { [name]: "denied" } });
+          }
         }
         return { ...status(), ...answered };
       };
