@@ -1,13 +1,5 @@
 import { IonNav } from "@ionic/react";
-import {
-  createContext,
-  type ReactElement,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
+import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useRef } from "react";
 
 /** One navigation stack (the app's root stack, or the settings tab's inner stack). */
 export interface Nav {
@@ -89,27 +81,30 @@ export function StackNav({ root, isRoot = false, onChanged, navRef, animated }: 
       if (!elRef.current) throw new Error("navigation stack is not ready");
       return elRef.current;
     };
+    // Changes run one after another, so that two screens changing the stack at once (say, the shell
+    // and a partition screen both sending the app to the entry screen) cannot undo each other.
+    let queue: Promise<unknown> = Promise.resolve();
+    const serial = (change: () => Promise<unknown>): Promise<void> => {
+      const run = queue.then(change, change);
+      queue = run.catch(() => undefined);
+      return run.then(() => undefined);
+    };
     const n: Nav = {
       isRoot,
-      push: async (screen) => {
-        await el().push(wrap(screen));
-      },
-      pop: async () => {
-        await el().pop();
-      },
-      replace: async (screen) => {
-        const e = el();
-        const len = await e.getLength();
-        if (len === 0) {
-          await e.setRoot(wrap(screen));
-          return;
-        }
-        await e.push(wrap(screen));
-        await e.removeIndex(len - 1, 1);
-      },
-      setRoot: async (screen) => {
-        await el().setRoot(wrap(screen));
-      },
+      push: (screen) => serial(() => el().push(wrap(screen))),
+      pop: () => serial(() => el().pop()),
+      replace: (screen) =>
+        serial(async () => {
+          const e = el();
+          const len = await e.getLength();
+          if (len === 0) {
+            await e.setRoot(wrap(screen));
+            return;
+          }
+          await e.push(wrap(screen));
+          await e.removeIndex(len - 1, 1);
+        }),
+      setRoot: (screen) => serial(() => el().setRoot(wrap(screen))),
       canGoBack: async () => (elRef.current ? elRef.current.canGoBack() : false),
       length: async () => (elRef.current ? elRef.current.getLength() : 0),
       pageElementAt: async (index) => {
