@@ -38,7 +38,10 @@ export function AppEntryScreen() {
       } else {
         screen = <DevicesScreen />;
       }
-      await rootNav.replace(screen);
+      // The entry screen is always the only screen of the root stack, so putting the target in its place
+      // is making it the root. Done as one step: several entry screens may be opened at once (the shell
+      // and its tabs all restart the routing when their panel goes), and the last one must win.
+      await rootNav.setRoot(screen);
       afterFrame(() => performance.mark("vardex:routed"));
     };
     afterFrame(() => {
