@@ -1,10 +1,11 @@
 import type { CSSProperties } from "react";
 
 // Every SVG under src/assets, by its asset path ("assets/icons/lock.svg"), resolved to its bundled URL.
-const urls = import.meta.glob("../assets/**/*.svg", { eager: true, query: "?url", import: "default" }) as Record<
-  string,
-  string
->;
+const urls = import.meta.glob("../assets/**/*.svg", {
+  eager: true,
+  query: "?url",
+  import: "default",
+}) as Record<string, string>;
 
 export function assetUrl(asset: string): string | undefined {
   return urls[`../${asset}`];
@@ -31,7 +32,17 @@ export function SvgIcon({ asset, color, size = 24, width, height, label, classNa
   const h = height ?? size;
   const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
   if (!color) {
-    return <img src={url} alt={label ?? ""} width={w} height={h} className={className} style={style} {...(label ? {} : { "aria-hidden": true })} />;
+    return (
+      <img
+        src={url}
+        alt={label ?? ""}
+        width={w}
+        height={h}
+        className={className}
+        style={style}
+        {...(label ? {} : { "aria-hidden": true })}
+      />
+    );
   }
   const mask = url ? `url("${url}") center / contain no-repeat` : undefined;
   return (

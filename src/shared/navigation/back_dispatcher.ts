@@ -1,4 +1,9 @@
-import { alertController, modalController, popoverController, actionSheetController } from "@ionic/core/components";
+import {
+  actionSheetController,
+  alertController,
+  modalController,
+  popoverController,
+} from "@ionic/core/components";
 import { platform } from "../../platform/platform";
 import { rootNav } from "./nav";
 

@@ -151,6 +151,7 @@ export function StackNav({ root, isRoot = false, onChanged, navRef, animated }: 
   }, [nav, navRef, isRoot]);
 
   // The first screen is taken once, as a navigation stack does.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: later roots are ignored on purpose
   const rootFactory = useMemo(() => rootFactoryRef.current?.(root), [nav]);
 
   const handleChange = useCallback(() => {
