@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from "@ionic/react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { AppSettingsStore } from "../../data/app_settings_store";
 import { platform } from "../../platform/platform";
 import { AppLockService } from "../../services/app_lock_service";
@@ -57,8 +58,10 @@ export function LockGate({ children }: { children: ReactNode }) {
   useEffect(() => {
     const { lifecycle } = platform();
     const offPause = lifecycle.onPause(() => {
-      setState((s) => (s.unlocked ? { ...s, unlocked: false } : s));
       unlockedRef.current = false;
+      // Applied before the handler returns: a render left for later could let a frame drawn after a
+      // quick return show the app.
+      flushSync(() => setState((s) => (s.unlocked ? { ...s, unlocked: false } : s)));
     });
     const offResume = lifecycle.onResume(() => {
       if (!unlockedRef.current) void _unlock();
