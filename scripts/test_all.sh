@@ -16,4 +16,8 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
-npm test
+rm -f test-results/unit.json test-results/browser.json
+status=0
+npm test || status=$?
+node_modules/.bin/node scripts/test_summary.mjs
+exit $status
