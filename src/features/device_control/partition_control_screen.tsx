@@ -12,7 +12,7 @@ import { debugLog } from "../../services/log";
 import { type ToolItem, ToolsVisibility } from "../../services/tools_visibility";
 import { AlarmControlButtons } from "../../shared/alarm_control_buttons";
 import { confirmAndSend } from "../../shared/dialogs/send_sequence";
-import { useRootNav } from "../../shared/navigation/nav";
+import { type Nav, usePage, useRootNav } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { PartitionBadge, PartitionTopStripe } from "../../shared/partition_ui";
 import { ProgressPage } from "../../shared/progress_page";
@@ -31,6 +31,10 @@ export interface PartitionControlScreenProps {
   /** The app bar's back control. */
   onBack: () => void;
 }
+
+// Root stacks with an entry routing of a partition screen under way: both partition screens of a
+// shell lose their panel at once, and one routing is enough.
+const entryRoutingPending = new WeakSet<Nav>();
 
 function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
   return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
@@ -63,6 +67,7 @@ function _backgroundColor(partition: Partition): string {
 export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: PartitionControlScreenProps) {
   const registry = DeviceScope.of();
   const rootNav = useRootNav();
+  const page = usePage();
   const isShown = useIsShown();
 
   const [currentPartition, setCurrentPartition] = useState<Partition>(partition);
@@ -125,18 +130,44 @@ export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: P
 
   const sending = useRef(false);
 
-  // _goToEntry: the panel is gone; the entry routing decides afresh, once.
+  // _goToEntry: the panel is gone; the entry routing decides afresh, once. The shell that holds this
+  // screen sees the same loss in the same frame and routes itself; a second routing right behind it
+  // would race it on the root stack. So this one waits a frame more and steps aside when the root
+  // stack has started changing meanwhile or its page is no longer on top.
   const goingToEntry = useRef(false);
   const mustGoToEntry = registry.isLoaded && device === undefined;
   useEffect(() => {
     if (!mustGoToEntry || goingToEntry.current) return;
     goingToEntry.current = true;
-    afterFrame(() => {
-      if (!isShown()) return;
-      debugLog("partition screen: panel no longer known, back to the entry routing");
-      void rootNav.setRoot(<AppEntryScreen />);
+    let rootNavElement: Element | null = null;
+    let othersRouted = false;
+    const onWillChange = (e: Event) => {
+      if (e.target === rootNavElement) othersRouted = true;
+    };
+    void rootNav.pageElementAt(0).then((el) => {
+      rootNavElement = el?.parentElement ?? null;
     });
-  }, [mustGoToEntry, rootNav, isShown]);
+    document.addEventListener("ionNavWillChange", onWillChange);
+    const stopListening = () => document.removeEventListener("ionNavWillChange", onWillChange);
+    afterFrame(() =>
+      afterFrame(() => {
+        stopListening();
+        void (async () => {
+          if (!isShown() || othersRouted) return;
+          if (page && (await rootNav.activePage()) !== page) return;
+          if (!isShown() || entryRoutingPending.has(rootNav)) return;
+          entryRoutingPending.add(rootNav);
+          debugLog("partition screen: panel no longer known, back to the entry routing");
+          try {
+            await rootNav.setRoot(<AppEntryScreen />);
+          } finally {
+            entryRoutingPending.delete(rootNav);
+          }
+        })();
+      }),
+    );
+    return stopListening;
+  }, [mustGoToEntry, rootNav, isShown, page]);
 
   if (!registry.isLoaded || device === undefined) return <ProgressPage />;
 
