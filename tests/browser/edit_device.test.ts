@@ -1,8 +1,15 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { Device } from "../../src/models/device";
 import type { OutputJson } from "../../src/models/output";
-import { type LaunchedApp, launchApp, type StoredDeviceJson, storedDevice } from "./harness";
+import {
+  defaultOutputsJson,
+  devicesListJson,
+  type LaunchedApp,
+  launchApp,
+  type StoredDeviceJson,
+  storedDevice,
+  storedDevices,
+} from "./harness";
 
 // Editing a panel (its data and its outputs) from the settings tab, on the simulated phone.
 
@@ -17,34 +24,10 @@ const customPumaOutputs: OutputJson[] = [
   { number: 4, name: "کولر", type: "permanent", icon: "cooler" },
 ];
 
-function defaults(model: string): OutputJson[] {
-  return Device.defaultOutputs(model).map((o) => o.toJson());
-}
-
 async function launch(devices: Partial<StoredDeviceJson>[], simCards = 2): Promise<LaunchedApp> {
-  const list = devices.map((d, i) => storedDevice({ deviceSimNumber: `0912000000${i + 1}`, ...d }));
   return launchApp({
     phone: { simCards },
-    store: { app_lock_enabled: false, devices_list: JSON.stringify(list) },
-  });
-}
-
-/** The stored list as the app last wrote it (protected at rest, so read with the app's own key). */
-async function storedDevices(app: LaunchedApp): Promise<StoredDeviceJson[]> {
-  return app.page.evaluate(async () => {
-    const phone = window.vardexPhone;
-    if (!phone) throw new Error("no simulated phone");
-    const p = (await phone.app()).platform();
-    const text = await p.preferences.getString("devices_list");
-    if (!text) return [];
-    if (!text.startsWith("v1:")) return JSON.parse(text);
-    const [iv, sealed] = text
-      .slice(3)
-      .split(":")
-      .map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0)));
-    const key = await p.keyStore.getOrCreateKey();
-    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv }, key, sealed);
-    return JSON.parse(new TextDecoder().decode(plain));
+    store: { app_lock_enabled: false, devices_list: devicesListJson(devices) },
   });
 }
 
@@ -198,7 +181,9 @@ describe("edit device: the save button follows the fields", () => {
 
 describe("edit device: the model", () => {
   it("an unknown stored model shows the hint and the partitions, and needs a choice before saving", async () => {
-    const app = await launch([{ deviceModel: "Zebra", partitionAccess: "both", outputs: defaults("Zebra") }]);
+    const app = await launch([
+      { deviceModel: "Zebra", partitionAccess: "both", outputs: defaultOutputsJson("Zebra") },
+    ]);
     const { page } = app;
     await openEditDevice(page);
     await page.getByText("انتخاب مدل").waitFor();
@@ -214,7 +199,7 @@ describe("edit device: the model", () => {
     await page.getByRole("button", { name: "اطلاعات دستگاه" }).waitFor();
     const [stored] = await storedDevices(app);
     expect(stored).toMatchObject({ deviceModel: "Ibex", installName: "انبار", partitionAccess: "both" });
-    expect(stored.outputs).toEqual(defaults("Ibex"));
+    expect(stored.outputs).toEqual(defaultOutputsJson("Ibex"));
   });
 
   it("Orca on a Puma panel hides the partitions and forces partition 1; the question guards the save", async () => {
@@ -246,7 +231,7 @@ describe("edit device: the model", () => {
     await answerModelQuestion(page, "ادامه");
     await page.getByRole("button", { name: "اطلاعات دستگاه" }).waitFor();
     expect(await storedDevices(app)).toEqual([
-      storedDevice({ deviceModel: "Orca", partitionAccess: "p1Only", outputs: defaults("Orca") }),
+      storedDevice({ deviceModel: "Orca", partitionAccess: "p1Only", outputs: defaultOutputsJson("Orca") }),
     ]);
   });
 });
@@ -484,7 +469,7 @@ describe("output editor saves one output", () => {
   });
 
   it("a cleared name saves as the default name; changing only the icon keeps name and type", async () => {
-    const app = await launch([{ deviceModel: "Orca", outputs: defaults("Orca") }]);
+    const app = await launch([{ deviceModel: "Orca", outputs: defaultOutputsJson("Orca") }]);
     const { page } = app;
     const [before] = await storedDevices(app);
     await openOutputs(page);

@@ -53,8 +53,7 @@ export function storedDevice(partial: Partial<StoredDeviceJson> = {}): StoredDev
     partitionAccess: partial.partitionAccess ?? (single ? "p1Only" : "both"),
     phoneSimSlot: partial.phoneSimSlot ?? 0,
     installIcon: partial.installIcon ?? "home",
-    outputs:
-      "outputs" in partial ? partial.outputs : Device.defaultOutputs(deviceModel).map((o) => o.toJson()),
+    outputs: "outputs" in partial ? partial.outputs : defaultOutputsJson(deviceModel),
   };
   if (device.outputs === undefined) delete device.outputs;
   return device;
@@ -67,6 +66,30 @@ export function storedDevice(partial: Partial<StoredDeviceJson> = {}): StoredDev
  */
 export function devicesListJson(devices: Partial<StoredDeviceJson>[]): string {
   return JSON.stringify(devices.map((d, i) => storedDevice({ deviceSimNumber: `0912000000${i + 1}`, ...d })));
+}
+
+/** The default outputs of a model, as the stored list holds them. */
+export function defaultOutputsJson(model: string): NonNullable<StoredDeviceJson["outputs"]> {
+  return Device.defaultOutputs(model).map((o) => o.toJson());
+}
+
+/** The stored list as the app last wrote it (protected at rest, so read with the app's own key). */
+export async function storedDevices(app: LaunchedApp): Promise<StoredDeviceJson[]> {
+  return app.page.evaluate(async () => {
+    const phone = window.vardexPhone;
+    if (!phone) throw new Error("no simulated phone");
+    const p = (await phone.app()).platform();
+    const text = await p.preferences.getString("devices_list");
+    if (!text) return [];
+    if (!text.startsWith("v1:")) return JSON.parse(text);
+    const [iv, sealed] = text
+      .slice(3)
+      .split(":")
+      .map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0)));
+    const key = await p.keyStore.getOrCreateKey();
+    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv }, key, sealed);
+    return JSON.parse(new TextDecoder().decode(plain));
+  });
 }
 
 // ---- Browser and server, one per test file ----

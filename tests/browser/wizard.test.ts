@@ -1,7 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { Device } from "../../src/models/device";
-import { type LaunchedApp, launchApp, type StoredDeviceJson, storedDevice } from "./harness";
+import { defaultOutputsJson, launchApp, type StoredDeviceJson, storedDevice, storedDevices } from "./harness";
 
 // The add-device wizard on the simulated phone: from the welcome screen (or the app settings) to a
 // saved panel opened by the entry routing.
@@ -23,29 +22,6 @@ async function launch(options: { simCards?: number; devices?: Partial<StoredDevi
   const store: Record<string, string | boolean> = { app_lock_enabled: false };
   if (options.devices) store.devices_list = JSON.stringify(options.devices.map((d) => storedDevice(d)));
   return launchApp({ phone: { simCards: options.simCards ?? 2 }, store });
-}
-
-/** The stored list as the app wrote it (protected at rest, so read with the app's own key). */
-async function storedDevices(app: LaunchedApp): Promise<StoredDeviceJson[]> {
-  return app.page.evaluate(async () => {
-    const phone = window.vardexPhone;
-    if (!phone) throw new Error("no simulated phone");
-    const p = (await phone.app()).platform();
-    const text = await p.preferences.getString("devices_list");
-    if (!text) return [];
-    if (!text.startsWith("v1:")) return JSON.parse(text);
-    const [iv, sealed] = text
-      .slice(3)
-      .split(":")
-      .map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0)));
-    const key = await p.keyStore.getOrCreateKey();
-    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv }, key, sealed);
-    return JSON.parse(new TextDecoder().decode(plain));
-  });
-}
-
-function defaultOutputs(model: string) {
-  return Device.defaultOutputs(model).map((o) => o.toJson());
 }
 
 /**
@@ -157,7 +133,7 @@ describe("wizard: whole runs", () => {
         partitionAccess: "p1Only",
         phoneSimSlot: 0,
         installIcon: "house",
-        outputs: defaultOutputs("Kite"),
+        outputs: defaultOutputsJson("Kite"),
       },
     ]);
 
@@ -209,7 +185,7 @@ describe("wizard: whole runs", () => {
         partitionAccess: "both",
         phoneSimSlot: 1,
         installIcon: "garage",
-        outputs: defaultOutputs("Puma"),
+        outputs: defaultOutputsJson("Puma"),
       },
     ]);
   });
