@@ -8,6 +8,7 @@ import { confirmAndSend } from "../../shared/dialogs/send_sequence";
 import { lazyScreen } from "../../shared/navigation/lazy_screen";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
+import { NotFoundPage } from "../../shared/not_found_page";
 import { ProgressPage } from "../../shared/progress_page";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { SvgIcon } from "../../shared/svg_icon";
@@ -53,23 +54,7 @@ export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps)
 
   if (!provider.isLoaded) return <ProgressPage />;
   const device = _tryResolveDevice(provider.devices, deviceSimNumber);
-  if (!device) {
-    return (
-      <div
-        style={{
-          height: "100%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: AppColors.background,
-          color: AppColors.textSecondary,
-          fontSize: 16,
-        }}
-      >
-        دستگاه یافت نشد
-      </div>
-    );
-  }
+  if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
 
   const _confirmAndSendChime = (d: Device, on: boolean) => {
     const { label, color } = chimeCommand(d, on);

@@ -10,12 +10,12 @@ import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
+import { NotFoundPage } from "../../shared/not_found_page";
 import { ProgressPage } from "../../shared/progress_page";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors, withOpacity } from "../../ui/styles/app_colors";
 import { outputEditRights, outputNameToSave, outputTypeChoices, shownOutputType } from "./output_choices";
-import { NotFoundPage } from "./rows/not_found_page";
 
 const PAGE_BACKGROUND = "#F3F4F6";
 const ICON_TINT = "#212121";

@@ -3,11 +3,11 @@ import type { CSSProperties } from "react";
 import type { Device } from "../../models/device";
 import { DeviceScope } from "../../providers/device_scope";
 import { useNav } from "../../shared/navigation/nav";
+import { NotFoundPage } from "../../shared/not_found_page";
 import { ProgressPage } from "../../shared/progress_page";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { EditUotScreen } from "./edit_uot_screen";
 import { outputEditRights } from "./output_choices";
-import { NotFoundPage } from "./rows/not_found_page";
 import { OutputSettingRow } from "./rows/output_setting_row";
 
 const LIST_BACKGROUND = "#F3F4F6";

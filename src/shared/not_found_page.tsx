@@ -1,4 +1,4 @@
-import { AppColors } from "../../../ui/styles/app_colors";
+import { AppColors } from "../ui/styles/app_colors";
 
 /** A page with only a centred grey message and no app bar (the panel or the output is gone). */
 export function NotFoundPage({ text }: { text: string }) {
