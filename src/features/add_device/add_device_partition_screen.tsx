@@ -3,30 +3,13 @@ import { PartitionAccess } from "../../models/device";
 import type { DeviceDraft } from "../../models/device_draft";
 import { useNav } from "../../shared/navigation/nav";
 import { AddDeviceNumberScreen } from "./add_device_number_screen";
-import { RadioMark, RadioTile, useSinglePress, WizardBrand, WizardButtonBar } from "./step_layout";
+import { RadioChoice, useSinglePress, WizardBrand, WizardButtonBar } from "./step_layout";
 
-interface PartitionOptionProps {
-  group: string;
-  label: string;
-  value: PartitionAccess;
-  selected: PartitionAccess | undefined;
-  onSelect: (value: PartitionAccess) => void;
-}
-
-function _PartitionOption({ group, label, value, selected, onSelect }: PartitionOptionProps) {
-  const on = value === selected;
-  return (
-    <RadioTile
-      group={group}
-      checked={on}
-      onSelect={() => onSelect(value)}
-      className={`wizard-partition-option${on ? " wizard-partition-option--on" : ""}`}
-    >
-      <RadioMark on={on} />
-      <span className="wizard-partition-option__label">{label}</span>
-    </RadioTile>
-  );
-}
+const PARTITION_CHOICES: readonly { label: string; value: PartitionAccess }[] = [
+  { label: "فقط پارتیشن ۱", value: PartitionAccess.p1Only },
+  { label: "فقط پارتیشن ۲", value: PartitionAccess.p2Only },
+  { label: "پارتیشن ۱ و ۲", value: PartitionAccess.both },
+];
 
 /** Step for two-partition models: which partitions this user controls. */
 export function AddDevicePartitionScreen({ draft }: { draft: DeviceDraft }) {
@@ -50,27 +33,17 @@ export function AddDevicePartitionScreen({ draft }: { draft: DeviceDraft }) {
           سطح دسترسی پارتیشن را انتخاب کنید
         </h1>
         <div className="wizard-partition-options" role="radiogroup" aria-labelledby={`${group}-title`}>
-          <_PartitionOption
-            group={group}
-            label="فقط پارتیشن ۱"
-            value={PartitionAccess.p1Only}
-            selected={access}
-            onSelect={setAccess}
-          />
-          <_PartitionOption
-            group={group}
-            label="فقط پارتیشن ۲"
-            value={PartitionAccess.p2Only}
-            selected={access}
-            onSelect={setAccess}
-          />
-          <_PartitionOption
-            group={group}
-            label="پارتیشن ۱ و ۲"
-            value={PartitionAccess.both}
-            selected={access}
-            onSelect={setAccess}
-          />
+          {PARTITION_CHOICES.map((choice) => (
+            <RadioChoice
+              key={choice.value}
+              group={group}
+              label={choice.label}
+              value={choice.value}
+              selected={access}
+              onSelect={setAccess}
+              className="wizard-partition-option"
+            />
+          ))}
         </div>
         <div className="wizard-bottom-space" />
       </div>

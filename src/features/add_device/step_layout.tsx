@@ -174,3 +174,41 @@ export function RadioTile({ group, checked, onSelect, className, ariaLabel, chil
     </label>
   );
 }
+
+interface RadioChoiceProps<T> {
+  /** Shared by the options of one group. */
+  group: string;
+  label: string;
+  value: T;
+  selected: T | undefined;
+  onSelect: (value: T) => void;
+  /** Block class of the tile: `--on` is added while it is chosen, `__label` names its text. */
+  className: string;
+  /** Puts the mark in a box of this class (the role step's larger mark). */
+  markBoxClassName?: string;
+}
+
+/** One labelled option of a radio group drawn as a tile: the round mark, then the label. */
+export function RadioChoice<T>({
+  group,
+  label,
+  value,
+  selected,
+  onSelect,
+  className,
+  markBoxClassName,
+}: RadioChoiceProps<T>) {
+  const on = value === selected;
+  const mark = <RadioMark on={on} />;
+  return (
+    <RadioTile
+      group={group}
+      checked={on}
+      onSelect={() => onSelect(value)}
+      className={`${className}${on ? ` ${className}--on` : ""}`}
+    >
+      {markBoxClassName ? <span className={markBoxClassName}>{mark}</span> : mark}
+      <span className={`${className}__label`}>{label}</span>
+    </RadioTile>
+  );
+}

@@ -3,35 +3,15 @@ import { UserRole } from "../../models/device";
 import { DeviceDraft } from "../../models/device_draft";
 import { useNav } from "../../shared/navigation/nav";
 import { AddDeviceNameScreen } from "./add_device_name_screen";
-import { RadioMark, RadioTile, useSinglePress, WizardBrand } from "./step_layout";
+import { RadioChoice, useSinglePress, WizardBrand } from "./step_layout";
 
 const NOTE =
   "با انتخاب کاربر عادی محیط اپلیکیشن ساده تر است و منوی تنظیمات دستگاه نمایش داده نمیشود. برای انجام تنظیمات دستگاه باید به عنوان مدیر سیستم تعریف شده باشید.";
 
-interface RoleOptionProps {
-  group: string;
-  label: string;
-  value: UserRole;
-  selected: UserRole | undefined;
-  onSelect: (role: UserRole) => void;
-}
-
-function _RoleOption({ group, label, value, selected, onSelect }: RoleOptionProps) {
-  const on = value === selected;
-  return (
-    <RadioTile
-      group={group}
-      checked={on}
-      onSelect={() => onSelect(value)}
-      className={`wizard-role-option${on ? " wizard-role-option--on" : ""}`}
-    >
-      <span className="wizard-role-option__radio">
-        <RadioMark on={on} />
-      </span>
-      <span className="wizard-role-option__label">{label}</span>
-    </RadioTile>
-  );
-}
+const ROLE_CHOICES: readonly { label: string; value: UserRole }[] = [
+  { label: "مدیر (ادمین)", value: UserRole.admin },
+  { label: "کاربر عادی", value: UserRole.normal },
+];
 
 /** First data step of every run: creates the run's draft and asks for the user's role on the panel. */
 export function UserRoleScreen() {
@@ -61,20 +41,18 @@ export function UserRoleScreen() {
               سطح کاربری خود را انتخاب کنید
             </h1>
             <div className="wizard-role-options" role="radiogroup" aria-labelledby={`${group}-title`}>
-              <_RoleOption
-                group={group}
-                label="مدیر (ادمین)"
-                value={UserRole.admin}
-                selected={role}
-                onSelect={setRole}
-              />
-              <_RoleOption
-                group={group}
-                label="کاربر عادی"
-                value={UserRole.normal}
-                selected={role}
-                onSelect={setRole}
-              />
+              {ROLE_CHOICES.map((choice) => (
+                <RadioChoice
+                  key={choice.value}
+                  group={group}
+                  label={choice.label}
+                  value={choice.value}
+                  selected={role}
+                  onSelect={setRole}
+                  className="wizard-role-option"
+                  markBoxClassName="wizard-role-option__radio"
+                />
+              ))}
             </div>
           </section>
           <div className="wizard-role-next-wrap">
