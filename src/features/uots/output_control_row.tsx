@@ -41,6 +41,49 @@ const ELEVATION_4 =
 const ELEVATION_5 =
   "0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px 0 rgba(0,0,0,0.14), 0 1px 14px 0 rgba(0,0,0,0.12)";
 
+/** One of a pair of buttons: outlined and written in its command's colour. */
+const pairLook = (color: string): CSSProperties => ({
+  padding: "16px 0",
+  borderColor: color,
+  borderRadius: 14,
+  boxShadow: ELEVATION_4,
+  color,
+  fontSize: 17,
+});
+
+/** The only button of a pulse output: larger, green outline, text in the brand colour. */
+const SINGLE_LOOK: CSSProperties = {
+  padding: "18px 0",
+  borderColor: AppColors.success,
+  borderRadius: 16,
+  boxShadow: ELEVATION_5,
+  color: AppColors.primary,
+  fontSize: 18,
+};
+
+interface CommandButtonProps {
+  text: string;
+  /** The output's tag ("OUT2"), which completes the accessible name. */
+  tag: string;
+  onClick: () => void;
+  look: CSSProperties;
+}
+
+function _CommandButton({ text, tag, onClick, look }: CommandButtonProps) {
+  return (
+    <button
+      type="button"
+      className="ion-activatable"
+      aria-label={`${text} ${tag}`}
+      onClick={onClick}
+      style={{ ...buttonBase, flex: "1 1 0", minWidth: 0, ...look }}
+    >
+      {text}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
 /** One output: its band, icon, name and state, and its command buttons (always enabled). */
 export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: OutputControlRowProps) {
   const tag = `OUT${output.number}`;
@@ -136,68 +179,11 @@ export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: 
       <div style={{ flex: "3 1 0", minWidth: 0, display: "flex", alignItems: "center", gap: 12 }}>
         {layout === OutputControlRowLayout.twoActions ? (
           <>
-            <button
-              type="button"
-              className="ion-activatable"
-              aria-label={`${OFF_TEXT} ${tag}`}
-              onClick={onTurnOff}
-              style={{
-                ...buttonBase,
-                flex: "1 1 0",
-                minWidth: 0,
-                padding: "16px 0",
-                borderColor: AppColors.error,
-                borderRadius: 14,
-                boxShadow: ELEVATION_4,
-                color: AppColors.error,
-                fontSize: 17,
-              }}
-            >
-              {OFF_TEXT}
-              <IonRippleEffect />
-            </button>
-            <button
-              type="button"
-              className="ion-activatable"
-              aria-label={`${ON_TEXT} ${tag}`}
-              onClick={onTurnOn}
-              style={{
-                ...buttonBase,
-                flex: "1 1 0",
-                minWidth: 0,
-                padding: "16px 0",
-                borderColor: AppColors.success,
-                borderRadius: 14,
-                boxShadow: ELEVATION_4,
-                color: AppColors.success,
-                fontSize: 17,
-              }}
-            >
-              {ON_TEXT}
-              <IonRippleEffect />
-            </button>
+            <_CommandButton text={OFF_TEXT} tag={tag} onClick={onTurnOff} look={pairLook(AppColors.error)} />
+            <_CommandButton text={ON_TEXT} tag={tag} onClick={onTurnOn} look={pairLook(AppColors.success)} />
           </>
         ) : (
-          <button
-            type="button"
-            className="ion-activatable"
-            aria-label={`${ON_TEXT} ${tag}`}
-            onClick={onTurnOn}
-            style={{
-              ...buttonBase,
-              flex: "1 1 0",
-              minWidth: 0,
-              padding: "18px 0",
-              borderColor: AppColors.success,
-              borderRadius: 16,
-              boxShadow: ELEVATION_5,
-              color: AppColors.primary,
-              fontSize: 18,
-            }}
-          >
-            {ON_TEXT}
-            <IonRippleEffect />
-          </button>
+          <_CommandButton text={ON_TEXT} tag={tag} onClick={onTurnOn} look={SINGLE_LOOK} />
         )}
       </div>
     </fieldset>
