@@ -6,11 +6,11 @@ import type { DeviceDraft } from "../../models/device_draft";
 import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
 import { SmsService } from "../../services/sms_service";
-import { useRootNav, useWillPop } from "../../shared/navigation/nav";
+import { useGoToEntry } from "../../shared/navigation/go_to_entry";
+import { useWillPop } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { showNotice } from "../../shared/notice";
 import { AppColors } from "../../ui/styles/app_colors";
-import { AppEntryScreen } from "../app_entry_screen";
 import { RadioTile, WizardButtonBar, WizardStepLayout } from "./step_layout";
 
 const HELP =
@@ -42,7 +42,7 @@ function _SimSlotOption({ group, label, selected, onTap }: SimSlotOptionProps) {
 
 /** Last step: the phone SIM slot to send from; saves the panel and starts the app over. */
 export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
-  const rootNav = useRootNav();
+  const goToEntry = useGoToEntry();
   const registry = DeviceScope.of(false);
   const isShown = useIsShown();
   const [slot, setSlot] = useState<number | undefined>(() => draft.phoneSimSlot);
@@ -104,8 +104,7 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
       void showNotice(SAVE_FAILED, AppColors.error, NOTICE_MS);
       return;
     }
-    if (!isShown()) return;
-    await rootNav.setRoot(<AppEntryScreen />);
+    await goToEntry();
   };
 
   let body: ReactNode;

@@ -8,19 +8,17 @@ import { getInstallIconPath } from "../../models/install_icon_map";
 import { platform } from "../../platform/platform";
 import { DeviceScope } from "../../providers/device_scope";
 import { DeviceStatusService, type KiteDeviceStatus } from "../../services/device_status_service";
-import { debugLog } from "../../services/log";
 import { type ToolItem, ToolsVisibility } from "../../services/tools_visibility";
 import { AlarmControlButtons } from "../../shared/alarm_control_buttons";
 import { confirmAndSend } from "../../shared/dialogs/send_sequence";
-import { type Nav, usePage, useRootNav } from "../../shared/navigation/nav";
-import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
+import { useGoToEntry } from "../../shared/navigation/go_to_entry";
+import { useIsShown } from "../../shared/navigation/screen_state";
 import { PartitionBadge, PartitionTopStripe } from "../../shared/partition_ui";
 import { ProgressPage } from "../../shared/progress_page";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { SvgIcon } from "../../shared/svg_icon";
 import { PowerIconState, ToolsToolbar } from "../../shared/tools_toolbar";
 import { AppColors } from "../../ui/styles/app_colors";
-import { AppEntryScreen } from "../app_entry_screen";
 import { armStateToAction, powerStateToIcon } from "./reported_state";
 import { StatusPoller } from "./status_poller";
 
@@ -31,10 +29,6 @@ export interface PartitionControlScreenProps {
   /** The app bar's back control. */
   onBack: () => void;
 }
-
-// Root stacks with an entry routing of a partition screen under way: both partition screens of a
-// shell lose their panel at once, and one routing is enough.
-const entryRoutingPending = new WeakSet<Nav>();
 
 function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
   return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
@@ -66,8 +60,6 @@ function _backgroundColor(partition: Partition): string {
 /** Arm, disarm and half-arm one partition, send the tools, and show what a reporting panel last said. */
 export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: PartitionControlScreenProps) {
   const registry = DeviceScope.of();
-  const rootNav = useRootNav();
-  const page = usePage();
   const isShown = useIsShown();
 
   const [currentPartition, setCurrentPartition] = useState<Partition>(partition);
@@ -130,44 +122,16 @@ export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: P
 
   const sending = useRef(false);
 
-  // _goToEntry: the panel is gone; the entry routing decides afresh, once. The shell that holds this
-  // screen sees the same loss in the same frame and routes itself; a second routing right behind it
-  // would race it on the root stack. So this one waits a frame more and steps aside when the root
-  // stack has started changing meanwhile or its page is no longer on top.
+  // _goToEntry: the panel is gone; the entry routing decides afresh, once (the shell holding this
+  // screen asks in the same frame, and the two requests make one reset).
+  const goToEntry = useGoToEntry();
   const goingToEntry = useRef(false);
   const mustGoToEntry = registry.isLoaded && device === undefined;
   useEffect(() => {
     if (!mustGoToEntry || goingToEntry.current) return;
     goingToEntry.current = true;
-    let rootNavElement: Element | null = null;
-    let othersRouted = false;
-    const onWillChange = (e: Event) => {
-      if (e.target === rootNavElement) othersRouted = true;
-    };
-    void rootNav.pageElementAt(0).then((el) => {
-      rootNavElement = el?.parentElement ?? null;
-    });
-    document.addEventListener("ionNavWillChange", onWillChange);
-    const stopListening = () => document.removeEventListener("ionNavWillChange", onWillChange);
-    afterFrame(() =>
-      afterFrame(() => {
-        stopListening();
-        void (async () => {
-          if (!isShown() || othersRouted) return;
-          if (page && (await rootNav.activePage()) !== page) return;
-          if (!isShown() || entryRoutingPending.has(rootNav)) return;
-          entryRoutingPending.add(rootNav);
-          debugLog("partition screen: panel no longer known, back to the entry routing");
-          try {
-            await rootNav.setRoot(<AppEntryScreen />);
-          } finally {
-            entryRoutingPending.delete(rootNav);
-          }
-        })();
-      }),
-    );
-    return stopListening;
-  }, [mustGoToEntry, rootNav, isShown, page]);
+    void goToEntry();
+  }, [mustGoToEntry, goToEntry]);
 
   if (!registry.isLoaded || device === undefined) return <ProgressPage />;
 

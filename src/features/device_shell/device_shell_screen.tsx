@@ -9,11 +9,11 @@ import {
   EXIT_NOTICE_COLOR,
   isSecondPress,
 } from "../../shared/navigation/double_back_to_exit";
-import { type Nav, useNav, useRootNav, useWillPop } from "../../shared/navigation/nav";
+import { useGoToEntry } from "../../shared/navigation/go_to_entry";
+import { type Nav, useNav, useWillPop } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { hideNotice, showNotice } from "../../shared/notice";
 import { ProgressPage } from "../../shared/progress_page";
-import { AppEntryScreen } from "../app_entry_screen";
 import { PartitionControlScreen } from "../device_control/partition_control_screen";
 import { DevicesScreen, EXIT_NOTICE_TEXT, EXIT_WINDOW_MS } from "../devices/devices_screen";
 import { type SettingsStackKey, SettingsTabNavigator } from "../settings/settings_tab_navigator";
@@ -47,7 +47,7 @@ const BODY_ORDER: readonly BottomItem[] = [
 export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellScreenProps) {
   const provider = DeviceScope.of(true);
   const nav = useNav();
-  const rootNav = useRootNav();
+  const goToEntry = useGoToEntry();
   const isShown = useIsShown();
   const [tabState, setTab] = useState<BottomItem>(initialTab);
   const [settingsCanPop, setSettingsCanPop] = useState(false);
@@ -134,10 +134,8 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellSc
   useEffect(() => {
     if (!missing || entryRequested.current) return;
     entryRequested.current = true;
-    afterFrame(() => {
-      if (isShown()) void rootNav.setRoot(<AppEntryScreen />);
-    });
-  }, [missing, isShown, rootNav]);
+    void goToEntry();
+  }, [missing, goToEntry]);
 
   // After every frame: the inner stack may have changed without telling (first frame, rebuilds).
   useEffect(() => {

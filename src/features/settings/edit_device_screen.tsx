@@ -18,13 +18,13 @@ import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
 import { SmsService } from "../../services/sms_service";
 import { AppTextField, digitsOnly, maxLength } from "../../shared/fields/app_text_field";
-import { useNav, useRootNav } from "../../shared/navigation/nav";
-import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
+import { useGoToEntry } from "../../shared/navigation/go_to_entry";
+import { useNav } from "../../shared/navigation/nav";
+import { useIsShown } from "../../shared/navigation/screen_state";
 import { ProgressPage } from "../../shared/progress_page";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors, withOpacity } from "../../ui/styles/app_colors";
-import { AppEntryScreen } from "../app_entry_screen";
 import "./edit_device_screen.css";
 import {
   buildUpdatedDevice,
@@ -136,7 +136,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
   const provider = DeviceScope.of(true);
   const registry = DeviceScope.of(false);
   const nav = useNav();
-  const rootNav = useRootNav();
+  const goToEntry = useGoToEntry();
   const isShown = useIsShown();
 
   const [form, setForm] = useState<EditDeviceForm | null>(null);
@@ -177,10 +177,8 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
   useEffect(() => {
     if (!missing || leaving.current) return;
     leaving.current = true;
-    afterFrame(() => {
-      if (isShown()) void rootNav.setRoot(<AppEntryScreen />);
-    });
-  }, [missing, isShown, rootNav]);
+    void goToEntry();
+  }, [missing, goToEntry]);
 
   if (!device || form === null) return <ProgressPage background={AppColors.surface} />;
 
@@ -228,7 +226,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
       if (isShown()) setBusy(false);
       return;
     }
-    if (isShown()) await rootNav.setRoot(<AppEntryScreen />);
+    await goToEntry();
   };
 
   const _showDeleteConfirmationDialog = async (d: Device) => {
