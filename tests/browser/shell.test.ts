@@ -378,6 +378,52 @@ describe("app settings", () => {
   });
 });
 
+interface RootStackRecord {
+  /** The changes asked of the root stack, in order (the outermost call of each). */
+  changes: string[];
+  /** Every notice text shown since the recording started. */
+  notices: string[];
+}
+
+/** Starts recording what happens to the root stack and which notices appear; the answer reads it. */
+async function recordRootStack(page: Page): Promise<() => Promise<RootStackRecord>> {
+  await page.evaluate(() => {
+    const nav = document.querySelector("ion-app > ion-nav") as unknown as Record<string, unknown>;
+    const record: RootStackRecord = { changes: [], notices: [] };
+    let depth = 0;
+    for (const name of [
+      "push",
+      "pop",
+      "insert",
+      "insertPages",
+      "removeIndex",
+      "setRoot",
+      "setPages",
+      "popTo",
+    ]) {
+      const original = nav[name] as (...args: unknown[]) => unknown;
+      nav[name] = function (this: unknown, ...args: unknown[]) {
+        if (depth === 0) record.changes.push(name);
+        depth++;
+        try {
+          return original.apply(this, args);
+        } finally {
+          depth--;
+        }
+      };
+    }
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll("ion-toast")) {
+        const text = String((toast as HTMLIonToastElement).message);
+        if (!record.notices.includes(text)) record.notices.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    (window as unknown as { rootStackRecord: RootStackRecord }).rootStackRecord = record;
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { rootStackRecord: RootStackRecord }).rootStackRecord);
+}
+
 describe("a panel leaving the registry", () => {
   it("sends the shell to the entry routing with an empty history", async () => {
     const app = await openApp([{ installName: "خانه" }, { installName: "مغازه", deviceModel: "Puma" }]);
@@ -402,4 +448,52 @@ describe("a panel leaving the registry", () => {
     await expectStillOpen(app);
     await heading(page, LIST_TITLE).waitFor();
   });
+
+  it.each([
+    {
+      what: "the only panel's number edited",
+      panels: [{ installName: "خانه" }],
+      act: "edit",
+      lands: (page: Page) => tab(page, "تنظیمات"),
+      gone: undefined,
+    },
+    {
+      what: "the only panel deleted",
+      panels: [{ installName: "خانه" }],
+      act: "delete",
+      lands: (page: Page) => page.getByRole("button", { name: "شروع", exact: true }),
+      gone: "خانه",
+    },
+    {
+      what: "one of two panels deleted",
+      panels: [{ installName: "خانه" }, { installName: "مغازه" }],
+      act: "delete",
+      lands: (page: Page) => page.getByText("مغازه", { exact: true }).first(),
+      gone: "خانه",
+    },
+  ])(
+    "$what: one reset of the root stack, then the routing, and no exit notice on the way",
+    async ({ panels, act, lands, gone }) => {
+      const app = await openApp(panels);
+      const { page } = app;
+      if (panels.length > 1) await page.getByRole("button", { name: /خانه/ }).click();
+      await openSettingsTab(page);
+      await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+      await page.getByRole("button", { name: "ذخیره" }).waitFor();
+      // The shell, its two partition screens, its outputs tab and the edit screen all lose the panel.
+      const recorded = await recordRootStack(page);
+      if (act === "edit") {
+        await page.getByLabel("شماره سیمکارت دستگاه").fill("09120000099");
+        await page.getByRole("button", { name: "ذخیره" }).click();
+      } else {
+        await page.getByRole("button", { name: "حذف", exact: true }).click();
+        await page.locator("ion-alert").getByRole("button", { name: "حذف", exact: true }).click();
+      }
+
+      const rootPages = page.locator("ion-app > ion-nav > .ion-page");
+      await expect.poll(async () => [await rootPages.count(), await lands(page).count()]).toEqual([1, 1]);
+      await expect(recorded()).resolves.toEqual({ changes: ["setRoot", "setRoot"], notices: [] });
+      if (gone) expect(await page.getByText(gone, { exact: true }).count()).toBe(0);
+    },
+  );
 });

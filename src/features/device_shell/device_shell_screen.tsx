@@ -115,6 +115,9 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellSc
   }, []);
 
   const _onAppBarBack = useCallback(async () => {
+    // The panel is gone and the app is on its way to the entry routing (the outputs tab hands its
+    // loss to this back): there is no page to leave, and no exit to offer.
+    if (entryRequested.current) return;
     if (await _tryPopSettingsInner()) return;
     if (provider.devices.length <= 1) _doubleTapExitFromAppBar();
     else await _goToDevicesScreen();
