@@ -1,6 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
 import { type Device, PartitionAccess } from "../models/device";
 import { AppColors } from "../ui/styles/app_colors";
+import { NOTICE_ANCHOR } from "./notice_anchor";
 import { SvgIcon } from "./svg_icon";
 
 /** The tabs of a panel's shell; also the order of the bar's entries from left to right. */
@@ -85,6 +86,7 @@ export function ControlBottomBar({ current, onTap, device }: ControlBottomBarPro
   const shown = bottomBarEntries(device.partitionAccess);
   return (
     <nav
+      {...NOTICE_ANCHOR}
       dir="ltr"
       style={{
         flex: "none",

@@ -1,10 +1,29 @@
 import { toastController } from "@ionic/core/components";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
+import { NOTICE_ANCHOR_ATTRIBUTE } from "./notice_anchor";
 
 defineToast();
 
 // Transient notices at the bottom of the screen; a new one replaces the one shown.
 let current: HTMLIonToastElement | null = null;
+
+/**
+ * The bottom bar the notice must clear: of the marked bars now laid out (those of pages under the
+ * top one, and of hidden tabs, are not), the one that reaches highest. None: the screen's bottom.
+ */
+function bottomBarOnScreen(): HTMLElement | undefined {
+  let found: HTMLElement | undefined;
+  let foundTop = Number.POSITIVE_INFINITY;
+  for (const bar of document.querySelectorAll<HTMLElement>(`[${NOTICE_ANCHOR_ATTRIBUTE}]`)) {
+    if (bar.getClientRects().length === 0) continue;
+    const top = bar.getBoundingClientRect().top;
+    if (top < foundTop) {
+      found = bar;
+      foundTop = top;
+    }
+  }
+  return found;
+}
 
 export async function hideNotice(): Promise<void> {
   const toast = current;
@@ -18,6 +37,7 @@ export async function showNotice(text: string, background: string, durationMs: n
     message: text,
     duration: durationMs,
     position: "bottom",
+    positionAnchor: bottomBarOnScreen(),
     cssClass: "app-notice",
   });
   toast.style.setProperty("--background", background);

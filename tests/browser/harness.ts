@@ -9,8 +9,8 @@ import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeEach } from "vitest";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeEach, expect } from "vitest";
 import type { VardexPhone } from "../../simulator/index";
 import { PHONE_STATE_KEY, type PhoneConfig, PhoneCore } from "../../simulator/phone_core";
 import { Device } from "../../src/models/device";
@@ -305,6 +305,31 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   await page.goto(`${url}/`);
   await waitForApp(page);
   return app;
+}
+
+/**
+ * Waits until the notice with this text has come to rest wholly above `bar` (a screen's fixed bottom
+ * bar), with each of the bar's buttons still the first thing under its own centre, free to be tapped.
+ */
+export async function expectNoticeClearOf(page: Page, text: string, bar: Locator): Promise<void> {
+  const notice = page.locator("ion-toast", { hasText: text });
+  await notice.waitFor({ state: "visible" });
+  const barElement = await bar.elementHandle();
+  const overlap = () =>
+    notice.evaluate((toast, barEl) => {
+      const wrapper = toast.shadowRoot?.querySelector(".toast-wrapper");
+      if (!wrapper || !barEl) return "no notice or no bar";
+      const noticeBottom = wrapper.getBoundingClientRect().bottom;
+      const barTop = barEl.getBoundingClientRect().top;
+      if (noticeBottom > barTop) return `the notice reaches ${noticeBottom}, the bar starts at ${barTop}`;
+      for (const button of barEl.querySelectorAll("button")) {
+        const r = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (!hit || !button.contains(hit)) return `"${button.textContent}" is covered`;
+      }
+      return "clear";
+    }, barElement);
+  await expect.poll(overlap, { timeout: 3000 }).toBe("clear");
 }
 
 function safeName(text: string): string {

@@ -1,6 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devicesListJson, type LaunchedApp, launchApp, type StoredDeviceJson } from "./harness";
+import {
+  devicesListJson,
+  expectNoticeClearOf,
+  type LaunchedApp,
+  launchApp,
+  type StoredDeviceJson,
+} from "./harness";
 
 // The device list, the device shell with its tabs and back rules, the settings menu and the app
 // settings, driven on the simulated phone as a user would.
@@ -111,6 +117,16 @@ describe("leaving the app with a double back press", () => {
       await expect.poll(() => app.phone.exited()).toBe(true);
     },
   );
+
+  it("the warning stands above the tab bar, whose tabs stay free to tap while it is shown", async () => {
+    const app = await onShellOfOnlyPanel();
+    const { page } = app;
+    await byAppBar(app);
+    await expectNoticeClearOf(page, EXIT_NOTICE, page.getByRole("navigation"));
+    await tab(page, "P2").click({ timeout: 1000 });
+    await expect.poll(() => tab(page, "P2").getAttribute("aria-current")).toBe("page");
+    expect(await noticeOf(page, EXIT_NOTICE).count()).toBe(1);
+  });
 
   it("with two panels, both backs on a shell opened from the list return to the list in one press", async () => {
     const app = await openApp([{ installName: "خانه" }, { installName: "مغازه", deviceModel: "Puma" }]);

@@ -1,6 +1,13 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { defaultOutputsJson, launchApp, type StoredDeviceJson, storedDevice, storedDevices } from "./harness";
+import {
+  defaultOutputsJson,
+  expectNoticeClearOf,
+  launchApp,
+  type StoredDeviceJson,
+  storedDevice,
+  storedDevices,
+} from "./harness";
 
 // The add-device wizard on the simulated phone: from the welcome screen (or the app settings) to a
 // saved panel opened by the entry routing.
@@ -397,6 +404,8 @@ describe("wizard: saving", () => {
     });
     await press(page, FINISH);
     await page.getByText(SAVE_FAILED).waitFor();
+    // The 4-second notice stands above the step's buttons, not over them.
+    await expectNoticeClearOf(page, SAVE_FAILED, (await button(page, FINISH)).locator("xpath=.."));
     await waitForTitle(page, SIM_TITLE);
     await expectEnabled(page, FINISH, true);
     await expectEnabled(page, BACK, true);

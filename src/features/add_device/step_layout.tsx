@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useRef } from "react";
 import { BrandHeader } from "../../shared/brand_header";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
+import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
 import "./wizard.css";
 
 interface WizardBrandProps {
@@ -63,7 +64,7 @@ export function WizardButtonBar({
   const nav = useNav();
   const press = useSinglePress();
   return (
-    <div className="wizard-bar">
+    <div className="wizard-bar" {...NOTICE_ANCHOR}>
       <button
         type="button"
         className="wizard-btn wizard-btn--next"

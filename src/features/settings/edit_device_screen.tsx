@@ -21,6 +21,7 @@ import { AppTextField, digitsOnly, maxLength } from "../../shared/fields/app_tex
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
+import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
 import { ProgressPage } from "../../shared/progress_page";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { SvgIcon } from "../../shared/svg_icon";
@@ -396,7 +397,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
           </fieldset>
         </div>
       </IonContent>
-      <div className="edit-device-bar">
+      <div className="edit-device-bar" {...NOTICE_ANCHOR}>
         <button
           type="button"
           className="edit-device-button edit-device-button--cancel"

@@ -11,6 +11,7 @@ import { debugLog } from "../../services/log";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { NotFoundPage } from "../../shared/not_found_page";
+import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
 import { ProgressPage } from "../../shared/progress_page";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { SvgIcon } from "../../shared/svg_icon";
@@ -225,6 +226,7 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
         </div>
       </IonContent>
       <div
+        {...NOTICE_ANCHOR}
         style={{
           flex: "none",
           display: "flex",
