@@ -53,7 +53,13 @@ export function AppSettingsScreen() {
 
   useEffect(() => {
     const _loadLockSetting = async () => {
-      const value = await AppSettingsStore.appLockEnabled;
+      let value = true;
+      try {
+        value = await AppSettingsStore.appLockEnabled;
+      } catch (e) {
+        // Shown as on, the setting's default, rather than a spinner that never ends.
+        debugLog(`AppSettingsScreen: lock setting unreadable: ${(e as Error).name}`);
+      }
       if (!isShown()) return;
       setLockEnabled(value);
       setLoading(false);
