@@ -1,3 +1,5 @@
+// First of all: starts the fetches a browser start waits for, while the other modules are evaluated.
+import "./platform/bootstrap";
 import { setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { Preferences } from "@capacitor/preferences";
 import { relaypostInbox } from "./inbox";
 import { indexedDbKeyStore, secureStorageKeyStore } from "./key_store";
 import { relaypostPermissions } from "./permissions";
@@ -6,6 +7,26 @@ import { installPlatform } from "./platform";
 import { capacitorPreferences } from "./preferences";
 import { relaypostGateway } from "./sms_gateway";
 import type { Platform } from "./types";
+
+/**
+ * In a browser the preferences plugin fetches its implementation on first use, and every call made
+ * while that fetch is on its way starts another one, each finishing on its own. One call here, while
+ * the simulator is fetched, has it in place before the lock setting and the panel list are read.
+ */
+function loadWebPreferences(): Promise<void> {
+  return Preferences.keys().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+// Started as soon as this module is evaluated, which main has happen before the rest of the start
+// chunk: the fetches of what a browser start waits for then run while the app's own code is evaluated.
+const webStart = Capacitor.isNativePlatform() ? null : startWebFetches();
+
+function startWebFetches() {
+  return { simulator: import("../../simulator/index"), preferences: loadWebPreferences() };
+}
 
 /**
  * Installs the adapters the app runs on: the phone's plugins on Android; in a browser, the built-in
@@ -24,7 +45,8 @@ export async function installAppPlatform(): Promise<Platform> {
     const { nativeServices } = await import("./native_platform");
     p = { ...common, ...nativeServices(), keyStore: secureStorageKeyStore() };
   } else {
-    const { startSimulator } = await import("../../simulator/index");
+    const start = webStart ?? startWebFetches();
+    const [{ startSimulator }] = await Promise.all([start.simulator, start.preferences]);
     const phone = await startSimulator();
     p = {
       ...common,
