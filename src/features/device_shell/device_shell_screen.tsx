@@ -55,6 +55,10 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellSc
   const lastBackPressAt = useRef<number | null>(null);
   const entryRequested = useRef(false);
   const bodiesBuilt = useRef(false);
+  // The shown body is built first; the hidden ones right after its first frame, so that they do not
+  // hold up the first drawing of the panel. Once built, a body is kept.
+  const builtTabs = useRef(new Set<BottomItem>());
+  const [hiddenBodiesBuilt, setHiddenBodiesBuilt] = useState(false);
   const innerPopping = useRef(false);
 
   const device = provider.isLoaded ? _tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
@@ -66,6 +70,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellSc
       tab = normalized;
     }
     bodiesBuilt.current = true;
+    builtTabs.current.add(tab);
   }
 
   // The back handlers run later, outside this render: they read the latest values through refs.
@@ -148,6 +153,14 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellSc
     });
   });
 
+  const hasDevice = device !== undefined;
+  useEffect(() => {
+    if (!hasDevice || hiddenBodiesBuilt) return;
+    afterFrame(() => {
+      if (isShown()) setHiddenBodiesBuilt(true);
+    });
+  }, [hasDevice, hiddenBodiesBuilt, isShown]);
+
   const onBack = useCallback(() => void _onAppBarBack(), [_onAppBarBack]);
   const onStackChanged = useCallback(() => void _syncSettingsCanPop(), [_syncSettingsCanPop]);
 
@@ -181,7 +194,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellSc
         {!device && <ProgressPage />}
         {bodiesBuilt.current && (
           <div style={{ flex: 1, minHeight: 0, position: "relative", display: device ? "block" : "none" }}>
-            {BODY_ORDER.map((item) => (
+            {BODY_ORDER.filter((item) => hiddenBodiesBuilt || builtTabs.current.has(item)).map((item) => (
               <div
                 key={item}
                 data-tab={item}
