@@ -12,7 +12,7 @@ import { type ToolItem, ToolsVisibility } from "../../services/tools_visibility"
 import { AlarmControlButtons } from "../../shared/alarm_control_buttons";
 import { confirmAndSend } from "../../shared/dialogs/send_sequence";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
-import { useIsShown } from "../../shared/navigation/screen_state";
+import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { PartitionBadge, PartitionTopStripe } from "../../shared/partition_ui";
 import { ProgressPage } from "../../shared/progress_page";
 import { SmartAppBar } from "../../shared/smart_app_bar";
@@ -99,10 +99,15 @@ export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: P
 
   // The inbox-status capability the refresh was last set up or stopped for; undefined: not yet.
   const refreshSetUpFor = useRef<boolean | undefined>(undefined);
+  // Grows with every set-up, stop and disposal: a start waiting for its frame runs only if none came since.
+  const refreshGeneration = useRef(0);
   // Disposal stops the refresh. Declared before the set-up so that a remount sets it up afresh.
   useEffect(() => {
     refreshSetUpFor.current = undefined;
-    return () => poller.stop();
+    return () => {
+      refreshGeneration.current++;
+      poller.stop();
+    };
   }, [poller]);
 
   const supported = device ? DeviceModelRules.supportsInboxStatus(device.deviceModel) : undefined;
@@ -110,9 +115,13 @@ export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: P
   useEffect(() => {
     if (supported === undefined || supported === refreshSetUpFor.current) return;
     refreshSetUpFor.current = supported;
+    const generation = ++refreshGeneration.current;
     poller.stop();
     if (supported) {
-      poller.start();
+      // The first read waits for the screen's first frame, so that it does not compete with drawing it.
+      afterFrame(() => {
+        if (isShown() && refreshGeneration.current === generation) poller.start();
+      });
     } else {
       setLoadingStatus(false);
       setLastAction(undefined);
