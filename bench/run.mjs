@@ -116,6 +116,9 @@ function appInitScript(panel) {
   })();`;
 }
 
+// The browser build's phone (its own chunk and style sheet): loaded in a browser only, never on a phone.
+const SIMULATOR_FILE = /\/simulator-[\w-]+\.(js|css)$/;
+
 async function coldStart(browser, url, dir, initScript) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -141,14 +144,16 @@ async function coldStart(browser, url, dir, initScript) {
   await context.close();
   let js = 0;
   let css = 0;
+  let simulator = 0;
   for (const file of new Set(result.files)) {
     const full = path.join(dir, decodeURIComponent(file));
     if (!fs.existsSync(full)) continue;
     const gz = zlib.gzipSync(fs.readFileSync(full), { level: 9 }).length;
     if (file.endsWith(".css")) css += gz;
     else js += gz;
+    if (SIMULATOR_FILE.test(file)) simulator += gz;
   }
-  return { ms: result.mark, bytes: js + css, js, css, files: [...new Set(result.files)] };
+  return { ms: result.mark, bytes: js + css, js, css, simulator, files: [...new Set(result.files)] };
 }
 
 async function startBench(rows) {
@@ -188,13 +193,20 @@ async function startBench(rows) {
       "floor",
     ]);
     const appBytes = median(samples.app.map((s) => s.bytes));
-    const simBytes = samples.app[0].files.filter((f) => /simulator|vardex_phone/i.test(f));
+    const simBytes = samples.app[0].files.filter((f) => SIMULATOR_FILE.test(f));
+    const phoneBytes = median(samples.app.map((s) => s.bytes - s.simulator));
     const ionicBytes = median(samples.ionic.map((s) => s.bytes));
     rows.push([
       "Start-path JS+CSS, app (gzip KiB)",
       fmt(appBytes / 1024),
       `${fmt(appBytes / ionicBytes, 2)}× blank Ionic`,
       "≤ 1.2×",
+    ]);
+    rows.push([
+      "Start-path JS+CSS, app without the simulator (gzip KiB)",
+      fmt(phoneBytes / 1024),
+      `${fmt(phoneBytes / ionicBytes, 2)}× blank Ionic`,
+      "",
     ]);
     rows.push(["Start-path JS+CSS, blank Ionic (gzip KiB)", fmt(ionicBytes / 1024), "peer", ""]);
     rows.push([
