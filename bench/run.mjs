@@ -241,9 +241,9 @@ async function memoryBench(browser, url, rows) {
   await page.clock.install();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName("vardex:routed").length > 0, null, {
-    timeout: 60_000,
-  });
+  // The installed clock replaces the page's performance object, whose marks it does not keep: the
+  // shell is known by its partition tab's power tool instead.
+  await page.getByRole("button", { name: "برق" }).waitFor({ timeout: 60_000 });
   const heap = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("HeapProfiler.collectGarbage");
