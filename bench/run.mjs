@@ -35,7 +35,7 @@ function findChromium() {
 }
 
 async function buildAll() {
-  const quiet = { logLevel: "error" };
+  const quiet = { logLevel: "error", mode: "production" };
   const dirs = {
     app: path.join(out, "build", "app"),
     ionic: path.join(out, "build", "blank_ionic"),
@@ -290,9 +290,13 @@ async function nodeBench(rows) {
 
 async function main() {
   fs.mkdirSync(out, { recursive: true });
-  const rows = [];
-  if (only.has("node")) await nodeBench(rows);
-  if (only.has("start")) await startBench(rows);
+  // The browser pages are built first: the dev server of the Node part sets NODE_ENV to development,
+  // and a build made after it would bundle React's development code.
+  const startRows = [];
+  if (only.has("start")) await startBench(startRows);
+  const nodeRows = [];
+  if (only.has("node")) await nodeBench(nodeRows);
+  const rows = [...nodeRows, ...startRows];
   const header = ["Measure", "Median", "Ratio / note", "Target"];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
   const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(" | ")} |`;
