@@ -225,11 +225,11 @@ describe("the shared text field (the PIN of the edit-device page)", () => {
     await pin.pressSequentially("45");
     expect(await pin.inputValue()).toBe("1234");
 
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    // A paste arrives as one edit carrying the whole text; inserting it in one step is the same edit,
+    // without the system clipboard that parallel browsers share.
     await pin.fill("");
-    await page.evaluate(() => navigator.clipboard.writeText("9x8-76 5"));
     await pin.focus();
-    await page.keyboard.press("Control+V");
+    await page.keyboard.insertText("9x8-76 5");
     expect(await pin.inputValue()).toBe("9876");
     expect(await pin.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(4);
     await app.close();
@@ -263,9 +263,9 @@ describe("the shared text field (the PIN of the edit-device page)", () => {
     const grey = "rgb(229, 231, 235) 1px";
     const indigoFocused = "rgb(26, 35, 126) 2px";
     await page.getByLabel("نام محل نصب").focus();
-    expect(await outline(pin)).toBe(grey);
+    await expect.poll(() => outline(pin)).toBe(grey);
     await pin.focus();
-    expect(await outline(pin)).toBe(indigoFocused);
+    await expect.poll(() => outline(pin)).toBe(indigoFocused);
     await pin.press("Backspace");
     await expect.poll(() => outline(pin)).toBe("rgb(244, 67, 54) 2px");
     await page.getByLabel("نام محل نصب").focus();
