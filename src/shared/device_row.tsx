@@ -1,6 +1,7 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { AppColors } from "../ui/styles/app_colors";
+import { stripStyle } from "./row_styles";
 import { SvgIcon } from "./svg_icon";
 
 export interface DeviceRowProps {
@@ -20,21 +21,7 @@ export function DeviceRow({ title, subtitle, iconAsset, onTap }: DeviceRowProps)
       className="ion-activatable"
       dir="rtl"
       onClick={onTap}
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        display: "flex",
-        alignItems: "center",
-        width: "100%",
-        boxSizing: "border-box",
-        padding: "14px 16px",
-        margin: 0,
-        border: "none",
-        background: AppColors.surface,
-        textAlign: "start",
-        font: "inherit",
-        cursor: "pointer",
-      }}
+      style={{ ...stripStyle, padding: "14px 16px", textAlign: "start", cursor: "pointer" }}
     >
       <span
         style={{

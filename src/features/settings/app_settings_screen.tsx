@@ -8,6 +8,7 @@ import { lazyScreen } from "../../shared/navigation/lazy_screen";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { showNotice } from "../../shared/notice";
+import { rowTitleStyle, stripStyle } from "../../shared/row_styles";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
 
@@ -19,29 +20,7 @@ const LOCK_LABEL = "قفل ورود به برنامه";
 const NOTICE_COLOR = "#323232";
 const MAKER_WEB_ADDRESS = "www.vardex.example";
 
-const rowStyle: CSSProperties = {
-  position: "relative",
-  overflow: "hidden",
-  display: "flex",
-  alignItems: "center",
-  width: "100%",
-  boxSizing: "border-box",
-  padding: "18px 20px",
-  margin: 0,
-  border: "none",
-  background: AppColors.surface,
-  font: "inherit",
-  textAlign: "right",
-};
-
-const labelStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  fontSize: 16,
-  fontWeight: 600,
-  color: AppColors.text,
-  textAlign: "right",
-};
+const rowStyle: CSSProperties = { ...stripStyle, padding: "18px 20px", textAlign: "right" };
 
 /** The app's own settings: the entry lock, adding a panel, and the version. */
 export function AppSettingsScreen() {
@@ -97,7 +76,7 @@ export function AppSettingsScreen() {
       style={{ ...rowStyle, cursor: onTap ? "pointer" : "default" }}
       onClick={onTap}
     >
-      <span style={labelStyle}>{LOCK_LABEL}</span>
+      <span style={rowTitleStyle}>{LOCK_LABEL}</span>
       <span style={{ flex: "none", marginInlineStart: 10, display: "flex", alignItems: "center" }}>
         {trailing}
       </span>
@@ -112,7 +91,7 @@ export function AppSettingsScreen() {
       style={{ ...rowStyle, cursor: "pointer" }}
       onClick={() => void nav.push(<UserRoleScreen />)}
     >
-      <span style={labelStyle}>اضافه کردن دستگاه</span>
+      <span style={rowTitleStyle}>اضافه کردن دستگاه</span>
       <IonIcon
         icon={add}
         aria-hidden="true"

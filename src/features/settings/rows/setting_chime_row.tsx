@@ -1,6 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
+import { rowTitleStyle, stripStyle } from "../../../shared/row_styles";
 import { SvgIcon } from "../../../shared/svg_icon";
-import { AppColors } from "../../../ui/styles/app_colors";
 
 export interface SettingChimeRowProps {
   onChimeOn: () => void;
@@ -44,29 +44,8 @@ function ChimeButton({ asset, name, onTap }: { asset: string; name: string; onTa
 /** The chime row: the strip itself does nothing; its off and on icons send the two commands. */
 export function SettingChimeRow({ onChimeOn, onChimeOff }: SettingChimeRowProps) {
   return (
-    <div
-      dir="rtl"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        boxSizing: "border-box",
-        minHeight: 60,
-        padding: "8px 20px",
-        background: AppColors.surface,
-      }}
-    >
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: "right",
-          fontSize: 16,
-          fontWeight: 600,
-          color: AppColors.text,
-        }}
-      >
-        دینگ دانگ
-      </span>
+    <div dir="rtl" style={{ ...stripStyle, minHeight: 60, padding: "8px 20px" }}>
+      <span style={rowTitleStyle}>دینگ دانگ</span>
       <ChimeButton asset="assets/icons/settings/chime_off.svg" name={CHIME_OFF_NAME} onTap={onChimeOff} />
       <ChimeButton asset="assets/icons/settings/chime_on.svg" name={CHIME_ON_NAME} onTap={onChimeOn} />
     </div>
