@@ -1,16 +1,14 @@
 // Benchmarks: cold start and start-path bytes against a blank Ionic page and a plain React page (Chromium,
 // 390×844, CPU throttled 4×), the status read and the store in Node, and the heap of an open Kite shell
 // over 10 simulated minutes. Prints one table; every figure is a median of BENCH_RUNS runs (default 7).
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
-import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
 import { build, createServer } from "vite";
+import { launchChromium, serveFolder } from "../scripts/local_browser.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const out = path.join(root, "bench", "results");
@@ -23,16 +21,6 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const fmt = (x, digits = 1) => (Number.isFinite(x) ? x.toFixed(digits) : "n/a");
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 async function buildAll() {
   const quiet = { logLevel: "error", mode: "production" };
@@ -61,37 +49,6 @@ async function buildAll() {
     });
   }
   return dirs;
-}
-
-const TYPES = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".json": "application/json",
-};
-
-function serve(dir) {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, "index.html");
-    if (!fs.existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
-      "cache-control": "no-store",
-    });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
 
 const KITE_PANEL = {
@@ -158,21 +115,10 @@ async function coldStart(browser, url, dir, initScript) {
 
 async function startBench(rows) {
   const dirs = await buildAll();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchChromium();
   const servers = {};
   try {
-    for (const key of Object.keys(dirs)) servers[key] = await serve(dirs[key]);
+    for (const key of Object.keys(dirs)) servers[key] = await serveFolder(dirs[key]);
     const urlOf = (key) => `http://127.0.0.1:${servers[key].address().port}/`;
     const samples = { app: [], ionic: [], react: [] };
     // Interleave the three pages so that machine noise hits them alike.

@@ -4,13 +4,13 @@
 // launchApp is a fresh browser context (its own storage). A failing test leaves a screenshot and the
 // page's console log under test-results/.
 
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
-import http from "node:http";
+import type http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect } from "vitest";
+import { launchChromium, serveFolder } from "../../scripts/local_browser.mjs";
 import type { VardexPhone } from "../../simulator/index";
 import { PHONE_STATE_KEY, type PhoneConfig, PhoneCore } from "../../simulator/phone_core";
 import { Device } from "../../src/models/device";
@@ -94,85 +94,18 @@ export async function storedDevices(app: LaunchedApp): Promise<StoredDeviceJson[
 
 // ---- Browser and server, one per test file ----
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    "The browser tests need Chromium: install Debian's 'chromium' package or set CHROMIUM_PATH.",
-  );
-}
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-};
-
 function startServer(): Promise<http.Server> {
   if (!fs.existsSync(path.join(DIST, "index.html"))) {
     throw new Error(`No built app in ${DIST}: run "npx vite build" first (or set VARDEX_DIST).`);
   }
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    if (url.pathname === BLANK_PATH) {
-      res
-        .writeHead(200, { "content-type": "text/html; charset=utf-8" })
-        .end("<!doctype html><title>-</title>");
-      return;
-    }
-    let file = path.join(DIST, decodeURIComponent(url.pathname));
-    if (file !== DIST && !file.startsWith(DIST + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, "index.html");
-    if (!fs.existsSync(file)) {
-      // The browser asks for a favicon the app does not have; that is no fault of the app.
-      res.writeHead(url.pathname === "/favicon.ico" ? 204 : 404).end();
-      return;
-    }
-    res.writeHead(200, {
-      "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
-      "cache-control": "no-store",
-    });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => resolve(server));
-  });
+  return serveFolder(DIST, { [BLANK_PATH]: "<!doctype html><title>-</title>" });
 }
 
 let browser: Promise<Browser> | null = null;
 let server: Promise<http.Server> | null = null;
 
 function getBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  browser ??= launchChromium();
   return browser;
 }
 
