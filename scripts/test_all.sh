@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs everything the tests need on a fresh machine, then runs the unit and browser tests.
+# Installs everything the tests need on a fresh machine, then runs the unit, browser and Java tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -16,8 +16,10 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
-rm -f test-results/unit.json test-results/browser.json
+rm -f test-results/unit.json test-results/browser.json test-results/java.json
 status=0
 npm test || status=$?
+# The Android plugin's Java core (installs Debian's JDK and JUnit when missing).
+bash scripts/java_tests.sh || status=$?
 node_modules/.bin/node scripts/test_summary.mjs
 exit $status

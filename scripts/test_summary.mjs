@@ -1,10 +1,10 @@
-// Prints the closing line of a test run: the totals of the unit and browser runs' JSON reports.
+// Prints the closing line of a test run: the totals of the unit, browser and Java runs' JSON reports.
 import fs from "node:fs";
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-for (const file of ["test-results/unit.json", "test-results/browser.json"]) {
+for (const file of ["test-results/unit.json", "test-results/browser.json", "test-results/java.json"]) {
   if (!fs.existsSync(file)) continue;
   const report = JSON.parse(fs.readFileSync(file, "utf8"));
   passed += report.numPassedTests ?? 0;

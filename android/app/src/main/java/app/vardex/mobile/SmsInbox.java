@@ -9,26 +9,15 @@ import android.net.Uri;
 import android.os.Build;
 import android.os.Bundle;
 import android.provider.Telephony;
-import java.util.ArrayList;
-import java.util.Collections;
+import app.vardex.mobile.core.InboxMessage;
+import app.vardex.mobile.core.InboxRows;
 import java.util.List;
 
-/** Reads received SMS (the inbox only), newest first: each message's sender address and body, nothing else. */
+/**
+ * Reads received SMS (the inbox only), newest first: each message's sender address, body and date, nothing else.
+ * The bounds of the read are {@link InboxRows}'s.
+ */
 final class SmsInbox {
-
-    /** Hard ceiling, whatever the caller asks for. */
-    private static final int MAX_COUNT = 500;
-
-    static final class Message {
-
-        final String address;
-        final String body;
-
-        Message(String address, String body) {
-            this.address = address;
-            this.body = body;
-        }
-    }
 
     private final Context context;
 
@@ -37,43 +26,48 @@ final class SmsInbox {
     }
 
     /**
-     * At most {@code maxCount} messages, newest first.
+     * The newest messages of the last days, at most {@code maxCount}. Blocks: call it off the main thread.
      *
      * @throws SecurityException without the READ_SMS permission
      */
-    List<Message> newest(int maxCount) {
-        if (maxCount <= 0) return Collections.emptyList();
+    List<InboxMessage> newest(Integer maxCount) {
+        InboxRows rows = new InboxRows(maxCount);
+        if (!rows.wantsMore()) return rows.messages();
         if (context.checkSelfPermission(Manifest.permission.READ_SMS) != PackageManager.PERMISSION_GRANTED) {
             throw new SecurityException("READ_SMS not granted");
         }
-        int limit = Math.min(maxCount, MAX_COUNT);
         Uri uri = Telephony.Sms.Inbox.CONTENT_URI;
-        String[] projection = { Telephony.Sms.Inbox.ADDRESS, Telephony.Sms.Inbox.BODY };
-        String sortOrder = Telephony.Sms.Inbox.DEFAULT_SORT_ORDER; // newest first
+        String[] projection = { Telephony.Sms.Inbox.ADDRESS, Telephony.Sms.Inbox.BODY, Telephony.Sms.Inbox.DATE };
+        String selection = Telephony.Sms.Inbox.DATE + " > ?";
+        String[] selectionArgs = { Long.toString(InboxRows.sinceMillis(System.currentTimeMillis())) };
+        String sortOrder = Telephony.Sms.Inbox.DEFAULT_SORT_ORDER; // "date DESC": newest first
         ContentResolver resolver = context.getContentResolver();
         Cursor cursor;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            // The limit as a query argument; a provider that ignores it is still cut off below.
             Bundle args = new Bundle();
+            args.putString(ContentResolver.QUERY_ARG_SQL_SELECTION, selection);
+            args.putStringArray(ContentResolver.QUERY_ARG_SQL_SELECTION_ARGS, selectionArgs);
             args.putString(ContentResolver.QUERY_ARG_SQL_SORT_ORDER, sortOrder);
-            args.putInt(ContentResolver.QUERY_ARG_LIMIT, limit);
+            args.putInt(ContentResolver.QUERY_ARG_LIMIT, rows.limit());
             cursor = resolver.query(uri, projection, args, null);
         } else {
-            cursor = resolver.query(uri, projection, null, null, sortOrder);
+            cursor = resolver.query(uri, projection, selection, selectionArgs, sortOrder);
         }
-        if (cursor == null) return Collections.emptyList();
-        List<Message> messages = new ArrayList<>(Math.min(limit, 64));
+        if (cursor == null) return rows.messages();
         try {
             int addressColumn = cursor.getColumnIndex(Telephony.Sms.Inbox.ADDRESS);
             int bodyColumn = cursor.getColumnIndex(Telephony.Sms.Inbox.BODY);
-            while (messages.size() < limit && cursor.moveToNext()) {
-                String address = addressColumn >= 0 ? cursor.getString(addressColumn) : null;
-                String body = bodyColumn >= 0 ? cursor.getString(bodyColumn) : null;
-                messages.add(new Message(address, body));
+            int dateColumn = cursor.getColumnIndex(Telephony.Sms.Inbox.DATE);
+            while (rows.wantsMore() && cursor.moveToNext()) {
+                rows.add(
+                    addressColumn >= 0 ? cursor.getString(addressColumn) : null,
+                    bodyColumn >= 0 ? cursor.getString(bodyColumn) : null,
+                    dateColumn >= 0 ? cursor.getLong(dateColumn) : 0L
+                );
             }
         } finally {
             cursor.close();
         }
-        return messages;
+        return rows.messages();
     }
 }

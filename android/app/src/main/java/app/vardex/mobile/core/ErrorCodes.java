@@ -1,0 +1,23 @@
+package app.vardex.mobile.core;
+
+/** The codes a rejected relaypost call carries. Renaming one breaks the app's JavaScript side. */
+public final class ErrorCodes {
+
+    public static final String INVALID_ARGUMENT = "INVALID_ARGUMENT";
+    public static final String PERMISSION_DENIED = "PERMISSION_DENIED";
+    public static final String NO_TELEPHONY = "NO_TELEPHONY";
+    /** No SMS service for the SIM, or the radio reported no service. */
+    public static final String NO_SERVICE = "NO_SERVICE";
+    public static final String GENERIC_FAILURE = "GENERIC_FAILURE";
+    public static final String RADIO_OFF = "RADIO_OFF";
+    public static final String NULL_PDU = "NULL_PDU";
+    /** Any other radio error, or the send itself threw. */
+    public static final String SEND_FAILED = "SEND_FAILED";
+    public static final String TIMEOUT = "TIMEOUT";
+    /** The SIM list or the inbox could not be read. */
+    public static final String UNAVAILABLE = "UNAVAILABLE";
+    /** The phone's settings page for the app could not be opened. */
+    public static final String SETTINGS_UNAVAILABLE = "SETTINGS_UNAVAILABLE";
+
+    private ErrorCodes() {}
+}
