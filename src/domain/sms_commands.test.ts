@@ -68,7 +68,7 @@ describe("alarm commands", () => {
   it.each([
     [AlarmAction.arm, "دزدگیر", "فعال کردن دزدگیر", AppColors.success],
     [AlarmAction.disarm, "پارتیشن ۲", "غیرفعال کردن پارتیشن ۲", AppColors.error],
-    [AlarmAction.stay, "پارتیشن ۱", "نیمهفعال کردن پارتیشن ۱", AppColors.orange],
+    [AlarmAction.stay, "پارتیشن ۱", "نیمه‌فعال کردن پارتیشن ۱", AppColors.orange],
   ])("%s labelled with %s reads %s", (action, partitionLabel, label, color) => {
     expect(alarmCommand(device("Puma"), action, Partition.p2, partitionLabel)).toEqual({
       text: alarmCommandText(device("Puma"), action, Partition.p2),
@@ -80,7 +80,7 @@ describe("alarm commands", () => {
 
 describe("tool commands", () => {
   const tools: [ToolItem, string, string, string, string][] = [
-    [ToolItem.sim, "a0427R2", "*0427*80", "درخواست باقیمانده شارژ سیمکارت", AppColors.secondary],
+    [ToolItem.sim, "a0427R2", "*0427*80", "درخواست باقی‌مانده شارژ سیم‌کارت", AppColors.secondary],
     [ToolItem.power, "a0427*6", "a0427*6", "درخواست وضعیت برق", AppColors.primary],
     [ToolItem.stopCall, "a0427D0", "*0427*0", "توقف تماس", AppColors.orange],
     [ToolItem.report, "a0427R1", "*0427*7", "درخواست گزارش وضعیت", AppColors.primary],

@@ -43,7 +43,7 @@ const LEGACY_ACTION_DIGIT: Record<AlarmAction, string> = {
 const ALARM_ACTION_WORD: Record<AlarmAction, string> = {
   [AlarmAction.arm]: "فعال کردن ",
   [AlarmAction.disarm]: "غیرفعال کردن ",
-  [AlarmAction.stay]: "نیمهفعال کردن ",
+  [AlarmAction.stay]: "نیمه‌فعال کردن ",
 };
 const ALARM_ACTION_COLOR: Record<AlarmAction, string> = {
   [AlarmAction.arm]: AppColors.success,
@@ -88,7 +88,7 @@ const TOOLS: Record<
   [ToolItem.sim]: {
     kite: ["a", "R2"],
     legacy: ["*", "*80"],
-    label: "درخواست باقیمانده شارژ سیمکارت",
+    label: "درخواست باقی‌مانده شارژ سیم‌کارت",
     color: AppColors.secondary,
   },
   [ToolItem.power]: {

@@ -12,6 +12,18 @@ export type InstallIcon = (typeof InstallIcon)[keyof typeof InstallIcon];
 
 export const INSTALL_ICONS: readonly InstallIcon[] = Object.freeze(Object.values(InstallIcon));
 
+/** The name a screen reader announces for each place icon (the icon cells show only the pictures). */
+export const INSTALL_ICON_NAMES: Readonly<Record<InstallIcon, string>> = Object.freeze({
+  apartment: "آپارتمان",
+  factory: "کارخانه",
+  garage: "پارکینگ",
+  garden: "باغ",
+  home: "خانه",
+  house: "ویلا",
+  store_1: "مغازه ۱",
+  store_2: "مغازه ۲",
+});
+
 export function getInstallIconPath(icon: InstallIcon): string {
   return `assets/icons/devices/${icon}.svg`;
 }

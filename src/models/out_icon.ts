@@ -13,6 +13,19 @@ export type OutIcon = (typeof OutIcon)[keyof typeof OutIcon];
 
 export const OUT_ICONS: readonly OutIcon[] = Object.freeze(Object.values(OutIcon));
 
+/** The name a screen reader announces for each output icon (the icon menu shows only the pictures). */
+export const OUT_ICON_NAMES: Readonly<Record<OutIcon, string>> = Object.freeze({
+  lamp: "چراغ",
+  motor: "موتور",
+  pump: "پمپ",
+  gate: "دروازه",
+  fan1: "فن ۱",
+  fan2: "فن ۲",
+  door: "درب",
+  cooler: "کولر",
+  shield: "حفاظت",
+});
+
 const STEMS: Record<OutIcon, string> = {
   lamp: "lamp",
   motor: "motor",

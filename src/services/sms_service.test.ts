@@ -101,6 +101,6 @@ describe("SmsService.getSimCards", () => {
   it("gives an empty list when the gateway fails", async () => {
     p.smsGateway.simCardsFailWith = new Error("no telephony");
     expect(await SmsService.getSimCards()).toEqual([]);
-    expect(log).toEqual(["خطا در گرفتن سیمکارتها: no telephony"]);
+    expect(log).toEqual(["خطا در گرفتن سیم‌کارت‌ها: no telephony"]);
   });
 });

@@ -56,7 +56,7 @@ export const SmsService = {
         carrierName: card.carrierName,
       }));
     } catch (error) {
-      debugLog(`خطا در گرفتن سیمکارتها: ${loggableErrorText(error)}`);
+      debugLog(`خطا در گرفتن سیم‌کارت‌ها: ${loggableErrorText(error)}`);
       return [];
     }
   },

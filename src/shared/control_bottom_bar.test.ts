@@ -9,7 +9,7 @@ describe("bottom bar entries", () => {
       PartitionAccess.both,
       [
         ["settings", "تنظیمات"],
-        ["outs", "خروجیها"],
+        ["outs", "خروجی‌ها"],
         ["p2", "P2"],
         ["p1", "P1"],
       ],
@@ -18,7 +18,7 @@ describe("bottom bar entries", () => {
       PartitionAccess.p1Only,
       [
         ["settings", "تنظیمات"],
-        ["outs", "خروجیها"],
+        ["outs", "خروجی‌ها"],
         ["p1", "دزدگیر"],
       ],
     ],
@@ -26,7 +26,7 @@ describe("bottom bar entries", () => {
       PartitionAccess.p2Only,
       [
         ["settings", "تنظیمات"],
-        ["outs", "خروجیها"],
+        ["outs", "خروجی‌ها"],
         ["p2", "دزدگیر"],
       ],
     ],

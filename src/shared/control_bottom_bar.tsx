@@ -29,7 +29,7 @@ const ENTRIES: readonly BottomBarEntry[] = Object.freeze([
     item: BottomItem.outs,
     activeIcon: "assets/icons/bottom/outs_active.svg",
     inactiveIcon: "assets/icons/bottom/outs_inactive.svg",
-    label: "خروجیها",
+    label: "خروجی‌ها",
     activeColor: AppColors.primary,
   },
   {

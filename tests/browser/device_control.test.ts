@@ -177,7 +177,7 @@ describe("partition tab", () => {
     const { page, phone } = await openPanel({});
     await tile(page, "نیمه فعال").click();
     const dialog = page.locator("ion-modal");
-    await dialog.getByText("نیمهفعال کردن دزدگیر", { exact: true }).waitFor();
+    await dialog.getByText("نیمه‌فعال کردن دزدگیر", { exact: true }).waitFor();
     await dialog.getByRole("button", { name: "انصراف" }).click();
     await dialog.waitFor({ state: "hidden" });
     expect(await phone.attempts()).toEqual([]);
@@ -292,7 +292,7 @@ describe("outputs tab", () => {
 
   async function openOutputs(phone: LaunchOptions["phone"] = {}, counted = false) {
     const app = await openPanel(mixed, { ...mixedPanel, ...phone }, { counted });
-    await app.page.getByRole("button", { name: "خروجیها" }).click();
+    await app.page.getByRole("button", { name: "خروجی‌ها" }).click();
     await app.page.getByRole("group", { name: /^OUT2/ }).waitFor();
     return app;
   }
@@ -362,7 +362,7 @@ describe("outputs tab", () => {
 
   it("shows the empty text when no output can be switched", async () => {
     const { page } = await openPanel({ outputs: outputsJson(["siren", "powerCut", "door"]) });
-    await page.getByRole("button", { name: "خروجیها" }).click();
+    await page.getByRole("button", { name: "خروجی‌ها" }).click();
     await page.getByText("هیچ خروجی قابل کنترلی تنظیم نشده است", { exact: true }).waitFor();
     expect(await page.getByRole("group", { name: /^OUT\d/ }).count()).toBe(0);
   });

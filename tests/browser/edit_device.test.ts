@@ -46,7 +46,7 @@ async function openEditDevice(page: Page, panelName?: string): Promise<void> {
 async function openOutputs(page: Page): Promise<void> {
   await openSettings(page);
   await page.getByRole("button", { name: "خروجی ها" }).click();
-  await page.getByText("تنظیمات خروجیها").waitFor();
+  await page.getByText("تنظیمات خروجی‌ها").waitFor();
 }
 
 /** Waits until the entry routing has settled: one screen left on the root stack, showing `locator` once. */
@@ -87,7 +87,7 @@ describe("edit device: the save button follows the fields", () => {
     const { page } = app;
     await openEditDevice(page);
     const name = page.getByRole("textbox", { name: "نام محل نصب" });
-    const sim = page.getByRole("textbox", { name: "شماره سیمکارت دستگاه" });
+    const sim = page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" });
     await expectSaveEnabled(page, false);
 
     await name.fill("ویلا");
@@ -110,8 +110,8 @@ describe("edit device: the save button follows the fields", () => {
       ],
       [
         "icon",
-        () => page.getByRole("button", { name: "garage" }).click(),
-        () => page.getByRole("button", { name: "home" }).click(),
+        () => page.getByRole("button", { name: "پارکینگ", exact: true }).click(),
+        () => page.getByRole("button", { name: "خانه", exact: true }).click(),
       ],
       [
         "partition access",
@@ -120,8 +120,8 @@ describe("edit device: the save button follows the fields", () => {
       ],
       [
         "SIM slot",
-        () => page.getByRole("button", { name: "سیمکارت ۲" }).click(),
-        () => page.getByRole("button", { name: "سیمکارت ۱" }).click(),
+        () => page.getByRole("button", { name: "سیم‌کارت ۲" }).click(),
+        () => page.getByRole("button", { name: "سیم‌کارت ۱" }).click(),
       ],
     ];
     for (const [, change, undo] of toggles) {
@@ -170,8 +170,8 @@ describe("edit device: the save button follows the fields", () => {
     const app = await launch([{ deviceModel: "Kite", phoneSimSlot: 1 }], 1);
     const { page } = app;
     await openEditDevice(page);
-    await page.getByText("این گوشی تکسیم است؛ ارسال پیامک از سیمکارت ۱ انجام میشود.").waitFor();
-    expect(await page.getByRole("button", { name: "سیمکارت ۲" }).count()).toBe(0);
+    await page.getByText("این گوشی تک‌سیم است؛ ارسال پیامک از سیم‌کارت ۱ انجام می‌شود.").waitFor();
+    expect(await page.getByRole("button", { name: "سیم‌کارت ۲" }).count()).toBe(0);
     await expectSaveEnabled(page, true);
     await saveButton(page).click();
     await page.getByRole("button", { name: "اطلاعات دستگاه" }).waitFor();
@@ -187,7 +187,7 @@ describe("edit device: the model", () => {
     const { page } = app;
     await openEditDevice(page);
     await page.getByText("انتخاب مدل").waitFor();
-    await page.getByText("دسترسی به پارتیشنها:").waitFor();
+    await page.getByText("دسترسی به پارتیشن‌ها:").waitFor();
     await expectSaveEnabled(page, false);
     await page.getByRole("textbox", { name: "نام محل نصب" }).fill("انبار");
     await expectSaveEnabled(page, false);
@@ -206,7 +206,7 @@ describe("edit device: the model", () => {
     const app = await launch([{ deviceModel: "Puma", partitionAccess: "both", outputs: customPumaOutputs }]);
     const { page } = app;
     await openEditDevice(page);
-    const partitions = page.getByText("دسترسی به پارتیشنها:");
+    const partitions = page.getByText("دسترسی به پارتیشن‌ها:");
 
     await choose(page, modelSelect(page), "Orca");
     await partitions.waitFor({ state: "detached" });
@@ -248,7 +248,7 @@ describe("edit device: the SIM number", () => {
     const app = await launch(panels);
     const { page } = app;
     await openEditDevice(page, count > 1 ? "خانه" : undefined);
-    await page.getByRole("textbox", { name: "شماره سیمکارت دستگاه" }).fill("09351112233");
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill("09351112233");
     await saveButton(page).click();
 
     if (count === 1) {
@@ -257,7 +257,7 @@ describe("edit device: the SIM number", () => {
       await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
       await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
       await expect
-        .poll(() => page.getByRole("textbox", { name: "شماره سیمکارت دستگاه" }).inputValue())
+        .poll(() => page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).inputValue())
         .toBe("09351112233");
     } else {
       await settled(page, page.getByText("09351112233"));
@@ -279,8 +279,8 @@ describe("edit device: the SIM number", () => {
     ]);
     const { page } = app;
     await openEditDevice(page, "خانه");
-    const sim = page.getByRole("textbox", { name: "شماره سیمکارت دستگاه" });
-    const duplicate = page.getByText("شماره سیمکارت تکراری است");
+    const sim = page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" });
+    const duplicate = page.getByText("شماره سیم‌کارت تکراری است");
 
     await sim.fill(B);
     await duplicate.waitFor();
@@ -460,7 +460,7 @@ describe("output editor saves one output", () => {
     await openOutput(page, "OUT1");
     await expect.poll(() => typeSelect(page).getAttribute("aria-label")).toContain("پالس");
     await saveButton(page).click();
-    await page.getByText("تنظیمات خروجیها").waitFor();
+    await page.getByText("تنظیمات خروجی‌ها").waitFor();
     const after = await storedDevices(app);
     expect(after).toEqual([
       { ...before[0], outputs: [{ ...kiteOutputs[0], type: "pulse" }, ...kiteOutputs.slice(1)] },
@@ -478,15 +478,15 @@ describe("output editor saves one output", () => {
     await page.getByRole("textbox", { name: "نام خروجی" }).fill("   ");
     await choose(page, typeSelect(page), "روشن خاموش");
     await saveButton(page).click();
-    await page.getByText("تنظیمات خروجیها").waitFor();
+    await page.getByText("تنظیمات خروجی‌ها").waitFor();
     // The list shows the change as soon as the editor has closed.
     await page.getByRole("button", { name: /^OUT2/ }).getByText("روشن خاموش").waitFor();
 
     await openOutput(page, "OUT3");
     await page.getByRole("button", { name: "آیکون" }).click();
-    await page.getByRole("menuitemradio", { name: "fan2" }).click();
+    await page.getByRole("menuitemradio", { name: "فن ۲", exact: true }).click();
     await saveButton(page).click();
-    await page.getByText("تنظیمات خروجیها").waitFor();
+    await page.getByText("تنظیمات خروجی‌ها").waitFor();
 
     const [after] = await storedDevices(app);
     const outputs = [...(before.outputs ?? [])];
@@ -503,12 +503,12 @@ describe("output editor saves one output", () => {
     await openOutput(page, "OUT2");
     await page.getByRole("textbox", { name: "نام خروجی" }).fill("پمپ");
     await page.getByRole("button", { name: "انصراف" }).click();
-    await page.getByText("تنظیمات خروجیها").waitFor();
+    await page.getByText("تنظیمات خروجی‌ها").waitFor();
     await openOutput(page, "OUT2");
     await expect.poll(() => page.getByRole("textbox", { name: "نام خروجی" }).inputValue()).toBe("خروجی 2");
     await page.getByRole("textbox", { name: "نام خروجی" }).fill("پمپ");
     await page.getByRole("button", { name: "بازگشت" }).click();
-    await page.getByText("تنظیمات خروجیها").waitFor();
+    await page.getByText("تنظیمات خروجی‌ها").waitFor();
     expect(await storedDevices(app)).toEqual(before);
   });
 });

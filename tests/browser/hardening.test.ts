@@ -45,7 +45,7 @@ async function addKiteThroughWizard(page: Page, name: string, number: string, pi
   await radio(page, "Kite").click();
   await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
   await press(page, NEXT);
-  await page.getByRole("heading", { name: "شماره سیمکارت دستگاه را وارد کنید" }).waitFor();
+  await page.getByRole("heading", { name: "شماره سیم‌کارت دستگاه را وارد کنید" }).waitFor();
   await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill(number);
   await press(page, NEXT);
   await page.getByRole("heading", { name: "رمز دستگاه را وارد کنید" }).waitFor();
@@ -54,7 +54,7 @@ async function addKiteThroughWizard(page: Page, name: string, number: string, pi
 
 async function finishWizard(page: Page): Promise<void> {
   await press(page, NEXT);
-  await page.getByRole("heading", { name: "انتخاب سیمکارت برای ارسال پیامک" }).waitFor();
+  await page.getByRole("heading", { name: "انتخاب سیم‌کارت برای ارسال پیامک" }).waitFor();
   await press(page, "پایان");
   await page.getByRole("navigation").waitFor(WAIT);
 }
@@ -204,7 +204,7 @@ describe("secrets after a session of use", () => {
     await expect.poll(() => armed.getAttribute("aria-pressed"), REPORT_WAIT).toBe("true");
 
     // An output switched from the outputs tab.
-    await tab(page, "خروجیها").click();
+    await tab(page, "خروجی‌ها").click();
     await page.getByRole("button", { name: "روشن OUT1" }).click();
     await confirmDialog(page).getByRole("button", { name: "تأیید" }).click();
     await notice(page, "دستور روشن کردن خروجی 1 ارسال شد");
@@ -335,7 +335,7 @@ describe("names made of markup", () => {
     await confirmDialog(page).getByRole("button", { name: "انصراف" }).click();
     await confirmDialog(page).waitFor({ state: "detached" });
 
-    await tab(page, "خروجیها").click();
+    await tab(page, "خروجی‌ها").click();
     for (const name of OUTPUT_NAMES) await expectPlainText(page, name);
     await check("outputs tab");
 
@@ -343,7 +343,7 @@ describe("names made of markup", () => {
     await tab(page, "تنظیمات").click();
     await expectPlainText(page, MARKUP_PLACE);
     await page.getByRole("button", { name: "خروجی ها" }).click();
-    await page.getByText("تنظیمات خروجیها").waitFor();
+    await page.getByText("تنظیمات خروجی‌ها").waitFor();
     await expectPlainText(page, MARKUP_PLACE);
     for (const name of OUTPUT_NAMES) await expectPlainText(page, name);
     await check("output settings");
@@ -355,7 +355,7 @@ describe("names made of markup", () => {
       .toBe(OUTPUT_NAMES[1]);
     await check("output editor");
     await page.getByRole("button", { name: "انصراف" }).click();
-    await page.getByText("تنظیمات خروجیها").waitFor();
+    await page.getByText("تنظیمات خروجی‌ها").waitFor();
     await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
     await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
     await expect
@@ -391,11 +391,11 @@ describe("names made of markup", () => {
     await page.getByRole("button", { name: /^OUT1/ }).click();
     await page.getByRole("textbox", { name: "نام خروجی" }).fill(OUTPUT_NAMES[2]);
     await page.getByRole("button", { name: "ذخیره" }).click();
-    await page.getByText("تنظیمات خروجیها").waitFor();
+    await page.getByText("تنظیمات خروجی‌ها").waitFor();
     await expectPlainText(page, OUTPUT_NAMES[2]);
 
     await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
-    await tab(page, "خروجیها").click();
+    await tab(page, "خروجی‌ها").click();
     await expectPlainText(page, OUTPUT_NAMES[2]);
     expect(await injected(page)).toEqual([]);
   });

@@ -206,10 +206,10 @@ describe("device list", () => {
 
 describe("tabs", () => {
   it.each([
-    ["both", ["تنظیمات", "خروجیها", "P2", "P1"], "P1", "*1234*1"],
-    ["p1Only", ["تنظیمات", "خروجیها", "دزدگیر"], "دزدگیر", "*1234*1"],
+    ["both", ["تنظیمات", "خروجی‌ها", "P2", "P1"], "P1", "*1234*1"],
+    ["p1Only", ["تنظیمات", "خروجی‌ها", "دزدگیر"], "دزدگیر", "*1234*1"],
     // Opened on the partition-1 tab like every shell, a p2Only panel shows its partition 2.
-    ["p2Only", ["تنظیمات", "خروجیها", "دزدگیر"], "دزدگیر", "*1234*12"],
+    ["p2Only", ["تنظیمات", "خروجی‌ها", "دزدگیر"], "دزدگیر", "*1234*12"],
   ])(
     "a %s panel offers its tabs left to right and opens on its own partition",
     async (access, labels, selected, armText) => {
@@ -266,7 +266,7 @@ describe("settings tab", () => {
     const { page } = app;
     await openSettingsTab(page);
     await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
-    await page.getByLabel("شماره سیمکارت دستگاه").waitFor();
+    await page.getByLabel("شماره سیم‌کارت دستگاه").waitFor();
     await expect.poll(() => page.getByRole("navigation").count()).toBe(0);
     await app.phone.back();
     await tab(page, "تنظیمات").waitFor();
@@ -449,7 +449,7 @@ describe("a panel leaving the registry", () => {
     await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
 
     // A new SIM number takes the panel out from under the shell.
-    const number = page.getByLabel("شماره سیمکارت دستگاه");
+    const number = page.getByLabel("شماره سیم‌کارت دستگاه");
     await number.fill("09120000099");
     await page.getByRole("button", { name: "ذخیره" }).click();
 
@@ -499,7 +499,7 @@ describe("a panel leaving the registry", () => {
       // The shell, its two partition screens, its outputs tab and the edit screen all lose the panel.
       const recorded = await recordRootStack(page);
       if (act === "edit") {
-        await page.getByLabel("شماره سیمکارت دستگاه").fill("09120000099");
+        await page.getByLabel("شماره سیم‌کارت دستگاه").fill("09120000099");
         await page.getByRole("button", { name: "ذخیره" }).click();
       } else {
         await page.getByRole("button", { name: "حذف", exact: true }).click();

@@ -15,12 +15,12 @@ import {
 const NEXT = "< بعدی";
 const BACK = "قبلی >";
 const FINISH = "پایان";
-const NUMBER_TITLE = "شماره سیمکارت دستگاه را وارد کنید";
+const NUMBER_TITLE = "شماره سیم‌کارت دستگاه را وارد کنید";
 const PARTITION_TITLE = "سطح دسترسی پارتیشن را انتخاب کنید";
 const PIN_TITLE = "رمز دستگاه را وارد کنید";
-const SIM_TITLE = "انتخاب سیمکارت برای ارسال پیامک";
-const SINGLE_SIM_NOTE = "این گوشی تکسیم است؛ ارسال پیامک از سیمکارت ۱ انجام میشود.";
-const DUPLICATE = "شماره سیمکارت تکراری است";
+const SIM_TITLE = "انتخاب سیم‌کارت برای ارسال پیامک";
+const SINGLE_SIM_NOTE = "این گوشی تک‌سیم است؛ ارسال پیامک از سیم‌کارت ۱ انجام می‌شود.";
+const DUPLICATE = "شماره سیم‌کارت تکراری است";
 const SAVE_FAILED = "خطا در ذخیره دستگاه";
 const LIST_TITLE = "انتخاب دستگاه";
 const EXIT_NOTICE = "برای خروج دوباره دکمه بازگشت را بزنید";
@@ -126,7 +126,7 @@ describe("wizard: whole runs", () => {
     await enterNumber(page, " 09121112222 ");
     await enterPin(page, "5790");
     await waitForTitle(page, SIM_TITLE);
-    await expect.poll(() => radio(page, "سیمکارت یک").isChecked()).toBe(true);
+    await expect.poll(() => radio(page, "سیم‌کارت یک").isChecked()).toBe(true);
     await press(page, FINISH);
 
     await expectShellOf(page, "خانه ویلایی");
@@ -178,7 +178,7 @@ describe("wizard: whole runs", () => {
     await waitForTitle(page, SIM_TITLE);
     // Three SIM cards still give the two slot rows.
     await expect.poll(() => page.getByRole("radio").count()).toBe(2);
-    await radio(page, "سیمکارت دو").click();
+    await radio(page, "سیم‌کارت دو").click();
     await press(page, FINISH);
 
     await expectShellOf(page, "انبار");

@@ -1,24 +1,17 @@
 import { useEffect, useId, useState } from "react";
 import type { DeviceDraft } from "../../models/device_draft";
-import { getInstallIconPath, INSTALL_ICONS, type InstallIcon } from "../../models/install_icon_map";
+import {
+  getInstallIconPath,
+  INSTALL_ICON_NAMES,
+  INSTALL_ICONS,
+  type InstallIcon,
+} from "../../models/install_icon_map";
 import { AppTextField, useControllerText, useTextController } from "../../shared/fields/app_text_field";
 import { useNav } from "../../shared/navigation/nav";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors } from "../../ui/styles/app_colors";
 import { AddDeviceModelScreen } from "./add_device_model_screen";
 import { RadioTile, useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
-
-// Accessible names of the place icons (the cells show only the pictures).
-const ICON_NAMES: Record<InstallIcon, string> = {
-  apartment: "آپارتمان",
-  factory: "کارخانه",
-  garage: "پارکینگ",
-  garden: "باغ",
-  home: "خانه",
-  house: "ویلا",
-  store_1: "مغازه ۱",
-  store_2: "مغازه ۲",
-};
 
 /** Step: the name and the icon of the place where the panel is installed. */
 export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
@@ -60,7 +53,7 @@ export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
               group={group}
               checked={on}
               onSelect={() => setIcon(member)}
-              ariaLabel={ICON_NAMES[member]}
+              ariaLabel={INSTALL_ICON_NAMES[member]}
               className={`wizard-icon-cell${on ? " wizard-icon-cell--on" : ""}`}
             >
               <SvgIcon

@@ -9,8 +9,8 @@ import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout
 import { hasSameDigits, isValidSimNumberFormat } from "./wizard_rules";
 
 const HELP =
-  "شماره سیمکارتی را که داخل دستگاه دزدگیر قرار دارد وارد کنید. این شماره برای برقراری ارتباط برنامه با دستگاه استفاده میشود.";
-const DUPLICATE = "شماره سیمکارت تکراری است";
+  "شماره سیم‌کارتی را که داخل دستگاه دزدگیر قرار دارد وارد کنید. این شماره برای برقراری ارتباط برنامه با دستگاه استفاده می‌شود.";
+const DUPLICATE = "شماره سیم‌کارت تکراری است";
 
 /** Whether a stored panel already has this number's digits. An unreadable list counts as empty. */
 async function _isNumberDuplicate(number: string): Promise<boolean> {
@@ -58,7 +58,7 @@ export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
 
   return (
     <WizardStepLayout
-      title="شماره سیمکارت دستگاه را وارد کنید"
+      title="شماره سیم‌کارت دستگاه را وارد کنید"
       titleSize={18}
       help={HELP}
       helpGap={32}

@@ -15,7 +15,7 @@ import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout
 import { isValidPin, pinValidationError } from "./wizard_rules";
 
 const HELP =
-  "رمز پیش فرض دستگاه 5790 است. رمز باید دقیقاً ۴ رقم باشد. اگر رمز قبلاً تغییر داده شده, رمز جدید را وارد کنید.";
+  "رمز پیش فرض دستگاه 5790 است. رمز باید دقیقاً ۴ رقم باشد. اگر رمز قبلاً تغییر داده شده، رمز جدید را وارد کنید.";
 
 // Typed and pasted text alike: digits only, then at most four of them.
 const PIN_FILTERS = [digitsOnly, maxLength(4)];

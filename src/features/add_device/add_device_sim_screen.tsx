@@ -14,7 +14,7 @@ import { AppColors } from "../../ui/styles/app_colors";
 import { RadioTile, WizardButtonBar, WizardStepLayout } from "./step_layout";
 
 const HELP =
-  "در این بخش میتوانید مشخص کنید پیامکهای برنامه از طریق کدام سیمکارت ارسال شوند.\nتوجه: شماره سیمکارتی که انتخاب میکنید باید در دستگاه دزدگیر به عنوان کاربر ثبت و تنظیم شده باشد تا پیامکها بهدرستی پردازش و پذیرفته شوند.";
+  "در این بخش می‌توانید مشخص کنید پیامک‌های برنامه از طریق کدام سیم‌کارت ارسال شوند.\nتوجه: شماره سیم‌کارتی که انتخاب می‌کنید باید در دستگاه دزدگیر به عنوان کاربر ثبت و تنظیم شده باشد تا پیامک‌ها به‌درستی پردازش و پذیرفته شوند.";
 const INCOMPLETE = "اطلاعات دستگاه کامل نیست";
 const SAVE_FAILED = "خطا در ذخیره دستگاه";
 const NOTICE_MS = 4000;
@@ -112,28 +112,28 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
     body = (
       <div className="wizard-sim-checking" role="status">
         <IonSpinner name="circular" />
-        <span>در حال بررسی سیمکارتها...</span>
+        <span>در حال بررسی سیم‌کارت‌ها...</span>
       </div>
     );
   } else if (multiSim) {
     body = (
-      <div className="wizard-sim-options" role="radiogroup" aria-label="انتخاب سیمکارت برای ارسال پیامک">
-        <_SimSlotOption group={group} label="سیمکارت یک" selected={slot === 0} onTap={() => setSlot(0)} />
-        <_SimSlotOption group={group} label="سیمکارت دو" selected={slot === 1} onTap={() => setSlot(1)} />
+      <div className="wizard-sim-options" role="radiogroup" aria-label="انتخاب سیم‌کارت برای ارسال پیامک">
+        <_SimSlotOption group={group} label="سیم‌کارت یک" selected={slot === 0} onTap={() => setSlot(0)} />
+        <_SimSlotOption group={group} label="سیم‌کارت دو" selected={slot === 1} onTap={() => setSlot(1)} />
       </div>
     );
   } else {
     body = (
       <div className="wizard-sim-single">
         <IonIcon icon={hardwareChipOutline} aria-hidden="true" style={{ fontSize: 22, flex: "none" }} />
-        <span>این گوشی تکسیم است؛ ارسال پیامک از سیمکارت ۱ انجام میشود.</span>
+        <span>این گوشی تک‌سیم است؛ ارسال پیامک از سیم‌کارت ۱ انجام می‌شود.</span>
       </div>
     );
   }
 
   return (
     <WizardStepLayout
-      title="انتخاب سیمکارت برای ارسال پیامک"
+      title="انتخاب سیم‌کارت برای ارسال پیامک"
       titleSize={16}
       cardPaddingY={24}
       help={HELP}

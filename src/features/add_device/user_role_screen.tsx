@@ -6,7 +6,7 @@ import { AddDeviceNameScreen } from "./add_device_name_screen";
 import { RadioChoice, useSinglePress, WizardBrand } from "./step_layout";
 
 const NOTE =
-  "با انتخاب کاربر عادی محیط اپلیکیشن ساده تر است و منوی تنظیمات دستگاه نمایش داده نمیشود. برای انجام تنظیمات دستگاه باید به عنوان مدیر سیستم تعریف شده باشید.";
+  "با انتخاب کاربر عادی محیط اپلیکیشن ساده تر است و منوی تنظیمات دستگاه نمایش داده نمی‌شود. برای انجام تنظیمات دستگاه باید به عنوان مدیر سیستم تعریف شده باشید.";
 
 const ROLE_CHOICES: readonly { label: string; value: UserRole }[] = [
   { label: "مدیر (ادمین)", value: UserRole.admin },

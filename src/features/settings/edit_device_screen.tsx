@@ -13,7 +13,12 @@ import { checkmarkCircle, eyeOffOutline, eyeOutline, radioButtonOff } from "ioni
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { isKnownModel, MODEL_CODES } from "../../domain/device_model_rules";
 import { type Device, PartitionAccess } from "../../models/device";
-import { getInstallIconPath, INSTALL_ICONS, type InstallIcon } from "../../models/install_icon_map";
+import {
+  getInstallIconPath,
+  INSTALL_ICON_NAMES,
+  INSTALL_ICONS,
+  type InstallIcon,
+} from "../../models/install_icon_map";
 import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
 import { SmsService } from "../../services/sms_service";
@@ -42,7 +47,7 @@ import {
 defineAlert();
 
 const PIN_FILTERS = [digitsOnly, maxLength(4)] as const;
-const DUPLICATE_SIM = "شماره سیمکارت تکراری است";
+const DUPLICATE_SIM = "شماره سیم‌کارت تکراری است";
 const GREY = "#9E9E9E";
 
 const PARTITION_ROWS: readonly { title: string; value: PartitionAccess }[] = [
@@ -100,7 +105,7 @@ function _SimSlotOption({ label, selected, onTap }: SimSlotOptionProps) {
 async function _askModelChange(): Promise<boolean> {
   const alert = await alertController.create({
     header: "تغییر مدل دستگاه",
-    message: "تغییر مدل باعث بازسازی کامل لیست خروجیها با تنظیمات پیشفرض مدل جدید میشود.\nآیا ادامه میدهید؟",
+    message: "تغییر مدل باعث بازسازی کامل لیست خروجی‌ها با تنظیمات پیش‌فرض مدل جدید می‌شود.\nآیا ادامه می‌دهید؟",
     cssClass: "edit-device-alert",
     buttons: [
       { text: "انصراف", role: "cancel" },
@@ -291,7 +296,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
           </IonSelect>
           <AppTextField
             value={form.sim}
-            label="شماره سیمکارت دستگاه"
+            label="شماره سیم‌کارت دستگاه"
             keyboardType="phone"
             textDirection="rtl"
             errorText={simTaken ? DUPLICATE_SIM : undefined}
@@ -314,15 +319,15 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
 
           {sims._simDetected && sims._isMultiSim && (
             <fieldset className="edit-device-fieldset">
-              <legend className="edit-device-heading">سیمکارت ارسال پیامک:</legend>
+              <legend className="edit-device-heading">سیم‌کارت ارسال پیامک:</legend>
               <div style={{ display: "flex", gap: 12 }}>
                 <_SimSlotOption
-                  label="سیمکارت ۱"
+                  label="سیم‌کارت ۱"
                   selected={form.phoneSimSlot === 0}
                   onTap={() => update({ phoneSimSlot: 0 })}
                 />
                 <_SimSlotOption
-                  label="سیمکارت ۲"
+                  label="سیم‌کارت ۲"
                   selected={form.phoneSimSlot === 1}
                   onTap={() => update({ phoneSimSlot: 1 })}
                 />
@@ -330,14 +335,14 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
             </fieldset>
           )}
           {sims._simDetected && !sims._isMultiSim && (
-            <p className="edit-device-note">این گوشی تکسیم است؛ ارسال پیامک از سیمکارت ۱ انجام میشود.</p>
+            <p className="edit-device-note">این گوشی تک‌سیم است؛ ارسال پیامک از سیم‌کارت ۱ انجام می‌شود.</p>
           )}
 
           {!singlePartition && (
             <section>
-              <h2 className="edit-device-heading">دسترسی به پارتیشنها:</h2>
+              <h2 className="edit-device-heading">دسترسی به پارتیشن‌ها:</h2>
               <IonRadioGroup
-                aria-label="دسترسی به پارتیشنها"
+                aria-label="دسترسی به پارتیشن‌ها"
                 value={form.partitionAccess}
                 onIonChange={(e) => {
                   const value = e.detail.value as PartitionAccess;
@@ -377,7 +382,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
                   <button
                     key={icon}
                     type="button"
-                    aria-label={icon}
+                    aria-label={INSTALL_ICON_NAMES[icon]}
                     aria-pressed={selected}
                     onClick={() => update({ icon })}
                     className="edit-device-icon"

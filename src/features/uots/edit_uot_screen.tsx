@@ -3,7 +3,7 @@ import { chevronDown } from "ionicons/icons";
 import { type CSSProperties, useState } from "react";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
-import { OUT_ICONS, type OutIcon, outIconPath } from "../../models/out_icon";
+import { OUT_ICON_NAMES, OUT_ICONS, type OutIcon, outIconPath } from "../../models/out_icon";
 import type { Output } from "../../models/output";
 import { isOutputType, type OutputType, outputTypeLabel } from "../../models/output_type";
 import { DeviceScope } from "../../providers/device_scope";
@@ -158,7 +158,7 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
                         type="button"
                         role="menuitemradio"
                         aria-checked={selected}
-                        aria-label={icon}
+                        aria-label={OUT_ICON_NAMES[icon]}
                         onClick={() => chooseIcon(icon)}
                         style={{
                           display: "flex",

@@ -30,9 +30,9 @@ export function SettingsUotsScreen({ deviceSimNumber }: { deviceSimNumber: strin
       dir="rtl"
       style={{ height: "100%", display: "flex", flexDirection: "column", background: LIST_BACKGROUND }}
     >
-      <SmartAppBar title="تنظیمات خروجیها" subtitle={device.installName} onBack={() => void nav.pop()} />
+      <SmartAppBar title="تنظیمات خروجی‌ها" subtitle={device.installName} onBack={() => void nav.pop()} />
       <IonContent style={{ "--background": LIST_BACKGROUND } as CSSProperties}>
-        <ul aria-label="خروجیها" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        <ul aria-label="خروجی‌ها" style={{ listStyle: "none", margin: 0, padding: 0 }}>
           {device.outputs.map((output, index) => {
             const { isTypeFixed, isLocked } = outputEditRights(device.deviceModel, output.number);
             return (

@@ -171,7 +171,7 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
     >
       <SmartAppBar
         title={device.installName}
-        subtitle="خروجیها"
+        subtitle="خروجی‌ها"
         trailing={
           <SvgIcon
             asset={getInstallIconPath(device.installIcon)}

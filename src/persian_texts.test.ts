@@ -1,0 +1,71 @@
+// The app's Persian texts keep the zero-width non-joiner (U+200C) where Persian spelling needs it, and the
+// Persian comma between Persian words. The words below are the ones the app uses that are easy to type
+// joined; a new text that brings one back fails here, whichever screen it is on.
+
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const Z = "\u200C";
+const SRC = join(import.meta.dirname);
+
+// Joined form → the spelling the app shows.
+const JOINED: Record<string, string> = {
+  نیمهفعال: `نیمه${Z}فعال`,
+  خروجیها: `خروجی${Z}ها`,
+  میشود: `می${Z}شود`,
+  نمیشود: `نمی${Z}شود`,
+  پارتیشنها: `پارتیشن${Z}ها`,
+  پیامکها: `پیامک${Z}ها`,
+  پیامکهای: `پیامک${Z}های`,
+  بهدرستی: `به${Z}درستی`,
+  میتوانید: `می${Z}توانید`,
+  میدهید: `می${Z}دهید`,
+  میکنید: `می${Z}کنید`,
+  پیشفرض: `پیش${Z}فرض`,
+  سیمکارت: `سیم${Z}کارت`,
+  سیمکارتها: `سیم${Z}کارت${Z}ها`,
+  سیمکارتی: `سیم${Z}کارتی`,
+  تکسیم: `تک${Z}سیم`,
+  باقیمانده: `باقی${Z}مانده`,
+};
+
+function appSources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+// Persian letters only: the run stops at punctuation, digits and the non-joiner itself.
+const WORD = /[\u0621-\u063A\u0641-\u064A\u066E-\u06D3]+/g;
+const PERSIAN_LATIN_COMMA = /[\u0621-\u064A\u066E-\u06D3] ?, ?[\u0621-\u064A\u066E-\u06D3]/;
+
+describe("Persian texts of the app", () => {
+  const files = appSources(SRC).map((path) => ({
+    name: relative(SRC, path),
+    text: readFileSync(path, "utf8"),
+  }));
+
+  it("finds the screens' sources", () => {
+    expect(files.some((f) => f.name.includes("edit_device_screen"))).toBe(true);
+  });
+
+  it("writes no word joined that Persian spelling separates with a non-joiner", () => {
+    const found = files.flatMap(({ name, text }) =>
+      [...text.matchAll(WORD)].filter((m) => m[0] in JOINED).map((m) => `${name}: ${m[0]} → ${JOINED[m[0]]}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it("puts the Persian comma between Persian words", () => {
+    const found = files.flatMap(({ name, text }) =>
+      text
+        .split("\n")
+        .filter((line) => PERSIAN_LATIN_COMMA.test(line))
+        .map((line) => `${name}: ${line.trim()}`),
+    );
+    expect(found).toEqual([]);
+  });
+});
