@@ -51,7 +51,7 @@ export function createBridge(core: PhoneCore, prompts: PhonePrompts): RelaypostB
       return { simCards: core.simCards() };
     },
     async getInboxMessages({ maxCount }) {
-      return { messages: core.inbox(maxCount).map(({ address, body }) => ({ address, body })) };
+      return { messages: core.inbox(maxCount).map(({ address, body, date }) => ({ address, body, date })) };
     },
     async checkPermissions() {
       return status();

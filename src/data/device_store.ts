@@ -3,6 +3,7 @@ import { platform } from "../platform/platform";
 import type { KeyStoreAdapter, PreferencesAdapter } from "../platform/types";
 import { debugLog } from "../services/log";
 import { isProtectedText, protectBytes, unprotectText } from "./protected_text";
+import { backupKeysOf, keepUnreadableCopy, MAX_BACKUPS, SerialQueue } from "./stored_text";
 
 export const DEVICES_KEY = "devices_list";
 /**
@@ -11,12 +12,10 @@ export const DEVICES_KEY = "devices_list";
  * replaced except the last slot, which takes the newest once all are taken.
  */
 export const DEVICES_BACKUP_KEY = "devices_list_backup";
-export const MAX_BACKUPS = 9;
+export { MAX_BACKUPS };
 
 export function backupKeys(): string[] {
-  const keys = [DEVICES_BACKUP_KEY];
-  for (let n = 2; n <= MAX_BACKUPS; n++) keys.push(`${DEVICES_BACKUP_KEY}_${n}`);
-  return keys;
+  return backupKeysOf(DEVICES_KEY);
 }
 
 interface Handle {
@@ -31,8 +30,7 @@ interface ReadResult {
 }
 
 let handle: Handle | null = null;
-let queueHead: Promise<void> = Promise.resolve();
-const settle = () => undefined;
+let queue = new SerialQueue();
 
 // The list last read or written, with its exact stored text and the key it was read with. Records
 // are immutable, so the same text under the same key always decodes to the same devices: a queued
@@ -126,7 +124,7 @@ export class DeviceStore {
   /** Forgets the cached handle and starts a fresh queue (tests install a new platform each time). */
   static _resetForTests(): void {
     handle = null;
-    queueHead = Promise.resolve();
+    queue = new SerialQueue();
     decoded = null;
   }
 
@@ -162,33 +160,15 @@ export class DeviceStore {
     // Encrypted before anything is written: a key store failure then leaves the stored text as it was.
     const key = await keyStore.getOrCreateKey();
     const protectedText = await protectBytes(json, key);
-    if (read.unreadable !== null) await DeviceStore._keepBackup(prefs, read.unreadable);
+    if (read.unreadable !== null)
+      await keepUnreadableCopy(prefs, backupKeys(), read.unreadable, "DeviceStore", "devices");
     await prefs.setString(DEVICES_KEY, protectedText);
     decoded = { text: protectedText, key, devices: Object.freeze([...list]) };
   }
 
-  /** Copies an unreadable stored text, unchanged, to a backup slot before it is replaced. */
-  private static async _keepBackup(prefs: PreferencesAdapter, text: string): Promise<void> {
-    const keys = backupKeys();
-    let target: string | null = null;
-    for (const key of keys) {
-      const held = await prefs.getString(key);
-      if (held === text) {
-        debugLog(`DeviceStore: unreadable stored devices already kept under ${key}`);
-        return;
-      }
-      if (held === null && target === null) target = key;
-    }
-    target ??= keys[keys.length - 1];
-    await prefs.setString(target, text);
-    debugLog(`DeviceStore: stored devices were unreadable; kept them under ${target} before writing`);
-  }
-
   /** Runs `task` after every operation queued before it has finished, failed or not. */
   private static _enqueue(task: () => Promise<void>): Promise<void> {
-    const run = queueHead.then(task);
-    queueHead = run.then(settle, settle);
-    return run;
+    return queue.run(task);
   }
 
   /** Appends the device unless one with the same SIM number is stored. */

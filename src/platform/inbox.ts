@@ -7,7 +7,12 @@ export function relaypostInbox(plugin: Pick<RelaypostBridge, "getInboxMessages">
     async queryInbox(maxCount) {
       const { messages } = await plugin.getInboxMessages({ maxCount });
       if (!Array.isArray(messages)) throw new Error("getInboxMessages: no list of messages");
-      return messages;
+      // A time that is not a number (an older native side sends none) reads as unknown.
+      return messages.map((m) => ({
+        address: m.address,
+        body: m.body,
+        date: typeof m.date === "number" && Number.isFinite(m.date) ? m.date : null,
+      }));
     },
   };
 }

@@ -44,6 +44,8 @@ export interface SmsGatewayAdapter {
 export interface InboxMessage {
   address?: string | null;
   body?: string | null;
+  /** When it was received (ms since the epoch); absent when the inbox does not say. */
+  date?: number | null;
 }
 
 /** Reads the SMS inbox, newest first, at most `maxCount` messages. */

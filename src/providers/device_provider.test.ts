@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { COMMAND_HISTORY_KEY, CommandHistoryStore } from "../data/command_history_store";
 import { DEVICES_KEY, DeviceStore } from "../data/device_store";
 import { panel, plainText } from "../data/test_fixtures";
-import type { Device } from "../models/device";
+import { Device } from "../models/device";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
 import { DeviceProvider } from "./device_provider";
@@ -12,6 +13,7 @@ beforeEach(() => {
   p = memoryPlatform();
   installPlatform(p);
   DeviceStore._resetForTests();
+  CommandHistoryStore._resetForTests();
 });
 
 const sims = (list: readonly Device[]) => list.map((d) => d.deviceSimNumber);
@@ -180,5 +182,43 @@ describe("observers", () => {
     await provider.removeDevice(panel(1));
     expect(calls).toBe(3);
     expect(provider.version).toBe(version);
+  });
+});
+
+describe("the command journal follows the panels", () => {
+  const sent = (at: number) => ({ at, label: "فعال کردن دزدگیر", simSlot: 0 as const, sent: true });
+  const times = async (number: string) => (await CommandHistoryStore.entriesOf(number)).map((e) => e.at);
+
+  it("deleting a panel deletes its entries only; a new SIM number takes them along", async () => {
+    const [a, b] = [panel(1), panel(2)];
+    const { provider } = await loadedProvider([a, b]);
+    await CommandHistoryStore.add(a.deviceSimNumber, sent(1));
+    await CommandHistoryStore.add(b.deviceSimNumber, sent(2));
+
+    const renumbered = new Device({ ...a.fields(), deviceSimNumber: "+989120009999" });
+    await provider.updateDevice(a, renumbered);
+    expect(await times(a.deviceSimNumber)).toEqual([]);
+    expect(await times(renumbered.deviceSimNumber)).toEqual([1]);
+    // Any other change leaves the journal alone.
+    const writes = p.preferences.writes.filter(([k]) => k === COMMAND_HISTORY_KEY).length;
+    await provider.updateDevice(b, new Device({ ...b.fields(), installName: "انبار" }));
+    expect(p.preferences.writes.filter(([k]) => k === COMMAND_HISTORY_KEY)).toHaveLength(writes);
+
+    await provider.removeDevice(renumbered);
+    expect(await times(renumbered.deviceSimNumber)).toEqual([]);
+    expect(await times(b.deviceSimNumber)).toEqual([2]);
+  });
+
+  it("a journal that cannot be changed does not hold up or fail the panel's removal", async () => {
+    const a = panel(1);
+    const { provider, seen } = await loadedProvider([a]);
+    await CommandHistoryStore.add(a.deviceSimNumber, sent(1));
+    p.preferences.beforeOperation = (op, key) => {
+      if (op === "setString" && key === COMMAND_HISTORY_KEY) throw new Error("storage full");
+    };
+    await provider.removeDevice(a);
+    expect(sims(provider.devices)).toEqual([]);
+    expect(seen.at(-1)).toEqual({ loaded: true, sims: [] });
+    expect(sims(await DeviceStore.devices)).toEqual([]);
   });
 });

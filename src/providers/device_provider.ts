@@ -1,5 +1,7 @@
+import { CommandHistoryStore, errorName } from "../data/command_history_store";
 import { DeviceStore } from "../data/device_store";
 import type { Device } from "../models/device";
+import { debugLog } from "../services/log";
 
 type Listener = () => void;
 
@@ -78,6 +80,9 @@ export class DeviceProvider {
 
   async updateDevice(old: Device, updated: Device): Promise<void> {
     await DeviceStore.update(old, updated);
+    // A panel is its SIM number: its command journal goes with it to the new one.
+    if (updated.deviceSimNumber !== old.deviceSimNumber)
+      _journal(CommandHistoryStore.movePanel(old.deviceSimNumber, updated.deviceSimNumber));
     const i = this._list.findIndex((d) => d.deviceSimNumber === old.deviceSimNumber);
     if (i < 0) {
       await this._loadDevices();
@@ -91,6 +96,7 @@ export class DeviceProvider {
 
   async removeDevice(device: Device): Promise<void> {
     await DeviceStore.remove(device);
+    _journal(CommandHistoryStore.removePanel(device.deviceSimNumber));
     this._list = this._list.filter((d) => d.deviceSimNumber !== device.deviceSimNumber);
     this._notify();
   }
@@ -100,4 +106,14 @@ export class DeviceProvider {
     this._notify();
     await this._loadDevices();
   }
+}
+
+/**
+ * The journal follows the panel list without holding it up: its change runs on the journal's own
+ * queue (reads of the journal wait for it), and a failure is logged and changes nothing else.
+ */
+function _journal(change: Promise<void>): void {
+  change.catch((error: unknown) =>
+    debugLog(`DeviceProvider: the command journal was not changed: ${errorName(error)}`),
+  );
 }

@@ -23,6 +23,11 @@ function loggableErrorText(error: unknown, ...secrets: string[]): string {
   return text.replace(DIGIT_RUN, "***");
 }
 
+/** The slot a send goes from: a stored slot outside 0..1 is clamped, never rejected. */
+export function clampSimSlot(phoneSimSlot: number): 0 | 1 {
+  return phoneSimSlot >= 1 ? 1 : 0;
+}
+
 /** The app's only way out to a panel: one SMS from one of the phone's SIM slots. */
 export const SmsService = {
   /** true once the gateway took the message without an error; false otherwise (never throws). */
@@ -32,8 +37,7 @@ export const SmsService = {
         debugLog("مجوزها داده نشده — ارسال متوقف شد");
         return false;
       }
-      // A stored slot outside 0..1 is clamped, never rejected.
-      const simSlot = phoneSimSlot >= 1 ? 1 : 0;
+      const simSlot = clampSimSlot(phoneSimSlot);
       await platform().smsGateway.sendSms({ phoneNumber: deviceSimNumber, message: text, simSlot });
       debugLog(`SMS ارسال شد (simSlot: ${simSlot})`);
       return true;

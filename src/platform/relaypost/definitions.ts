@@ -42,10 +42,12 @@ export interface GetInboxMessagesOptions {
   maxCount: number;
 }
 
-/** One received SMS: its sender and its text, nothing else. */
+/** One received SMS: its sender, its text and when it arrived, nothing else. */
 export interface RelaypostInboxMessage {
   address: string | null;
   body: string | null;
+  /** When it was received, in ms since the epoch (Android's Telephony.Sms.DATE). */
+  date: number | null;
 }
 
 export interface GetInboxMessagesResult {

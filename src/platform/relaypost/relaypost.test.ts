@@ -11,7 +11,7 @@ function fakeBridge(): RelaypostBridge {
       simCards: [{ slotIndex: 0, displayName: "SIM 1", carrierName: "Carrier" }],
     })),
     getInboxMessages: vi.fn(async () => ({
-      messages: [{ address: "+989121234567", body: "ST,1,5,10101010" }],
+      messages: [{ address: "+989121234567", body: "ST,1,5,10101010", date: 1766224800000 }],
     })),
     checkPermissions: vi.fn(async () => ({ phone: "granted" as const, sms: "denied" as const })),
     requestPermissions: vi.fn(async () => ({ phone: "granted" as const, sms: "granted" as const })),
@@ -51,7 +51,9 @@ describe("relaypost on the web", () => {
     expect(await gateway.getSimCards()).toEqual([
       { slotIndex: 0, displayName: "SIM 1", carrierName: "Carrier" },
     ]);
-    expect(await inbox.queryInbox(30)).toEqual([{ address: "+989121234567", body: "ST,1,5,10101010" }]);
+    expect(await inbox.queryInbox(30)).toEqual([
+      { address: "+989121234567", body: "ST,1,5,10101010", date: 1766224800000 },
+    ]);
     expect(bridge.getInboxMessages).toHaveBeenCalledWith({ maxCount: 30 });
     expect(await permissions.check()).toEqual({ phone: "granted", sms: "denied" });
     expect(await permissions.request(["phone", "sms"])).toEqual({ phone: "granted", sms: "granted" });
@@ -67,6 +69,16 @@ describe("relaypost on the web", () => {
     await expect(relaypostGateway().sendSms({ phoneNumber: "1", message: "m", simSlot: 0 })).rejects.toThrow(
       "no service",
     );
+  });
+
+  it("reads a message time that is not a number as unknown", async () => {
+    const bridge = fakeBridge();
+    const dates = [undefined, null, "1766224800000", Number.NaN, 1766224800000];
+    bridge.getInboxMessages = async () =>
+      ({ messages: dates.map((date) => ({ address: "0912", body: "x", date })) }) as never;
+    globalThis.__vardexRelaypostBridge = bridge;
+    const read = await relaypostInbox().queryInbox(30);
+    expect(read.map((m) => m.date)).toEqual([null, null, null, null, 1766224800000]);
   });
 
   it("treats a reply without a list as a failure", async () => {

@@ -1,5 +1,6 @@
+import { CommandHistoryStore } from "../../data/command_history_store";
 import type { Device } from "../../models/device";
-import { SmsService } from "../../services/sms_service";
+import { clampSimSlot, SmsService } from "../../services/sms_service";
 import { AppColors } from "../../ui/styles/app_colors";
 import { showNotice } from "../notice";
 import { showConfirmSmsDialog } from "./confirm_sms_dialog";
@@ -29,7 +30,13 @@ export async function confirmAndSend(request: SendRequest): Promise<SendOutcome>
   const confirmed = await showConfirmSmsDialog(color, device, label);
   if (confirmed !== true) return "refused";
   const sent = await SmsService.sendSms(request.buildCommand(), device.deviceSimNumber, device.phoneSimSlot);
-  if (!request.isShown()) return "gone";
+  const entry = { at: Date.now(), label, simSlot: clampSimSlot(device.phoneSimSlot), sent };
+  // Journalled after the notice is on its way; the journal is never waited for.
+  const journal = () => CommandHistoryStore.record(device.deviceSimNumber, entry);
+  if (!request.isShown()) {
+    journal();
+    return "gone";
+  }
   if (family === "output") {
     if (sent) void showNotice(`دستور ${label} ارسال شد`, AppColors.success, 2000);
     else void showNotice("خطا در ارسال پیامک. لطفاً دوباره تلاش کنید.", AppColors.error, 4000);
@@ -39,5 +46,6 @@ export async function confirmAndSend(request: SendRequest): Promise<SendOutcome>
   } else {
     void showNotice("خطا در ارسال دستور", AppColors.error, 3000);
   }
+  journal();
   return sent ? "sent" : "failed";
 }

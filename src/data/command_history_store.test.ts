@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installPlatform } from "../platform/platform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
+import { addLogSink } from "../services/log";
+import {
+  COMMAND_HISTORY_KEY,
+  type CommandHistoryEntry,
+  CommandHistoryStore,
+  commandHistoryBackupKeys,
+  MAX_ENTRIES_PER_PANEL,
+} from "./command_history_store";
+import { DEVICES_KEY, DeviceStore } from "./device_store";
+import { protectText, unprotectText } from "./protected_text";
+import { panel } from "./test_fixtures";
+
+let p: MemoryPlatform;
+let logs: string[];
+let stopLog: () => void;
+
+beforeEach(() => {
+  p = memoryPlatform();
+  installPlatform(p);
+  CommandHistoryStore._resetForTests();
+  DeviceStore._resetForTests();
+  logs = [];
+  stopLog = addLogSink((line) => logs.push(line));
+});
+afterEach(() => stopLog());
+
+const A = "09120000001";
+const B = "+989120000002";
+const entry = (at: number, label = `فرمان ${at}`, sent = true, simSlot: 0 | 1 = 0): CommandHistoryEntry => ({
+  at,
+  label,
+  simSlot,
+  sent,
+});
+const times = async (number: string) => (await CommandHistoryStore.entriesOf(number)).map((e) => e.at);
+const stored = () => p.preferences.values.get(COMMAND_HISTORY_KEY);
+
+describe("the journal", () => {
+  it("is empty with nothing stored, and a read never writes", async () => {
+    expect(await CommandHistoryStore.entriesOf(A)).toEqual([]);
+    expect(p.preferences.writes).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+
+  it("keeps two panels' entries apart when their sends interleave, each in the order of the calls", async () => {
+    // Started without waiting in between: the queue keeps every one of them.
+    await Promise.all([
+      CommandHistoryStore.add(A, entry(1, "فعال کردن دزدگیر")),
+      CommandHistoryStore.add(B, entry(2, "روشن کردن خروجی 3", false, 1)),
+      CommandHistoryStore.add(A, entry(3)),
+      CommandHistoryStore.add(B, entry(4)),
+      CommandHistoryStore.add(A, entry(5)),
+    ]);
+    expect(await times(A)).toEqual([1, 3, 5]);
+    expect(await times(B)).toEqual([2, 4]);
+    expect((await CommandHistoryStore.entriesOf(B))[0]).toEqual(entry(2, "روشن کردن خروجی 3", false, 1));
+    // Numbers are compared exactly, as panels are.
+    expect(await times("9120000001")).toEqual([]);
+  });
+
+  it(`keeps the newest ${MAX_ENTRIES_PER_PANEL} entries of each panel, dropping the oldest first`, async () => {
+    for (let i = 1; i <= MAX_ENTRIES_PER_PANEL + 3; i++) await CommandHistoryStore.add(A, entry(i));
+    await CommandHistoryStore.add(B, entry(1000));
+    const kept = await times(A);
+    expect(kept).toHaveLength(MAX_ENTRIES_PER_PANEL);
+    expect(kept[0]).toBe(4);
+    expect(kept.at(-1)).toBe(MAX_ENTRIES_PER_PANEL + 3);
+    // Another panel's bound is its own.
+    expect(await times(B)).toEqual([1000]);
+  });
+
+  it("is stored protected with the panel list's key and form, and holds no number or label in the clear", async () => {
+    await DeviceStore.add(panel(1));
+    await CommandHistoryStore.add(A, entry(1, "فعال کردن دزدگیر"));
+    const text = stored() ?? "";
+    expect(text).toMatch(/^v1:[A-Za-z0-9+/]+=*:[A-Za-z0-9+/]+=*$/);
+    expect(text).not.toContain(A);
+    expect(p.keyStore.created).toBe(1);
+    const json = JSON.parse(await unprotectText(text, await p.keyStore.getOrCreateKey()));
+    expect(json).toEqual([{ deviceSimNumber: A, entries: [entry(1, "فعال کردن دزدگیر")] }]);
+    expect(p.preferences.values.get(DEVICES_KEY)).not.toBe(text);
+  });
+
+  it("reads a plain JSON journal, and the next write stores it protected", async () => {
+    p.preferences.values.set(
+      COMMAND_HISTORY_KEY,
+      JSON.stringify([{ deviceSimNumber: A, entries: [entry(7)] }]),
+    );
+    expect(await times(A)).toEqual([7]);
+    await CommandHistoryStore.add(A, entry(8));
+    expect(stored()).toMatch(/^v1:/);
+    expect(await times(A)).toEqual([7, 8]);
+    expect(p.preferences.values.has(commandHistoryBackupKeys()[0])).toBe(false);
+  });
+
+  it("deletes one panel's entries only, and writes nothing when the panel has none", async () => {
+    await CommandHistoryStore.add(A, entry(1));
+    await CommandHistoryStore.add(B, entry(2));
+    await CommandHistoryStore.removePanel(A);
+    expect(await times(A)).toEqual([]);
+    expect(await times(B)).toEqual([2]);
+    const writes = p.preferences.writes.length;
+    await CommandHistoryStore.removePanel(A);
+    expect(p.preferences.writes.length).toBe(writes);
+  });
+
+  it("moves a panel's entries to its new number, merging by time with entries already there, within the bound", async () => {
+    await CommandHistoryStore.add(A, entry(1));
+    await CommandHistoryStore.add(A, entry(3));
+    await CommandHistoryStore.add(B, entry(2));
+    await CommandHistoryStore.movePanel(A, B);
+    expect(await times(A)).toEqual([]);
+    expect(await times(B)).toEqual([1, 2, 3]);
+
+    for (let i = 10; i < 10 + MAX_ENTRIES_PER_PANEL; i++) await CommandHistoryStore.add(A, entry(i));
+    await CommandHistoryStore.movePanel(A, B);
+    const moved = await times(B);
+    expect(moved).toHaveLength(MAX_ENTRIES_PER_PANEL);
+    expect(moved[0]).toBe(10);
+
+    const writes = p.preferences.writes.length;
+    await CommandHistoryStore.movePanel(A, "09129999999"); // nothing under A any more
+    await CommandHistoryStore.movePanel(B, B);
+    expect(p.preferences.writes.length).toBe(writes);
+  });
+});
+
+describe("an unreadable stored journal", () => {
+  const cases: [string, () => Promise<string>][] = [
+    ["text that is not JSON", async () => "not json"],
+    ["a JSON object", async () => "{}"],
+    [
+      "an entry without a time",
+      async () => JSON.stringify([{ deviceSimNumber: A, entries: [{ label: "x" }] }]),
+    ],
+    [
+      "a slot of 2",
+      async () => JSON.stringify([{ deviceSimNumber: A, entries: [{ ...entry(1), simSlot: 2 }] }]),
+    ],
+    [
+      "a panel listed twice",
+      async () => JSON.stringify([0, 1].map(() => ({ deviceSimNumber: A, entries: [] }))),
+    ],
+    [
+      "a journal sealed with another key",
+      async () =>
+        protectText(
+          "[]",
+          await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]),
+        ),
+    ],
+  ];
+
+  it.each(cases)(
+    "(%s) reads as empty, logs without quoting it, and is backed up by the next write",
+    async (_c, make) => {
+      const text = await make();
+      p.preferences.values.set(COMMAND_HISTORY_KEY, text);
+      expect(await CommandHistoryStore.entriesOf(A)).toEqual([]);
+      expect(stored()).toBe(text);
+      expect(logs).toHaveLength(1);
+      expect(logs[0]).toMatch(/^CommandHistoryStore: error parsing the journal: ./);
+
+      await CommandHistoryStore.add(B, entry(5));
+      const [first, second] = commandHistoryBackupKeys();
+      expect(first).toBe("command_history_backup");
+      expect(p.preferences.values.get(first)).toBe(text);
+      expect(p.preferences.values.has(second)).toBe(false);
+      expect(await times(B)).toEqual([5]);
+      for (const line of logs) expect(line).not.toContain(text.slice(0, 12) || "\u0000");
+    },
+  );
+
+  it("is not lost when its backup cannot be written: the stored text stays and the write fails", async () => {
+    p.preferences.values.set(COMMAND_HISTORY_KEY, "{}");
+    p.preferences.beforeOperation = (op, key) => {
+      if (op === "setString" && key === commandHistoryBackupKeys()[0]) throw new Error("full");
+    };
+    await expect(CommandHistoryStore.add(A, entry(1))).rejects.toThrow("full");
+    expect(stored()).toBe("{}");
+  });
+});
+
+describe("recording a send", () => {
+  it("a failed write is logged in one line, and later writes still run", async () => {
+    p.keyStore.failWith = new Error(`key store refused ${A}`);
+    CommandHistoryStore.record(A, entry(1));
+    await CommandHistoryStore.add(B, entry(2)).catch(() => undefined);
+    expect(logs).toEqual(["CommandHistoryStore: the journal entry was not stored: Error"]);
+    p.keyStore.failWith = null;
+    CommandHistoryStore.record(A, entry(3));
+    await CommandHistoryStore.add(B, entry(4));
+    expect(await times(A)).toEqual([3]);
+    expect(await times(B)).toEqual([4]);
+  });
+});

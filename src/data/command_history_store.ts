@@ -1,0 +1,281 @@
+import { platform } from "../platform/platform";
+import type { KeyStoreAdapter, PreferencesAdapter } from "../platform/types";
+import { debugLog } from "../services/log";
+import { isProtectedText, protectBytes, unprotectText } from "./protected_text";
+import { backupKeysOf, keepUnreadableCopy, SerialQueue } from "./stored_text";
+
+/**
+ * The journal of commands sent to each panel. Stored protected as the panel list is (same key, same
+ * form), as a JSON array of `{ deviceSimNumber, entries }`, each panel's entries oldest first. The
+ * command text is never kept: it carries the PIN.
+ */
+export const COMMAND_HISTORY_KEY = "command_history";
+export const MAX_ENTRIES_PER_PANEL = 200;
+
+export function commandHistoryBackupKeys(): string[] {
+  return backupKeysOf(COMMAND_HISTORY_KEY);
+}
+
+/** One confirmed send. */
+export interface CommandHistoryEntry {
+  /** When the send ended (ms since the epoch). */
+  readonly at: number;
+  /** The command's label as the confirmation showed it. */
+  readonly label: string;
+  /** The phone SIM slot it went from, as the gateway was given it. */
+  readonly simSlot: 0 | 1;
+  /** Whether the message left the phone. */
+  readonly sent: boolean;
+}
+
+type Entries = readonly CommandHistoryEntry[];
+
+interface Handle {
+  prefs: PreferencesAdapter;
+  keyStore: KeyStoreAdapter;
+}
+
+interface ReadResult {
+  panels: ReadonlyMap<string, Entries>;
+  unreadable: string | null;
+}
+
+let handle: Handle | null = null;
+let queue = new SerialQueue();
+
+// The journal last read or written, with its exact stored text and key: a queued write then takes its
+// predecessor's journal without decrypting and parsing it again (it may hold 20,000 entries).
+let decoded: { text: string; key: CryptoKey | null; panels: ReadonlyMap<string, Entries> } | null = null;
+
+// The UTF-8 JSON of each panel's part, made once per (immutable) entries list: a write encodes only the
+// panel that changed.
+const partBytes = new WeakMap<Entries, Uint8Array>();
+const utf8 = new TextEncoder();
+
+function panelBytes(deviceSimNumber: string, entries: Entries): Uint8Array {
+  let bytes = partBytes.get(entries);
+  if (bytes === undefined) {
+    bytes = utf8.encode(JSON.stringify({ deviceSimNumber, entries }));
+    partBytes.set(entries, bytes);
+  }
+  return bytes;
+}
+
+function journalBytes(panels: ReadonlyMap<string, Entries>): Uint8Array<ArrayBuffer> {
+  const parts = [...panels].map(([number, entries]) => panelBytes(number, entries));
+  let size = 2 + Math.max(0, parts.length - 1);
+  for (const part of parts) size += part.length;
+  const out = new Uint8Array(size);
+  out[0] = 0x5b; // [
+  let at = 1;
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) out[at++] = 0x2c; // ,
+    out.set(parts[i], at);
+    at += parts[i].length;
+  }
+  out[at] = 0x5d; // ]
+  return out;
+}
+
+/** Why the stored journal is unreadable; never quotes the stored text. */
+class UnreadableJournal extends Error {}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function entryFromJson(value: unknown): CommandHistoryEntry {
+  if (!isObject(value)) throw new Error("not an object");
+  const { at, label, simSlot, sent } = value;
+  if (typeof at !== "number" || !Number.isFinite(at)) throw new Error('"at" is not a time');
+  if (typeof label !== "string") throw new Error('"label" is not a text');
+  if (simSlot !== 0 && simSlot !== 1) throw new Error('"simSlot" is not 0 or 1');
+  if (typeof sent !== "boolean") throw new Error('"sent" is not a boolean');
+  return Object.freeze({ at, label, simSlot, sent });
+}
+
+function parseJournal(json: string): Map<string, Entries> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    // The parser's own message quotes the text.
+    throw new UnreadableJournal("stored text is not valid JSON");
+  }
+  if (!Array.isArray(parsed)) throw new UnreadableJournal("stored JSON is not an array");
+  const panels = new Map<string, Entries>();
+  parsed.forEach((part, i) => {
+    if (!isObject(part) || typeof part.deviceSimNumber !== "string" || !Array.isArray(part.entries))
+      throw new UnreadableJournal(`element ${i} is not a panel's journal`);
+    if (panels.has(part.deviceSimNumber)) throw new UnreadableJournal(`element ${i} repeats a panel`);
+    const entries = part.entries.map((e: unknown, j: number) => {
+      try {
+        return entryFromJson(e);
+      } catch (error) {
+        throw new UnreadableJournal(`entry ${j} of element ${i}: ${(error as Error).message}`);
+      }
+    });
+    panels.set(part.deviceSimNumber, Object.freeze(entries));
+  });
+  return panels;
+}
+
+async function decodeJournal(text: string, keyStore: KeyStoreAdapter): Promise<ReadonlyMap<string, Entries>> {
+  if (decoded && decoded.text === text) {
+    const key = decoded.key ? await keyStore.getOrCreateKey() : null;
+    if (key === decoded.key) return decoded.panels;
+  }
+  // A failing key store is a store failure, not unreadable data: it reaches the caller.
+  const key = isProtectedText(text) ? await keyStore.getOrCreateKey() : null;
+  let json = text;
+  if (key) {
+    try {
+      json = await unprotectText(text, key);
+    } catch (e) {
+      throw new UnreadableJournal((e as Error).message);
+    }
+  }
+  const panels = parseJournal(json);
+  decoded = { text, key, panels };
+  return panels;
+}
+
+/** The newest `MAX_ENTRIES_PER_PANEL` of a panel's entries, oldest first. */
+function bounded(entries: CommandHistoryEntry[]): Entries {
+  return Object.freeze(
+    entries.length > MAX_ENTRIES_PER_PANEL ? entries.slice(entries.length - MAX_ENTRIES_PER_PANEL) : entries,
+  );
+}
+
+/**
+ * The protected command journal, per panel (keyed by its SIM number). Every change is a
+ * read-modify-write on one queue; an unreadable stored journal reads as empty and is copied to a backup
+ * slot before the next write replaces it.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide store, reached as a class
+export class CommandHistoryStore {
+  /** Forgets the cached handle and starts a fresh queue (tests install a new platform each time). */
+  static _resetForTests(): void {
+    handle = null;
+    queue = new SerialQueue();
+    decoded = null;
+  }
+
+  private static _getPrefs(): Handle {
+    if (!handle) {
+      const p = platform();
+      handle = { prefs: p.preferences, keyStore: p.keyStore };
+    }
+    return handle;
+  }
+
+  /**
+   * The panel's entries, oldest first; none stored or an unreadable journal: empty. Read on the queue,
+   * so it sees every change asked for before it.
+   */
+  static entriesOf(deviceSimNumber: string): Promise<Entries> {
+    let entries: Entries = [];
+    return queue
+      .run(async () => {
+        entries = (await CommandHistoryStore._read()).panels.get(deviceSimNumber) ?? [];
+      })
+      .then(() => entries);
+  }
+
+  private static async _read(): Promise<ReadResult> {
+    const { prefs, keyStore } = CommandHistoryStore._getPrefs();
+    const text = await prefs.getString(COMMAND_HISTORY_KEY);
+    if (text === null || text === "") return { panels: new Map(), unreadable: null };
+    try {
+      return { panels: await decodeJournal(text, keyStore), unreadable: null };
+    } catch (e) {
+      if (!(e instanceof UnreadableJournal)) throw e;
+      debugLog(`CommandHistoryStore: error parsing the journal: ${e.message}`);
+      return { panels: new Map(), unreadable: text };
+    }
+  }
+
+  private static async _save(panels: ReadonlyMap<string, Entries>, read: ReadResult): Promise<void> {
+    const { prefs, keyStore } = CommandHistoryStore._getPrefs();
+    const json = journalBytes(panels);
+    const key = await keyStore.getOrCreateKey();
+    const protectedText = await protectBytes(json, key);
+    if (read.unreadable !== null)
+      await keepUnreadableCopy(
+        prefs,
+        commandHistoryBackupKeys(),
+        read.unreadable,
+        "CommandHistoryStore",
+        "journal entries",
+      );
+    await prefs.setString(COMMAND_HISTORY_KEY, protectedText);
+    decoded = { text: protectedText, key, panels };
+  }
+
+  /** Runs `change` on the stored journal inside the queue; it answers null to write nothing. */
+  private static _change(
+    change: (panels: ReadonlyMap<string, Entries>) => Map<string, Entries> | null,
+  ): Promise<void> {
+    return queue.run(async () => {
+      const read = await CommandHistoryStore._read();
+      const changed = change(read.panels);
+      if (changed !== null) await CommandHistoryStore._save(changed, read);
+    });
+  }
+
+  /** Appends an entry to the panel's journal, dropping its oldest beyond the bound. */
+  static add(deviceSimNumber: string, entry: CommandHistoryEntry): Promise<void> {
+    const copy = Object.freeze({
+      at: entry.at,
+      label: entry.label,
+      simSlot: entry.simSlot,
+      sent: entry.sent,
+    });
+    return CommandHistoryStore._change((panels) => {
+      const next = new Map(panels);
+      next.set(deviceSimNumber, bounded([...(panels.get(deviceSimNumber) ?? []), copy]));
+      return next;
+    });
+  }
+
+  /**
+   * Records a confirmed send without the caller waiting: the send and its notice never wait for the
+   * journal, and a failed write is logged in one line and changes nothing else.
+   */
+  static record(deviceSimNumber: string, entry: CommandHistoryEntry): void {
+    CommandHistoryStore.add(deviceSimNumber, entry).catch((error: unknown) => {
+      debugLog(`CommandHistoryStore: the journal entry was not stored: ${errorName(error)}`);
+    });
+  }
+
+  /** Deletes the panel's journal; nothing is written when it has none. */
+  static removePanel(deviceSimNumber: string): Promise<void> {
+    return CommandHistoryStore._change((panels) => {
+      if (!panels.has(deviceSimNumber)) return null;
+      const next = new Map(panels);
+      next.delete(deviceSimNumber);
+      return next;
+    });
+  }
+
+  /**
+   * The panel's SIM number changed: its journal goes with it. Entries already under the new number
+   * (left from an earlier panel) are merged in by time, within the bound.
+   */
+  static movePanel(fromSimNumber: string, toSimNumber: string): Promise<void> {
+    return CommandHistoryStore._change((panels) => {
+      const moving = panels.get(fromSimNumber);
+      if (fromSimNumber === toSimNumber || moving === undefined) return null;
+      const next = new Map(panels);
+      next.delete(fromSimNumber);
+      const present = panels.get(toSimNumber) ?? [];
+      next.set(toSimNumber, bounded([...present, ...moving].sort((a, b) => a.at - b.at)));
+      return next;
+    });
+  }
+}
+
+/** The error's kind only: a store error may quote what it was given. */
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

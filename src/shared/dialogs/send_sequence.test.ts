@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { COMMAND_HISTORY_KEY, CommandHistoryStore } from "../../data/command_history_store";
+import { panel } from "../../data/test_fixtures";
+import { installPlatform } from "../../platform/platform";
+import { type MemoryPlatform, memoryPlatform } from "../../platform/testing/memory_platform";
+import { addLogSink } from "../../services/log";
+import { confirmAndSend, type SendRequest } from "./send_sequence";
+
+const calls = vi.hoisted(() => ({ answer: true as boolean | undefined, notices: [] as string[] }));
+vi.mock("./confirm_sms_dialog", () => ({ showConfirmSmsDialog: async () => calls.answer }));
+vi.mock("../notice", () => ({
+  showNotice: async (text: string) => {
+    calls.notices.push(text);
+  },
+}));
+
+let p: MemoryPlatform;
+let logs: string[];
+let stopLog: () => void;
+
+beforeEach(() => {
+  p = memoryPlatform();
+  installPlatform(p);
+  CommandHistoryStore._resetForTests();
+  calls.answer = true;
+  calls.notices = [];
+  logs = [];
+  stopLog = addLogSink((line) => logs.push(line));
+});
+afterEach(() => stopLog());
+
+const device = panel(1, { phoneSimSlot: 3, devicePin: "8642" });
+const request = (changes: Partial<SendRequest> = {}): SendRequest => ({
+  device,
+  label: "فعال کردن دزدگیر",
+  color: "#4CAF50",
+  buildCommand: () => "8642arm",
+  family: "common",
+  isShown: () => true,
+  ...changes,
+});
+/** Lets the journal's queued write finish. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+const journal = () => CommandHistoryStore.entriesOf(device.deviceSimNumber);
+
+describe("the journal of the send sequence", () => {
+  it.each([
+    ["a send that left the phone", () => undefined, "sent", true],
+    [
+      "a refused permission",
+      (q: MemoryPlatform) => (q.permissions.requestAnswers = { phone: "granted", sms: "denied" }),
+      "failed",
+      false,
+    ],
+    [
+      "a gateway error",
+      (q: MemoryPlatform) => (q.smsGateway.failWith = new Error("radio off")),
+      "failed",
+      false,
+    ],
+  ] as const)(
+    "%s adds one entry with the label, the clamped slot and the outcome",
+    async (_c, setUp, outcome, sent) => {
+      setUp(p);
+      const before = Date.now();
+      expect(await confirmAndSend(request())).toBe(outcome);
+      await settled();
+      const entries = await journal();
+      expect(entries).toHaveLength(1);
+      expect(entries[0]).toMatchObject({ label: "فعال کردن دزدگیر", simSlot: 1, sent });
+      expect(entries[0].at).toBeGreaterThanOrEqual(before);
+      // The command text carries the PIN: it is not kept, not even inside the protected text.
+      expect(JSON.stringify(entries)).not.toContain("8642");
+    },
+  );
+
+  it("a refused or dismissed confirmation adds nothing", async () => {
+    for (const answer of [false, undefined]) {
+      calls.answer = answer;
+      expect(await confirmAndSend(request())).toBe("refused");
+    }
+    await settled();
+    expect(await journal()).toEqual([]);
+    expect(p.preferences.writes).toEqual([]);
+  });
+
+  it("a send whose screen went away meanwhile is journalled all the same", async () => {
+    expect(await confirmAndSend(request({ isShown: () => false }))).toBe("gone");
+    await settled();
+    expect((await journal()).map((e) => e.sent)).toEqual([true]);
+  });
+
+  it("a journal write that fails leaves the send and its notice as they were, with one log line", async () => {
+    p.preferences.beforeOperation = (op, key) => {
+      if (op === "setString" && key === COMMAND_HISTORY_KEY) throw new Error("storage full");
+    };
+    expect(await confirmAndSend(request())).toBe("sent");
+    await settled();
+    expect(p.smsGateway.sent).toHaveLength(1);
+    expect(calls.notices).toEqual(["فعال کردن دزدگیر ارسال شد"]);
+    expect(logs.filter((l) => l.startsWith("CommandHistoryStore"))).toEqual([
+      "CommandHistoryStore: the journal entry was not stored: Error",
+    ]);
+    expect(p.preferences.values.has(COMMAND_HISTORY_KEY)).toBe(false);
+  });
+
+  it("the send and its notice never wait for the journal", async () => {
+    // A journal write that never ends.
+    p.preferences.beforeOperation = (_op, key) =>
+      key === COMMAND_HISTORY_KEY ? new Promise<void>(() => undefined) : undefined;
+    expect(await confirmAndSend(request())).toBe("sent");
+    expect(calls.notices).toEqual(["فعال کردن دزدگیر ارسال شد"]);
+  });
+});
