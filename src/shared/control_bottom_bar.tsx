@@ -107,6 +107,8 @@ export function ControlBottomBar({ current, onTap, device }: ControlBottomBarPro
           <button
             key={item}
             type="button"
+            // The bar lays its entries out left to right; their labels read right to left.
+            dir="rtl"
             className="ion-activatable"
             aria-current={selected ? "page" : undefined}
             onClick={() => onTap(item)}

@@ -111,13 +111,13 @@ function GateScreen({
 }) {
   if (checking) {
     return (
-      <div className="lock-gate-screen">
+      <div className="lock-gate-screen" dir="rtl">
         <IonSpinner name="circular" color="primary" aria-label={AUTHENTICATING_TEXT} />
       </div>
     );
   }
   return (
-    <div className="lock-gate-screen">
+    <div className="lock-gate-screen" dir="rtl">
       <p className="lock-gate-text" role={errorText ? "alert" : "status"}>
         {errorText ?? AUTHENTICATING_TEXT}
       </p>

@@ -34,11 +34,12 @@ function ConfirmSmsContent({ device, label, color, onAnswer }: ContentProps) {
         {label}
       </div>
       <div className="confirm-sms-actions" dir="ltr">
-        <IonButton className="confirm-sms-cancel" onClick={() => onAnswer(false)}>
+        <IonButton className="confirm-sms-cancel" dir="rtl" onClick={() => onAnswer(false)}>
           {CANCEL_TEXT}
         </IonButton>
         <IonButton
           className="confirm-sms-confirm"
+          dir="rtl"
           style={{ "--background": color, "--background-activated": color, "--background-hover": color }}
           onClick={() => onAnswer(true)}
         >
