@@ -273,7 +273,9 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       ? "closed"
       : lifecycle.background
         ? "in the background"
-        : "in the foreground";
+        : lifecycle.inactive
+          ? "in the foreground, under a phone dialog"
+          : "in the foreground";
     statusLine.textContent = `App ${app} · portrait lock ${orientation.locked ? "on" : "off"}`;
   };
 

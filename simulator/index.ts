@@ -1,5 +1,6 @@
 import "./simulator.css";
 import { version } from "../package.json";
+import { appLifecycle } from "../src/platform/app_lifecycle";
 import type {
   AppInfoAdapter,
   AuthAdapter,
@@ -112,6 +113,10 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
   let refreshConsole: (() => void) | null = null;
 
   lifecycle.backInterceptor = () => ui.dismissDialog();
+  ui.onDialogChange = (up) => {
+    lifecycle.setDialogUp(up);
+    refreshConsole?.();
+  };
   lifecycle.onBackgroundChange = (background) => {
     ui.setBackground(background, () => lifecycle.comeToForeground());
     refreshConsole?.();
@@ -198,7 +203,8 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
 
   running = {
     auth,
-    lifecycle,
+    // The app hears the simulated activity through the same mapping as on Android.
+    lifecycle: appLifecycle(lifecycle),
     appInfo: createAppInfo(version),
     orientation,
   };

@@ -241,8 +241,7 @@ describe("lifecycle", () => {
   function recorded() {
     const lifecycle = new SimLifecycle();
     const events: string[] = [];
-    lifecycle.onPause(() => events.push("pause"));
-    lifecycle.onResume(() => events.push("resume"));
+    lifecycle.onAppStateChange((isActive) => events.push(isActive ? "active" : "stopped"));
     const stopBack = lifecycle.onBackButton(() => events.push("back"));
     return { lifecycle, events, stopBack };
   }
@@ -253,7 +252,44 @@ describe("lifecycle", () => {
     lifecycle.goToBackground();
     lifecycle.goToBackground();
     lifecycle.comeToForeground();
-    expect(events).toEqual(["pause", "resume"]);
+    expect(events).toEqual(["stopped", "active"]);
+  });
+
+  it("a phone dialog pauses the app without stopping it; its closing resumes it a task later", async () => {
+    vi.useFakeTimers();
+    try {
+      const { lifecycle, events } = recorded();
+      lifecycle.setDialogUp(true);
+      expect(lifecycle.inactive).toBe(true);
+      expect(events).toEqual([]);
+      lifecycle.setDialogUp(false);
+      expect(events).toEqual([]);
+      await vi.runAllTimersAsync();
+      expect(events).toEqual(["active"]);
+      expect(lifecycle.inactive).toBe(false);
+
+      // Home with a dialog up: back on screen under the dialog, resumed only once it closed.
+      events.length = 0;
+      lifecycle.setDialogUp(true);
+      lifecycle.goToBackground();
+      lifecycle.comeToForeground();
+      await vi.runAllTimersAsync();
+      expect(events).toEqual(["stopped"]);
+      lifecycle.setDialogUp(false);
+      await vi.runAllTimersAsync();
+      expect(events).toEqual(["stopped", "active"]);
+
+      // A dialog that closed in the background (a prompt the system cancelled): the return resumes.
+      events.length = 0;
+      lifecycle.setDialogUp(true);
+      lifecycle.goToBackground();
+      lifecycle.setDialogUp(false);
+      await vi.runAllTimersAsync();
+      lifecycle.comeToForeground();
+      expect(events).toEqual(["stopped", "active"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a phone dialog takes the back gesture before the app", () => {

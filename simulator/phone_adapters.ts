@@ -1,10 +1,10 @@
+import type { AppEventSource } from "../src/platform/app_lifecycle";
 import type { RelaypostBridge, RelaypostPermissionStatus } from "../src/platform/relaypost/definitions";
 import {
   type AppInfoAdapter,
   type AuthAdapter,
   AuthError,
   type AuthenticateOptions,
-  type LifecycleAdapter,
   type OrientationAdapter,
   type PermissionName,
   type Unsubscribe,
@@ -155,12 +155,18 @@ export function countingAuth(base: AuthAdapter): { auth: AuthAdapter; requests: 
 
 type Listeners = Set<() => void>;
 
-/** App lifecycle of the simulated phone: the console and `vardexPhone` raise its events. */
-export class SimLifecycle implements LifecycleAdapter {
-  private readonly pauseListeners: Listeners = new Set();
-  private readonly resumeListeners: Listeners = new Set();
+/**
+ * The app's activity on the simulated phone, reporting what Capacitor's BridgeActivity reports on
+ * Android: a phone dialog over the app (permission, authentication) pauses it without stopping it,
+ * so only its closing is heard, as the app state "active" of onResume; going to the background stops
+ * it (active false); coming back resumes it (active true), but only once no dialog covers it any more.
+ * The console and `vardexPhone` drive it.
+ */
+export class SimLifecycle implements AppEventSource {
+  private readonly stateListeners = new Set<(isActive: boolean) => void>();
   private readonly backListeners: Listeners = new Set();
   private inBackground = false;
+  private dialogUp = false;
   private closed = false;
   /** Called once the app asked to close. */
   onExit: () => void = () => {};
@@ -169,34 +175,30 @@ export class SimLifecycle implements LifecycleAdapter {
   /** Called when the app goes to the background (true) or comes back (false). */
   onBackgroundChange: (background: boolean) => void = () => {};
 
-  private static listen(set: Listeners, listener: () => void): Unsubscribe {
-    const entry = () => listener();
-    set.add(entry);
-    return () => {
-      set.delete(entry);
-    };
-  }
-
-  private static emit(set: Listeners): void {
+  private static emit<T extends unknown[]>(set: Set<(...args: T) => void>, ...args: T): void {
     for (const listener of [...set]) {
       try {
-        listener();
+        listener(...args);
       } catch (error) {
         console.error(error);
       }
     }
   }
 
-  onPause(listener: () => void): Unsubscribe {
-    return SimLifecycle.listen(this.pauseListeners, listener);
-  }
-
-  onResume(listener: () => void): Unsubscribe {
-    return SimLifecycle.listen(this.resumeListeners, listener);
+  onAppStateChange(listener: (isActive: boolean) => void): Unsubscribe {
+    const entry = (isActive: boolean) => listener(isActive);
+    this.stateListeners.add(entry);
+    return () => {
+      this.stateListeners.delete(entry);
+    };
   }
 
   onBackButton(listener: () => void): Unsubscribe {
-    return SimLifecycle.listen(this.backListeners, listener);
+    const entry = () => listener();
+    this.backListeners.add(entry);
+    return () => {
+      this.backListeners.delete(entry);
+    };
   }
 
   async exitApp(): Promise<void> {
@@ -213,23 +215,42 @@ export class SimLifecycle implements LifecycleAdapter {
     return this.inBackground;
   }
 
+  /** On screen under a phone dialog: paused, not stopped. */
+  get inactive(): boolean {
+    return !this.inBackground && this.dialogUp;
+  }
+
   /** Someone listens for lifecycle events: the app's root is up. */
   get hasAppListeners(): boolean {
-    return this.pauseListeners.size + this.resumeListeners.size > 0;
+    return this.stateListeners.size > 0;
   }
 
   goToBackground(): void {
     if (this.closed || this.inBackground) return;
     this.inBackground = true;
     this.onBackgroundChange(true);
-    SimLifecycle.emit(this.pauseListeners);
+    SimLifecycle.emit(this.stateListeners, false);
   }
 
   comeToForeground(): void {
     if (this.closed || !this.inBackground) return;
     this.inBackground = false;
     this.onBackgroundChange(false);
-    SimLifecycle.emit(this.resumeListeners);
+    // A dialog left up is on top again: the app is visible under it but resumes only once it closes.
+    if (!this.dialogUp) SimLifecycle.emit(this.stateListeners, true);
+  }
+
+  /**
+   * A phone dialog shows over the app (true) or the last one closed (false). The dialog's answer
+   * reaches the app before the resume that follows, as on Android, so the resume comes a task later.
+   */
+  setDialogUp(up: boolean): void {
+    if (up === this.dialogUp) return;
+    this.dialogUp = up;
+    if (up) return;
+    setTimeout(() => {
+      if (!this.closed && !this.inBackground && !this.dialogUp) SimLifecycle.emit(this.stateListeners, true);
+    }, 0);
   }
 
   /** The system back gesture. With nobody listening the phone closes the app, as Android does. */

@@ -65,6 +65,8 @@ export interface PhoneUi {
   consoleHost: HTMLElement;
   /** Called once the console is needed. */
   onConsoleNeeded: (() => void) | null;
+  /** A phone dialog came up over the app (true), or the last one closed (false). */
+  onDialogChange: (up: boolean) => void;
   setBackground(background: boolean, onOpen: () => void): void;
   showClosed(): void;
   /** Answers the shown phone dialog as dismissed; true when there was one (the back gesture). */
@@ -97,9 +99,14 @@ export function mountPhoneUi(): PhoneUi {
   let cover: HTMLElement | null = null;
 
   const showNext = () => {
-    if (shown || !queue.length) return;
+    if (shown) return;
+    if (!queue.length) {
+      ui.onDialogChange(false);
+      return;
+    }
     shown = queue.shift() ?? null;
     shown?.show();
+    ui.onDialogChange(true);
   };
 
   function openSheet<T>(spec: SheetSpec<T>): Promise<T> {
@@ -226,6 +233,7 @@ export function mountPhoneUi(): PhoneUi {
     stage,
     consoleHost,
     onConsoleNeeded: null,
+    onDialogChange: () => {},
     setBackground(background, onOpen) {
       if (!background) {
         if (cover?.dataset.kind === "background") setCover(null);

@@ -29,12 +29,12 @@ export function MyApp() {
 
   useEffect(() => {
     const { lifecycle } = platform();
-    const offPause = lifecycle.onPause(() => debugLog("App is in background"));
-    const offResume = lifecycle.onResume(() => debugLog("App is in foreground"));
+    const offBackground = lifecycle.onBackground(() => debugLog("App is in background"));
+    const offForeground = lifecycle.onForeground(() => debugLog("App is in foreground"));
     const offBack = installBackDispatcher();
     return () => {
-      offPause();
-      offResume();
+      offBackground();
+      offForeground();
       offBack();
     };
   }, []);

@@ -6,7 +6,10 @@ const plugin = vi.hoisted(() => ({
   answers: [] as (Error | null)[],
   prompts: 0,
   active: true,
-  resumeListeners: new Set<() => void>(),
+  stateListeners: new Set<(state: { isActive: boolean }) => void>(),
+  /** Held back until released: the listener is not in place yet. */
+  registration: null as Promise<void> | null,
+  registering: 0,
 }));
 
 vi.mock("@aparajita/capacitor-biometric-auth", async (importOriginal) => {
@@ -27,9 +30,11 @@ vi.mock("@aparajita/capacitor-biometric-auth", async (importOriginal) => {
 vi.mock("@capacitor/app", () => ({
   App: {
     getState: async () => ({ isActive: plugin.active }),
-    addListener: async (event: string, fn: () => void) => {
-      if (event === "resume") plugin.resumeListeners.add(fn);
-      return { remove: async () => plugin.resumeListeners.delete(fn) };
+    addListener: async (event: string, fn: (state: { isActive: boolean }) => void) => {
+      plugin.registering++;
+      if (plugin.registration) await plugin.registration;
+      if (event === "appStateChange") plugin.stateListeners.add(fn);
+      return { remove: async () => plugin.stateListeners.delete(fn) };
     },
   },
 }));
@@ -49,8 +54,15 @@ beforeEach(() => {
   plugin.answers = [];
   plugin.prompts = 0;
   plugin.active = true;
-  plugin.resumeListeners.clear();
+  plugin.stateListeners.clear();
+  plugin.registration = null;
+  plugin.registering = 0;
 });
+
+function reportActive(isActive: boolean): void {
+  plugin.active = isActive;
+  for (const l of [...plugin.stateListeners]) l({ isActive });
+}
 
 describe("authentication error codes of the phone's plugin", () => {
   it.each([
@@ -91,13 +103,31 @@ describe("biometricAuth", () => {
     plugin.active = false;
     plugin.answers = [new BiometryError("closed", BiometryErrorType.systemCancel), null];
     const result = biometricAuth().authenticate(options);
-    await vi.waitFor(() => expect(plugin.resumeListeners.size).toBe(1));
+    await vi.waitFor(() => expect(plugin.stateListeners.size).toBe(1));
     expect(plugin.prompts).toBe(1);
-    plugin.active = true;
-    for (const l of [...plugin.resumeListeners]) l();
+    // The app's inactive moments under another window are no return.
+    reportActive(false);
+    await Promise.resolve();
+    expect(plugin.prompts).toBe(1);
+    reportActive(true);
     expect(await result).toBe(true);
     expect(plugin.prompts).toBe(2);
-    expect(plugin.resumeListeners.size).toBe(0);
+    await vi.waitFor(() => expect(plugin.stateListeners.size).toBe(0));
+  });
+
+  it("asks again when the return came before the listener was in place", async () => {
+    plugin.active = false;
+    plugin.answers = [new BiometryError("closed", BiometryErrorType.systemCancel), null];
+    let release = () => {};
+    plugin.registration = new Promise((r) => {
+      release = r;
+    });
+    const result = biometricAuth().authenticate(options);
+    await vi.waitFor(() => expect(plugin.registering).toBe(1));
+    plugin.active = true;
+    release();
+    expect(await result).toBe(true);
+    expect(plugin.prompts).toBe(2);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
 import { App } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { appLifecycle } from "./app_lifecycle";
 import {
   type AppInfoAdapter,
   type AuthAdapter,
@@ -68,13 +69,32 @@ async function isInForeground(): Promise<boolean> {
   }
 }
 
-function nextResume(): Promise<void> {
+/**
+ * Resolves once the app is visible again. The return may be reported before the listener is in
+ * place (the prompt's result comes in just before the activity's onResume), so the state is asked
+ * again once it listens.
+ */
+function nextReturn(): Promise<void> {
   return new Promise((resolve) => {
-    const off = listen(() =>
-      App.addListener("resume", () => {
-        off();
-        resolve();
-      }),
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      handle.then(
+        (h) => h.remove(),
+        () => undefined,
+      );
+      resolve();
+    };
+    const handle = App.addListener("appStateChange", ({ isActive }) => {
+      if (isActive) finish();
+    });
+    handle.then(
+      async () => {
+        if (await isInForeground()) finish();
+      },
+      // Without the event the prompt is tried again at once rather than waited for forever.
+      finish,
     );
   });
 }
@@ -108,7 +128,7 @@ export function biometricAuth(): AuthAdapter {
           const cancelledBySystem =
             code === BiometryErrorType.systemCancel || code === BiometryErrorType.appCancel;
           if (options.stickyAuth && cancelledBySystem && !(await isInForeground())) {
-            await nextResume();
+            await nextReturn();
             continue;
           }
           throw new AuthError(authErrorCodeOf(code), e instanceof Error ? e.message : String(e));
@@ -118,14 +138,19 @@ export function biometricAuth(): AuthAdapter {
   };
 }
 
+/**
+ * BridgeActivity fires `appStateChange` false from onStop and true from every onResume; `pause` and
+ * `resume` are onPause and onResume, which a permission dialog or the authentication prompt over the
+ * app also cause. The lock follows the first (see appLifecycle).
+ */
 export function capacitorLifecycle(): LifecycleAdapter {
-  return {
-    onPause: (listener) => listen(() => App.addListener("pause", listener)),
-    onResume: (listener) => listen(() => App.addListener("resume", listener)),
+  return appLifecycle({
+    onAppStateChange: (listener) =>
+      listen(() => App.addListener("appStateChange", ({ isActive }) => listener(isActive))),
     // While a listener is registered, Android's back no longer closes the app by itself.
     onBackButton: (listener) => listen(() => App.addListener("backButton", () => listener())),
     exitApp: () => App.exitApp(),
-  };
+  });
 }
 
 export function capacitorAppInfo(): AppInfoAdapter {

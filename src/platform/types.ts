@@ -97,8 +97,10 @@ export type Unsubscribe = () => void;
 
 /** App lifecycle, the system back gesture and closing the app. */
 export interface LifecycleAdapter {
-  onPause(listener: () => void): Unsubscribe;
-  onResume(listener: () => void): Unsubscribe;
+  /** The app left the screen (home, another app, the screen turned off); not a dialog over it. */
+  onBackground(listener: () => void): Unsubscribe;
+  /** The app is visible again after having left the screen. */
+  onForeground(listener: () => void): Unsubscribe;
   /** The system back gesture / Android back button. */
   onBackButton(listener: () => void): Unsubscribe;
   exitApp(): Promise<void>;

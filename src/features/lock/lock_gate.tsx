@@ -32,6 +32,8 @@ export function LockGate({ children }: { children: ReactNode }) {
   const checkingRef = useRef(false);
   const unlockedRef = useRef(false);
   unlockedRef.current = state.unlocked;
+  // The app went to the background with no check under way: coming back asks again.
+  const checkOnReturn = useRef(false);
   if (state.unlocked) everUnlocked.current = true;
 
   const _unlock = useCallback(async () => {
@@ -42,11 +44,19 @@ export function LockGate({ children }: { children: ReactNode }) {
     try {
       const enabled = await AppSettingsStore.appLockEnabled;
       if (!enabled) {
-        if (isShown()) setState({ unlocked: true, checking: false, errorText: null });
+        if (isShown()) {
+          unlockedRef.current = true;
+          setState({ unlocked: true, checking: false, errorText: null });
+        }
         return;
       }
       const ok = await new AppLockService(platform().auth).authenticate();
-      if (isShown()) setState({ unlocked: ok, checking: false, errorText: ok ? null : AUTH_FAILED_TEXT });
+      if (isShown()) {
+        // Known at once, not at the next drawing: a return to the app reported right after the
+        // prompt closed must not start a second check.
+        unlockedRef.current = ok;
+        setState({ unlocked: ok, checking: false, errorText: ok ? null : AUTH_FAILED_TEXT });
+      }
     } catch {
       // The setting could not be read: stay locked and offer the retry.
       if (isShown()) setState({ unlocked: false, checking: false, errorText: AUTH_FAILED_TEXT });
@@ -57,19 +67,25 @@ export function LockGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const { lifecycle } = platform();
-    const offPause = lifecycle.onPause(() => {
+    const offBackground = lifecycle.onBackground(() => {
       unlockedRef.current = false;
+      // A check under way covers this absence: its prompt is still the one to answer on return.
+      // (On older phones the screen-lock credential of the check itself is a screen of its own, and
+      // leaving for it is reported as going to the background.)
+      if (!checkingRef.current) checkOnReturn.current = true;
       // Applied before the handler returns: a render left for later could let a frame drawn after a
       // quick return show the app.
       flushSync(() => setState((s) => (s.unlocked ? { ...s, unlocked: false } : s)));
     });
-    const offResume = lifecycle.onResume(() => {
-      if (!unlockedRef.current) void _unlock();
+    const offForeground = lifecycle.onForeground(() => {
+      if (!checkOnReturn.current || unlockedRef.current) return;
+      checkOnReturn.current = false;
+      void _unlock();
     });
     void _unlock();
     return () => {
-      offPause();
-      offResume();
+      offBackground();
+      offForeground();
     };
   }, [_unlock]);
 

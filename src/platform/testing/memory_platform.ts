@@ -123,10 +123,10 @@ export class MemoryAuth implements AuthAdapter {
   }
 }
 
-/** Lifecycle whose events tests raise with `emitPause`, `emitResume` and `emitBack`. */
+/** Lifecycle whose events tests raise with `emitBackground`, `emitForeground` and `emitBack`. */
 export class MemoryLifecycle implements LifecycleAdapter {
-  private readonly pause = new Set<() => void>();
-  private readonly resume = new Set<() => void>();
+  private readonly background = new Set<() => void>();
+  private readonly foreground = new Set<() => void>();
   private readonly back = new Set<() => void>();
   exitCount = 0;
 
@@ -139,12 +139,12 @@ export class MemoryLifecycle implements LifecycleAdapter {
     };
   }
 
-  onPause(listener: () => void): Unsubscribe {
-    return MemoryLifecycle.listen(this.pause, listener);
+  onBackground(listener: () => void): Unsubscribe {
+    return MemoryLifecycle.listen(this.background, listener);
   }
 
-  onResume(listener: () => void): Unsubscribe {
-    return MemoryLifecycle.listen(this.resume, listener);
+  onForeground(listener: () => void): Unsubscribe {
+    return MemoryLifecycle.listen(this.foreground, listener);
   }
 
   onBackButton(listener: () => void): Unsubscribe {
@@ -155,20 +155,20 @@ export class MemoryLifecycle implements LifecycleAdapter {
     this.exitCount++;
   }
 
-  emitPause(): void {
-    for (const l of [...this.pause]) l();
+  emitBackground(): void {
+    for (const l of [...this.background]) l();
   }
 
-  emitResume(): void {
-    for (const l of [...this.resume]) l();
+  emitForeground(): void {
+    for (const l of [...this.foreground]) l();
   }
 
   emitBack(): void {
     for (const l of [...this.back]) l();
   }
 
-  get listenerCounts(): { pause: number; resume: number; back: number } {
-    return { pause: this.pause.size, resume: this.resume.size, back: this.back.size };
+  get listenerCounts(): { background: number; foreground: number; back: number } {
+    return { background: this.background.size, foreground: this.foreground.size, back: this.back.size };
   }
 }
 

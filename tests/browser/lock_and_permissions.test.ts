@@ -1,0 +1,112 @@
+// The lock and the phone's permission dialogs together, as on a phone: a dialog over the app leaves
+// it on screen (no new authentication), going to the background locks it.
+
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { devicesListJson, type LaunchedApp, launchApp } from "./harness";
+
+const KITE = "09120000001";
+const SMS_QUESTION = "Allow Vardex to send and view SMS messages?";
+const PHONE_QUESTION = "Allow Vardex to make and manage phone calls?";
+
+const authSheet = (page: Page) => page.getByRole("dialog", { name: "Authentication" });
+const permissionSheet = (page: Page) => page.getByRole("dialog", { name: "Permission request" });
+
+async function answerPermission(page: Page, question: string, button: "Allow" | "Don't allow") {
+  const sheet = permissionSheet(page);
+  await sheet.getByText(question).waitFor();
+  await sheet.getByRole("button", { name: button, exact: true }).click();
+}
+
+const lifecycleLines = (app: LaunchedApp) =>
+  app.consoleLines.filter((l) => l.endsWith("App is in background") || l.endsWith("App is in foreground"));
+
+async function sendArm(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "فعال", exact: true }).click();
+  const dialog = page.locator("ion-modal");
+  await dialog.getByText("فعال کردن دزدگیر", { exact: true }).waitFor();
+  await dialog.getByRole("button", { name: "تأیید" }).click();
+}
+
+describe("the lock and the phone's dialogs", () => {
+  it("permission dialogs over the unlocked app ask for no new authentication; the background still locks", async () => {
+    const app = await launchApp({
+      phone: {
+        permissions: { phone: "ask", sms: "ask" },
+        panels: { [KITE]: { model: "Kite", pin: "1234" } },
+      },
+      store: { devices_list: devicesListJson([{ deviceSimNumber: KITE }]) },
+    });
+    const { page, phone } = app;
+    await authSheet(page).getByRole("button", { name: "Authenticate" }).click();
+    // The screens' first status reads ask for the SMS permission.
+    await answerPermission(page, SMS_QUESTION, "Allow");
+    // The first send asks for the phone permission.
+    await sendArm(page);
+    await answerPermission(page, PHONE_QUESTION, "Allow");
+    await page.locator("ion-toast", { hasText: "فعال کردن دزدگیر ارسال شد" }).waitFor();
+    expect((await phone.sent()).map((m) => m.body)).toEqual(["a1234P11"]);
+    // A few frames for a late return event to do its harm.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await phone.authRequests()).toEqual({ started: 1, open: 0, maxAtOnce: 1 });
+    expect(await authSheet(page).count()).toBe(0);
+    expect(lifecycleLines(app)).toEqual([]);
+
+    await phone.background();
+    await phone.foreground();
+    await authSheet(page).waitFor();
+    expect(await phone.authRequests()).toMatchObject({ started: 2, open: 1 });
+    expect(lifecycleLines(app).map((l) => l.replace(/^\[\w+\] /, ""))).toEqual([
+      "App is in background",
+      "App is in foreground",
+    ]);
+  });
+
+  it("the wizard's SIM step asks for the phone permission without a new authentication", async () => {
+    const app = await launchApp({ phone: { permissions: { phone: "ask" } } });
+    const { page, phone } = app;
+    await authSheet(page).getByRole("button", { name: "Authenticate" }).click();
+    await page.getByRole("button", { name: "شروع", exact: true }).click();
+    const role = page.getByRole("radio", { name: "مدیر (ادمین)", exact: true });
+    await role.click();
+    await nextStep(page);
+    await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("مغازه");
+    await page.getByRole("radio", { name: "مغازه ۱", exact: true }).click();
+    await nextStep(page);
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+    await page.getByRole("radio", { name: "Kite", exact: true }).click();
+    await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
+    await nextStep(page);
+    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill("09121112222");
+    await nextStep(page);
+    await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
+    await nextStep(page);
+
+    await answerPermission(page, PHONE_QUESTION, "Allow");
+    await page.getByRole("radio", { name: "سیمکارت دو", exact: true }).click();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await authSheet(page).count()).toBe(0);
+    expect(await phone.authRequests()).toEqual({ started: 1, open: 0, maxAtOnce: 1 });
+    expect(lifecycleLines(app)).toEqual([]);
+  });
+
+  it("a return from the background while the check's own prompt is up is answered by that prompt", async () => {
+    const app = await launchApp({ store: { devices_list: devicesListJson([{ installName: "انبار" }]) } });
+    const { page, phone } = app;
+    await authSheet(page).waitFor();
+    // As the screen-lock credential of older phones, which is a screen of its own.
+    await phone.background();
+    await phone.foreground();
+    await authSheet(page).getByRole("button", { name: "Authenticate" }).click();
+    await page.getByRole("navigation").waitFor();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await phone.authRequests()).toEqual({ started: 1, open: 0, maxAtOnce: 1 });
+    expect(await authSheet(page).count()).toBe(0);
+  });
+});
+
+async function nextStep(page: Page): Promise<void> {
+  const next = page.getByRole("button", { name: "< بعدی", exact: true });
+  await expect.poll(() => next.count()).toBe(1);
+  await next.click();
+}
