@@ -139,7 +139,7 @@ public class RelaypostPlugin extends Plugin {
                 // JSONObject.NULL keeps the key with a null value; a plain null would drop it.
                 entry.put("address", message.address == null ? JSONObject.NULL : message.address);
                 entry.put("body", message.body == null ? JSONObject.NULL : message.body);
-                entry.put("date", message.date);
+                entry.put("date", message.date == null ? JSONObject.NULL : message.date);
                 list.put(entry);
             }
             JSObject ret = new JSObject();

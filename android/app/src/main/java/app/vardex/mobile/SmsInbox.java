@@ -62,7 +62,7 @@ final class SmsInbox {
                 rows.add(
                     addressColumn >= 0 ? cursor.getString(addressColumn) : null,
                     bodyColumn >= 0 ? cursor.getString(bodyColumn) : null,
-                    dateColumn >= 0 ? cursor.getLong(dateColumn) : 0L
+                    dateColumn >= 0 && !cursor.isNull(dateColumn) ? cursor.getLong(dateColumn) : null
                 );
             }
         } finally {

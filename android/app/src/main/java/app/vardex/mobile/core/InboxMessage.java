@@ -5,10 +5,10 @@ public final class InboxMessage {
 
     public final String address;
     public final String body;
-    /** Milliseconds since the epoch (Telephony.Sms.DATE). */
-    public final long date;
+    /** Milliseconds since the epoch (Telephony.Sms.DATE), or null when the row has none. */
+    public final Long date;
 
-    public InboxMessage(String address, String body, long date) {
+    public InboxMessage(String address, String body, Long date) {
         this.address = address;
         this.body = body;
         this.date = date;

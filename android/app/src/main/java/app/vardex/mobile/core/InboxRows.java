@@ -49,7 +49,7 @@ public final class InboxRows {
     }
 
     /** Keeps a row, in the order read (newest first); ignored once the limit is reached. */
-    public void add(String address, String body, long date) {
+    public void add(String address, String body, Long date) {
         if (wantsMore()) messages.add(new InboxMessage(address, body, date));
     }
 

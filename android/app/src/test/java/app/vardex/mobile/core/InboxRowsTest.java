@@ -32,17 +32,17 @@ public class InboxRowsTest {
         InboxRows rows = new InboxRows(2);
         assertTrue(rows.wantsMore());
         rows.add("+989121234567", "ST,1,5,10101010", 3000L);
-        rows.add(null, null, 2000L);
+        rows.add(null, null, null);
         assertFalse(rows.wantsMore());
         rows.add("0912", "ignored", 1000L);
         List<InboxMessage> messages = rows.messages();
         assertEquals(2, messages.size());
         assertEquals("+989121234567", messages.get(0).address);
         assertEquals("ST,1,5,10101010", messages.get(0).body);
-        assertEquals(3000L, messages.get(0).date);
+        assertEquals(Long.valueOf(3000L), messages.get(0).date);
         assertNull(messages.get(1).address);
         assertNull(messages.get(1).body);
-        assertEquals(2000L, messages.get(1).date);
+        assertNull(messages.get(1).date);
     }
 
     @Test
