@@ -62,6 +62,17 @@ const KITE_PANEL = {
   installIcon: "home",
 };
 
+/** `n` panels of the same shape, numbers 09120000001, 09120000002, … */
+function panels(n) {
+  return Array.from({ length: n }, (_, i) => ({
+    ...KITE_PANEL,
+    deviceSimNumber: `0912${String(i + 1).padStart(7, "0")}`,
+    installName: `خانه ${i + 1}`,
+  }));
+}
+
+const BLANK_PATH = "/__blank";
+
 function appInitScript(panel) {
   // Runs before the app: one stored panel, the lock off, the simulator's phone without prompts.
   return `(() => {
@@ -73,31 +84,98 @@ function appInitScript(panel) {
   })();`;
 }
 
+/**
+ * The stored state a start reads, written on a blank page of the app's origin before the app loads.
+ * `encrypted`: the list as a phone keeps it (AES-GCM under a non-extractable key in the IndexedDB key
+ * store, `v1:<iv>:<ciphertext>`), not as plain JSON. `lock`: the app lock on, with a phone whose
+ * authentication succeeds at once.
+ */
+async function seedApp(page, { list, encrypted, lock }) {
+  await page.evaluate(
+    async ({ list, encrypted, lock }) => {
+      localStorage.clear();
+      const text = JSON.stringify(list);
+      let stored = text;
+      if (encrypted) {
+        const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+          "encrypt",
+          "decrypt",
+        ]);
+        const db = await new Promise((resolve, reject) => {
+          const req = indexedDB.open("vardex-keystore", 1);
+          req.onupgradeneeded = () => req.result.createObjectStore("keys");
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        await new Promise((resolve, reject) => {
+          const tx = db.transaction("keys", "readwrite");
+          tx.objectStore("keys").put(key, "devices_list");
+          tx.oncomplete = resolve;
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const sealed = new Uint8Array(
+          await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(text)),
+        );
+        const b64 = (bytes) => btoa(String.fromCharCode(...bytes));
+        stored = `v1:${b64(iv)}:${b64(sealed)}`;
+      }
+      localStorage.setItem("CapacitorStorage.devices_list", stored);
+      localStorage.setItem("CapacitorStorage.app_lock_enabled", String(lock));
+      if (lock) {
+        localStorage.setItem(
+          "vardexPhone.state",
+          JSON.stringify({ settings: { auth: { outcome: "success" } } }),
+        );
+      }
+    },
+    { list, encrypted, lock },
+  );
+}
+
 // The browser build's phone (its own chunk and style sheet): loaded in a browser only, never on a phone.
 const SIMULATOR_FILE = /\/simulator-[\w-]+\.(js|css)$/;
 
-async function coldStart(browser, url, dir, initScript) {
+// The app's own marks along its start, in order; each step is the time from the one before.
+const STEPS = [
+  ["evaluation", "vardex:main"],
+  ["platform ready", "vardex:platform"],
+  ["store read and decryption", "vardex:loaded"],
+  ["gate", "vardex:unlocked"],
+  ["routing", "vardex:route"],
+  ["first frame of the target", "vardex:routed"],
+];
+
+async function coldStart(browser, url, dir, seed) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
-  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
+  if (seed) {
+    await page.goto(url + BLANK_PATH.slice(1));
+    await seedApp(page, seed);
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction(() => performance.getEntriesByName("vardex:routed").length > 0, null, {
     timeout: 120_000,
   });
-  const result = await page.evaluate(() => {
-    const mark = performance.getEntriesByName("vardex:routed")[0].startTime;
-    const files = performance
-      .getEntriesByType("resource")
-      .filter((e) => e.responseEnd <= mark && /\.(js|css)(\?|$)/.test(e.name))
-      .map((e) => new URL(e.name).pathname);
-    return { mark, files };
-  });
+  const result = await page.evaluate(
+    (names) => {
+      const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
+      const mark = at("vardex:routed");
+      const files = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.responseEnd <= mark && /\.(js|css)(\?|$)/.test(e.name))
+        .map((e) => new URL(e.name).pathname);
+      return { mark, files, marks: Object.fromEntries(names.map((n) => [n, at(n)])) };
+    },
+    STEPS.map(([, name]) => name),
+  );
   await context.close();
   let js = 0;
   let css = 0;
@@ -110,27 +188,84 @@ async function coldStart(browser, url, dir, initScript) {
     else js += gz;
     if (SIMULATOR_FILE.test(file)) simulator += gz;
   }
-  return { ms: result.mark, bytes: js + css, js, css, simulator, files: [...new Set(result.files)] };
+  return {
+    ms: result.mark,
+    marks: result.marks,
+    bytes: js + css,
+    js,
+    css,
+    simulator,
+    files: [...new Set(result.files)],
+  };
 }
+
+/** The median length of each start step over the samples (a step whose mark is missing shows n/a). */
+function stepRows(label, samples) {
+  const rows = [];
+  let before = null;
+  for (const [step, name] of STEPS) {
+    const lengths = samples.map((s) => s.marks[name] - (before ? s.marks[before] : 0));
+    rows.push([`  ${label}: ${step} (ms)`, fmt(median(lengths)), `to ${name}`, ""]);
+    before = name;
+  }
+  return rows;
+}
+
+// The app's starts, each against the blank Ionic page of the same run.
+const APP_STARTS = [
+  {
+    key: "plain1",
+    label: "plain JSON list, 1 panel, lock off",
+    seed: { list: panels(1), encrypted: false, lock: false },
+  },
+  {
+    key: "enc1",
+    label: "encrypted list, 1 panel, lock off",
+    seed: { list: panels(1), encrypted: true, lock: false },
+  },
+  {
+    key: "enc5",
+    label: "encrypted list, 5 panels, lock off",
+    seed: { list: panels(5), encrypted: true, lock: false },
+  },
+  {
+    key: "enc1lock",
+    label: "encrypted list, 1 panel, lock on",
+    seed: { list: panels(1), encrypted: true, lock: true },
+  },
+];
 
 async function startBench(rows) {
   const dirs = await buildAll();
   const browser = await launchChromium();
   const servers = {};
   try {
-    for (const key of Object.keys(dirs)) servers[key] = await serveFolder(dirs[key]);
+    for (const key of Object.keys(dirs)) {
+      servers[key] = await serveFolder(dirs[key], { [BLANK_PATH]: "<!doctype html><title>-</title>" });
+    }
     const urlOf = (key) => `http://127.0.0.1:${servers[key].address().port}/`;
-    const samples = { app: [], ionic: [], react: [] };
-    // Interleave the three pages so that machine noise hits them alike.
+    const samples = { ionic: [], react: [] };
+    for (const start of APP_STARTS) samples[start.key] = [];
+    // Interleave the pages so that machine noise hits them alike.
     for (let i = 0; i < RUNS; i++) {
-      samples.app.push(await coldStart(browser, urlOf("app"), dirs.app, appInitScript(KITE_PANEL)));
+      for (const start of APP_STARTS) {
+        samples[start.key].push(await coldStart(browser, urlOf("app"), dirs.app, start.seed));
+      }
       samples.ionic.push(await coldStart(browser, urlOf("ionic"), dirs.ionic));
       samples.react.push(await coldStart(browser, urlOf("react"), dirs.react));
     }
-    const app = median(samples.app.map((s) => s.ms));
     const ionic = median(samples.ionic.map((s) => s.ms));
     const plain = median(samples.react.map((s) => s.ms));
-    rows.push(["Cold start, app (ms)", fmt(app), `${fmt(app / ionic, 2)}× blank Ionic`, "≤ 1.1×"]);
+    for (const start of APP_STARTS) {
+      const app = median(samples[start.key].map((s) => s.ms));
+      const target = start.key === "plain1" ? "≤ 1.1×" : start.key.startsWith("enc") ? "≤ 1.0×" : "";
+      rows.push([
+        `Cold start, app, ${start.label} (ms)`,
+        fmt(app),
+        `${fmt(app / ionic, 2)}× blank Ionic`,
+        target,
+      ]);
+    }
     rows.push(["Cold start, blank Ionic page (ms)", fmt(ionic), "peer", ""]);
     rows.push([
       "Cold start, plain React page (ms)",
@@ -138,15 +273,16 @@ async function startBench(rows) {
       `${fmt(plain / ionic, 2)}× blank Ionic`,
       "floor",
     ]);
-    const appBytes = median(samples.app.map((s) => s.bytes));
-    const simBytes = samples.app[0].files.filter((f) => SIMULATOR_FILE.test(f));
-    const phoneBytes = median(samples.app.map((s) => s.bytes - s.simulator));
+    const enc = samples.enc1;
+    const appBytes = median(enc.map((s) => s.bytes));
+    const simBytes = enc[0].files.filter((f) => SIMULATOR_FILE.test(f));
+    const phoneBytes = median(enc.map((s) => s.bytes - s.simulator));
     const ionicBytes = median(samples.ionic.map((s) => s.bytes));
     rows.push([
       "Start-path JS+CSS, app (gzip KiB)",
       fmt(appBytes / 1024),
       `${fmt(appBytes / ionicBytes, 2)}× blank Ionic`,
-      "≤ 1.2×",
+      "≤ 0.9×",
     ]);
     rows.push([
       "Start-path JS+CSS, app without the simulator (gzip KiB)",
@@ -161,13 +297,11 @@ async function startBench(rows) {
       "",
       "",
     ]);
+    rows.push(["Start steps, blank Ionic: first frame (ms)", fmt(ionic), "navigation to first frame", ""]);
+    for (const start of APP_STARTS.slice(1)) rows.push(...stepRows(start.key, samples[start.key]));
     fs.writeFileSync(
       path.join(out, "start_files.json"),
-      JSON.stringify(
-        { app: samples.app[0].files, simulatorFiles: simBytes, ionic: samples.ionic[0].files },
-        null,
-        2,
-      ),
+      JSON.stringify({ app: enc[0].files, simulatorFiles: simBytes, ionic: samples.ionic[0].files }, null, 2),
     );
     if (only.has("memory")) await memoryBench(browser, urlOf("app"), rows);
   } finally {

@@ -1,6 +1,6 @@
 import { IonApp } from "@ionic/react";
-import { useEffect, useState } from "react";
-import { AppEntryScreen } from "./features/app_entry_screen";
+import { type ReactElement, useEffect, useState } from "react";
+import { firstRootScreen, isEntryPrepared, prepareEntry } from "./features/app_entry_screen";
 import { LockGate } from "./features/lock/lock_gate";
 import { platform } from "./platform/platform";
 import { DeviceProvider } from "./providers/device_provider";
@@ -8,16 +8,28 @@ import { DeviceScope } from "./providers/device_scope";
 import { debugLog } from "./services/log";
 import { installBackDispatcher } from "./shared/navigation/back_dispatcher";
 import { StackNav } from "./shared/navigation/nav";
+import { ProgressPage } from "./shared/progress_page";
 import { AppTheme, applyTheme } from "./ui/styles/app_theme";
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
+interface MyAppProps {
+  /** The registry, when start-up made it already (it began loading the panels then). */
+  provider?: DeviceProvider;
+  /** Settles once the routing's first decision is ready (see `prepareEntry`). */
+  entry?: Promise<void>;
+  /** The lock setting as start-up read it; null or absent: the gate reads it. */
+  lockEnabled?: boolean | null;
+}
+
 /** The root: the one device registry above every screen, the theme, and the lock gate before the app. */
-export function MyApp() {
-  // Created on the first build (it starts loading the stored panels at once), kept for the root's life.
-  const [provider] = useState(() => new DeviceProvider());
+export function MyApp({ provider: given, entry: givenEntry, lockEnabled }: MyAppProps = {}) {
+  // Made on the first build unless start-up made it (it starts loading the stored panels at once), kept
+  // for the root's life.
+  const [provider] = useState(() => given ?? new DeviceProvider());
+  const [entry] = useState(() => givenEntry ?? prepareEntry(provider));
   const [animated] = useState(() => !prefersReducedMotion());
   useState(() => {
     document.title = "Vardex";
@@ -41,11 +53,41 @@ export function MyApp() {
 
   return (
     <DeviceScope provider={provider}>
-      <LockGate>
+      <LockGate lockEnabled={lockEnabled ?? null}>
         <IonApp>
-          <StackNav isRoot root={<AppEntryScreen />} animated={animated} />
+          <RootStack provider={provider} entry={entry} animated={animated} />
         </IonApp>
       </LockGate>
     </DeviceScope>
   );
+}
+
+/**
+ * The root stack, built on the first unlock. It starts on the routed screen itself: the panels have
+ * usually loaded by then, and otherwise the few moments until they have are bridged by the same
+ * progress indicator the entry screen would show.
+ */
+function RootStack({
+  provider,
+  entry,
+  animated,
+}: {
+  provider: DeviceProvider;
+  entry: Promise<void>;
+  animated: boolean;
+}) {
+  const [root, setRoot] = useState<ReactElement | null>(() =>
+    isEntryPrepared(provider) ? firstRootScreen(provider) : null,
+  );
+  useEffect(() => {
+    if (root) return;
+    let shown = true;
+    void entry.then(() => {
+      if (shown) setRoot(firstRootScreen(provider));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [root, entry, provider]);
+  return root ? <StackNav isRoot root={root} animated={animated} /> : <ProgressPage />;
 }

@@ -1,12 +1,70 @@
-import { useEffect, useRef } from "react";
+import { type ReactElement, useEffect, useRef } from "react";
+import type { DeviceProvider } from "../providers/device_provider";
 import { DeviceScope } from "../providers/device_scope";
 import { debugLog } from "../services/log";
 import { BottomItem } from "../shared/control_bottom_bar";
 import { useRootNav } from "../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../shared/navigation/screen_state";
 import { ProgressPage } from "../shared/progress_page";
+import type { WelcomeScreen as WelcomeScreenType } from "./add_device/welcome_screen";
 import { DeviceShellScreen } from "./device_shell/device_shell_screen";
 import { DevicesScreen } from "./devices/devices_screen";
+
+// The wizard is fetched only when it is needed, off the start path of everyone else.
+let welcomeScreen: typeof WelcomeScreenType | null = null;
+async function loadWelcomeScreen(): Promise<typeof WelcomeScreenType> {
+  welcomeScreen ??= (await import("./add_device/welcome_screen")).WelcomeScreen;
+  return welcomeScreen;
+}
+
+/** Where the entry routing lands with these panels, or null while the wizard's code is not fetched yet. */
+function entryScreenFor(provider: DeviceProvider): ReactElement | null {
+  const devices = provider.devices;
+  if (devices.length === 0) {
+    const Welcome = welcomeScreen;
+    return Welcome ? <Welcome /> : null;
+  }
+  if (devices.length === 1) {
+    return <DeviceShellScreen deviceSimNumber={devices[0].deviceSimNumber} initialTab={BottomItem.p1} />;
+  }
+  return <DevicesScreen />;
+}
+
+/**
+ * Gets the routing's first decision ready while the app starts: the panels loaded and, with none, the
+ * wizard's code fetched. Never rejects.
+ */
+export async function prepareEntry(provider: DeviceProvider): Promise<void> {
+  await provider.loaded;
+  if (provider.isLoaded && provider.devices.length === 0) await loadWelcomeScreen().catch(() => undefined);
+}
+
+/** Marks the first frame drawn with the routed screen (the start-up benchmark reads it). */
+function RoutedMark() {
+  useEffect(() => afterFrame(() => performance.mark("vardex:routed")), []);
+  return null;
+}
+
+/** Can the routing's target be built now, without waiting? */
+export function isEntryPrepared(provider: DeviceProvider): boolean {
+  return provider.isLoaded && (provider.devices.length > 0 || welcomeScreen !== null);
+}
+
+/**
+ * The root stack's first screen: the routing's target itself when it is known already (the registry
+ * loaded during start-up), so the user's screen is the first one drawn; the entry screen otherwise.
+ */
+export function firstRootScreen(provider: DeviceProvider): ReactElement {
+  const target = provider.isLoaded ? entryScreenFor(provider) : null;
+  if (!target) return <AppEntryScreen />;
+  performance.mark("vardex:route");
+  return (
+    <>
+      {target}
+      <RoutedMark />
+    </>
+  );
+}
 
 /**
  * Decides where the user lands, once the registry has loaded: the add-device wizard with no panel,
@@ -24,20 +82,13 @@ export function AppEntryScreen() {
     if (routed.current || !provider.isLoaded) return;
     routed.current = true;
     const _route = async () => {
-      const devices = provider.devices;
-      let screen: React.ReactElement;
-      if (devices.length === 0) {
-        // The wizard is fetched only when it is needed, off the start path of everyone else.
-        const { WelcomeScreen } = await import("./add_device/welcome_screen");
+      if (provider.devices.length === 0) {
+        await loadWelcomeScreen();
         if (!isShown()) return;
-        screen = <WelcomeScreen />;
-      } else if (devices.length === 1) {
-        screen = (
-          <DeviceShellScreen deviceSimNumber={devices[0].deviceSimNumber} initialTab={BottomItem.p1} />
-        );
-      } else {
-        screen = <DevicesScreen />;
       }
+      const screen = entryScreenFor(provider);
+      if (!screen) return;
+      performance.mark("vardex:route");
       // The entry screen is always the only screen of the root stack, so putting the target in its place
       // is making it the root. Done as one step: several entry screens may be opened at once (the shell
       // and its tabs all restart the routing when their panel goes), and the last one must win.

@@ -16,9 +16,16 @@ export class DeviceProvider {
   private _disposed = false;
   private readonly _listeners = new Set<Listener>();
 
+  /** Settles once the first load is done (loaded, or failed and empty); never rejects. */
+  readonly loaded: Promise<void>;
+
   constructor() {
-    // Nobody awaits this first load; its failure already left the registry loaded and empty.
-    this._loadDevices().catch(() => undefined);
+    // A failed first load already left the registry loaded and empty.
+    this.loaded = this._loadDevices()
+      .catch(() => undefined)
+      .then(() => {
+        performance.mark("vardex:loaded");
+      });
   }
 
   /** A new frozen copy of the panels, in stored order. */

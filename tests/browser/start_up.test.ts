@@ -2,7 +2,7 @@
 // built behind it.
 
 import { describe, expect, it } from "vitest";
-import { devicesListJson, launchApp } from "./harness";
+import { devicesListJson, type LaunchedApp, launchApp } from "./harness";
 
 const WAIT = { timeout: 10_000 };
 
@@ -73,5 +73,66 @@ describe("start with one stored panel", () => {
     expect(scripts.filter((name) => lazy.some((l) => name.startsWith(`${l}-`)))).toEqual([]);
     // The simulator is the browser's phone: loaded, as its own chunk.
     expect(scripts.some((name) => name.startsWith("simulator-"))).toBe(true);
+  });
+});
+
+// Records, from the page's first script on, every screen the app attaches: the progress page of a
+// loading registry, the shell's tab bodies, the list, the welcome screen and the lock gate's texts.
+const RECORD_SCREENS = `(() => {
+  const seen = [];
+  window.__screens = seen;
+  const note = (name) => { if (seen[seen.length - 1] !== name) seen.push(name); };
+  new MutationObserver(() => {
+    if (document.querySelector('#root [role="progressbar"][aria-label="در حال بارگذاری"]')) note("progress");
+    if (document.querySelector("#root [data-tab]")) note("shell");
+    if (document.querySelector("#root .wizard-welcome")) note("welcome");
+    if ([...document.querySelectorAll("#root ion-title, #root h1")].some((e) => e.textContent.includes("انتخاب دستگاه"))) note("list");
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function screensOfAStart(app: LaunchedApp, ready: () => Promise<unknown>): Promise<string[]> {
+  await app.page.addInitScript(RECORD_SCREENS);
+  await app.page.reload();
+  await ready();
+  await app.page.waitForFunction(() => performance.getEntriesByName("vardex:routed").length === 1);
+  return app.page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
+}
+
+describe("the way to the first screen", () => {
+  it.each([
+    { name: "one panel: straight into its shell", panels: 1, lands: "shell" },
+    { name: "two panels: straight onto the list", panels: 2, lands: "list" },
+    { name: "no panel: straight onto the welcome screen", panels: 0, lands: "welcome" },
+  ])("lock off, $name, with no loading screen on the way", async ({ panels, lands }) => {
+    const list = Array.from({ length: panels }, () => ({ deviceModel: "Kite" as const }));
+    const app = await launchApp({
+      store: { ...(panels ? { devices_list: devicesListJson(list) } : {}), app_lock_enabled: false },
+    });
+    const seen = await screensOfAStart(app, () => app.page.waitForFunction(() => true));
+    expect(seen).toEqual([lands]);
+  });
+
+  it("lock on: nothing of the app is attached before the authentication succeeds, then the shell at once", async () => {
+    const app = await launchApp({
+      store: { devices_list: devicesListJson([{ deviceModel: "Kite" }]) },
+    });
+    await app.page.getByRole("dialog").getByRole("button", { name: "Authenticate", exact: true }).click();
+    await app.page.getByRole("button", { name: "برق" }).waitFor();
+    await app.page.addInitScript(RECORD_SCREENS);
+    await app.page.reload();
+    const sheet = app.page.getByRole("dialog").getByRole("button", { name: "Authenticate", exact: true });
+    await sheet.waitFor();
+    // The sheet is up and the panels long loaded: still nothing of the app in the page.
+    await app.page.waitForTimeout(300);
+    expect(await app.page.locator("#root [data-tab]").count()).toBe(0);
+    expect(await app.page.evaluate(() => (window as unknown as { __screens: string[] }).__screens)).toEqual(
+      [],
+    );
+    await sheet.click();
+    await app.page.getByRole("button", { name: "برق" }).waitFor();
+    await app.page.waitForFunction(() => performance.getEntriesByName("vardex:routed").length === 1);
+    expect(await app.page.evaluate(() => (window as unknown as { __screens: string[] }).__screens)).toEqual([
+      "shell",
+    ]);
   });
 });

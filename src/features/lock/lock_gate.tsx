@@ -24,8 +24,21 @@ interface GateState {
  * first unlock and then kept, hidden and unreachable while locked, so the user comes back to the
  * screen they left.
  */
-export function LockGate({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<GateState>({ unlocked: false, checking: false, errorText: null });
+export function LockGate({
+  children,
+  lockEnabled = null,
+}: {
+  children: ReactNode;
+  lockEnabled?: boolean | null;
+}) {
+  // With the setting known at start, the first frame is already the right one: the app when the lock
+  // is off, the check's progress when it is on.
+  const [state, setState] = useState<GateState>(() => ({
+    unlocked: lockEnabled === false,
+    checking: lockEnabled === true,
+    errorText: null,
+  }));
+  const startUnlocked = useRef(lockEnabled === false);
   // The app is built on the first unlock and kept from then on.
   const everUnlocked = useRef(false);
   const isShown = useIsShown();
@@ -34,7 +47,10 @@ export function LockGate({ children }: { children: ReactNode }) {
   unlockedRef.current = state.unlocked;
   // The app went to the background with no check under way: coming back asks again.
   const checkOnReturn = useRef(false);
-  if (state.unlocked) everUnlocked.current = true;
+  if (state.unlocked && !everUnlocked.current) {
+    everUnlocked.current = true;
+    performance.mark("vardex:unlocked");
+  }
 
   const _unlock = useCallback(async () => {
     // A second check never runs alongside the first (a resume while the system prompt is up).
@@ -82,7 +98,7 @@ export function LockGate({ children }: { children: ReactNode }) {
       checkOnReturn.current = false;
       void _unlock();
     });
-    void _unlock();
+    if (!startUnlocked.current) void _unlock();
     return () => {
       offBackground();
       offForeground();
