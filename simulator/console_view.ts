@@ -63,6 +63,8 @@ export function mountConsole(deps: ConsoleDeps): () => void {
   const panelsBox = el("div");
   const inboxBox = el("div");
   const sentBox = el("div");
+  const filesBox = el("div");
+  let fileUrls: string[] = [];
 
   const configure = (config: Parameters<PhoneCore["configure"]>[0]) => report(() => core.configure(config));
 
@@ -211,7 +213,45 @@ export function mountConsole(deps: ConsoleDeps): () => void {
     );
   };
 
-  let last = { settings: "", panels: "", inbox: "", sent: "" };
+  // The next file pick: a file chosen here is what the app's next pick answers.
+  const pickField = el("input", {
+    type: "file",
+    "aria-label": "File for the next pick",
+    onChange: async () => {
+      const file = pickField.files?.[0];
+      if (!file) return;
+      core.offerFile(file.name, await file.text());
+      pickField.value = "";
+    },
+  });
+
+  const renderFiles = () => {
+    for (const url of fileUrls) URL.revokeObjectURL(url);
+    fileUrls = [];
+    const offered = core.offeredFile;
+    const shared = core.sharedFiles().reverse();
+    filesBox.replaceChildren(
+      el("label", { className: "vxp-row" }, "Next pick: ", pickField),
+      el(
+        "p",
+        { className: "vxp-muted" },
+        offered ? `The next pick answers ${offered.name}` : "None offered: the next pick is cancelled.",
+      ),
+      ...(shared.length ? [] : [el("p", { className: "vxp-muted" }, "Nothing shared yet.")]),
+      ...shared.map((f) => {
+        const url = URL.createObjectURL(new Blob([f.text], { type: "application/octet-stream" }));
+        fileUrls.push(url);
+        return el(
+          "div",
+          { className: "vxp-card vxp-row" },
+          el("span", { className: "vxp-muted" }, `${time(f.at)} · shared`),
+          el("a", { href: url, download: f.name }, `Download ${f.name}`),
+        );
+      }),
+    );
+  };
+
+  let last = { settings: "", panels: "", inbox: "", sent: "", files: "" };
   const render = () => {
     const settings = core.settings;
     const panels = core.panels();
@@ -222,6 +262,8 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       panels: JSON.stringify(panels),
       inbox: JSON.stringify(inbox),
       sent: JSON.stringify(attempts),
+      // Names and times only: the texts may be large.
+      files: JSON.stringify([core.offeredFile?.name, core.sharedFiles().map((f) => [f.name, f.at])]),
     };
     // Only what changed is rebuilt, so an open drop-down elsewhere stays open.
     if (now.settings !== last.settings) renderSettings(settings);
@@ -268,6 +310,7 @@ export function mountConsole(deps: ConsoleDeps): () => void {
           ),
       );
     }
+    if (now.files !== last.files) renderFiles();
     last = now;
     const app = lifecycle.exited
       ? "closed"
@@ -334,6 +377,7 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       statusLine,
       section("Settings", settingsBox),
       section("Panels", panelsBox, addPanel()),
+      section("Files", filesBox),
       section("Inbox", injectForm(), inboxBox),
       section("Messages sent", sentBox),
     ),

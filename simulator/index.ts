@@ -4,8 +4,11 @@ import { appLifecycle } from "../src/platform/app_lifecycle";
 import type {
   AppInfoAdapter,
   AuthAdapter,
+  CacheFilesAdapter,
+  FilePickerAdapter,
   LifecycleAdapter,
   OrientationAdapter,
+  ShareAdapter,
 } from "../src/platform/types";
 import type { PanelState } from "./panel";
 import {
@@ -13,6 +16,7 @@ import {
   createAppInfo,
   createAuth,
   createBridge,
+  createFileServices,
   SimLifecycle,
   SimOrientation,
 } from "./phone_adapters";
@@ -35,6 +39,9 @@ export interface SimulatorAdapters {
   lifecycle: LifecycleAdapter;
   appInfo: AppInfoAdapter;
   orientation: OrientationAdapter;
+  cacheFiles: CacheFilesAdapter;
+  share: ShareAdapter;
+  filePicker: FilePickerAdapter;
 }
 
 let running: SimulatorAdapters | null = null;
@@ -156,6 +163,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
 
   globalThis.__vardexRelaypostBridge = createBridge(core, ui.prompts);
   const { auth, requests: authRequests } = countingAuth(createAuth(core, ui.prompts));
+  const files = createFileServices(core);
 
   const phone: VardexPhone = {
     sent: () => core.sent(),
@@ -185,6 +193,8 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     started: () => lifecycle.hasAppListeners,
     portraitLocked: () => orientation.locked,
     authRequests,
+    sharedFiles: () => core.sharedFiles().map(({ name, text }) => ({ name, text })),
+    offerFile: (name, body) => core.offerFile(text(name, "name"), text(body, "text")),
     reset,
     async app() {
       const [sms, status, platform] = await Promise.all([
@@ -207,6 +217,9 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     lifecycle: appLifecycle(lifecycle),
     appInfo: createAppInfo(version),
     orientation,
+    cacheFiles: files.cacheFiles,
+    share: files.share,
+    filePicker: files.filePicker,
   };
   return running;
 }

@@ -13,6 +13,7 @@ import {
   countingAuth,
   createAuth,
   createBridge,
+  createFileServices,
   type PhonePrompts,
   SimLifecycle,
 } from "./phone_adapters";
@@ -316,5 +317,52 @@ describe("lifecycle", () => {
     lifecycle.back();
     expect(events).toEqual([]);
     expect(exits).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the phone's files: cache, share sheet and picker", () => {
+  it("shares what the cache holds, newest last, kept over a reload until a reset", async () => {
+    const core = new PhoneCore(() => 1000);
+    const { cacheFiles, share } = createFileServices(core);
+    for (const [name, text] of [
+      ["a.vardex", "first"],
+      ["b.vardex", "second"],
+    ]) {
+      expect(await share.shareFile(await cacheFiles.writeText(name, text), "t")).toBe("shared");
+    }
+    expect(core.sharedFiles().map((f) => [f.name, f.text])).toEqual([
+      ["a.vardex", "first"],
+      ["b.vardex", "second"],
+    ]);
+    expect(new PhoneCore(() => 1000, core.snapshot()).sharedFiles().length).toBe(2);
+    core.reset();
+    expect(core.sharedFiles()).toEqual([]);
+  });
+
+  it("refuses to share a file the cache does not hold, as Android's file provider does", async () => {
+    const core = new PhoneCore();
+    const { cacheFiles, share } = createFileServices(core);
+    const uri = await cacheFiles.writeText("gone.vardex", "x");
+    await cacheFiles.remove("gone.vardex");
+    await expect(share.shareFile(uri, "t")).rejects.toThrow();
+    await expect(cacheFiles.writeText("../escape", "x")).rejects.toThrow();
+    expect(core.sharedFiles()).toEqual([]);
+  });
+
+  it("answers the offered file at the next pick only; with none offered a pick is cancelled", async () => {
+    const core = new PhoneCore();
+    const { filePicker } = createFileServices(core);
+    expect(await filePicker.pickFile()).toBeNull();
+    core.offerFile("backup.vardex", "نام");
+    const picked = await filePicker.pickFile();
+    expect(picked && [picked.name, picked.size, await picked.readText()]).toEqual([
+      "backup.vardex",
+      6,
+      "نام",
+    ]);
+    expect(await filePicker.pickFile()).toBeNull();
+    // Not saved with the phone's state: it may be large, and it is for one pick.
+    core.offerFile("x", "y");
+    expect(new PhoneCore(Date.now, core.snapshot()).offeredFile).toBeNull();
   });
 });

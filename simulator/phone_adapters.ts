@@ -5,8 +5,11 @@ import {
   type AuthAdapter,
   AuthError,
   type AuthenticateOptions,
+  type CacheFilesAdapter,
+  type FilePickerAdapter,
   type OrientationAdapter,
   type PermissionName,
+  type ShareAdapter,
   type Unsubscribe,
 } from "../src/platform/types";
 import type { PermissionSetting, PhoneCore } from "./phone_core";
@@ -277,4 +280,53 @@ export class SimOrientation implements OrientationAdapter {
     this.locked = true;
     this.onChange();
   }
+}
+
+const CACHE_URI = "file:///data/user/0/app.vardex.mobile/cache/";
+
+/**
+ * The phone's file services: the app's cache directory (kept in memory, as the phone may clear it),
+ * the share sheet, which takes every file at once as if the user saved it, and the file picker, which
+ * answers the file offered for the next pick or is cancelled, as when the user backs out.
+ */
+export function createFileServices(core: PhoneCore): {
+  cacheFiles: CacheFilesAdapter & { names(): string[] };
+  share: ShareAdapter;
+  filePicker: FilePickerAdapter;
+} {
+  const cache = new Map<string, string>();
+  const cacheFiles = {
+    async writeText(name: string, text: string) {
+      if (name.includes("/") || name === "" || name === "." || name === "..")
+        throw new Error(`not a file name: ${name}`);
+      cache.set(name, text);
+      return CACHE_URI + encodeURIComponent(name);
+    },
+    async remove(name: string) {
+      cache.delete(name);
+    },
+    names: () => [...cache.keys()],
+  };
+  const share: ShareAdapter = {
+    async shareFile(uri) {
+      const name = uri.startsWith(CACHE_URI) ? decodeURIComponent(uri.slice(CACHE_URI.length)) : "";
+      const text = cache.get(name);
+      // Android's chooser fails the same way for a file it cannot reach.
+      if (text === undefined) throw new Error("Failed to find configured root that contains the file");
+      core.share(name, text);
+      return "shared";
+    },
+  };
+  const filePicker: FilePickerAdapter = {
+    async pickFile() {
+      const file = core.takeOfferedFile();
+      if (!file) return null;
+      return {
+        name: file.name,
+        size: new TextEncoder().encode(file.text).length,
+        readText: async () => file.text,
+      };
+    },
+  };
+  return { cacheFiles, share, filePicker };
 }

@@ -76,6 +76,14 @@ export interface InboxEntry {
   date: number;
 }
 
+/** A file the app handed to the share sheet. */
+export interface SharedFile {
+  name: string;
+  text: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
 interface Pending {
   from: string;
   body: string;
@@ -88,6 +96,7 @@ export interface PhoneState {
   inbox: InboxEntry[];
   panels: PanelState[];
   pending: Pending[];
+  shared: SharedFile[];
 }
 
 export function defaultSettings(): PhoneSettings {
@@ -102,11 +111,12 @@ export function defaultSettings(): PhoneSettings {
 }
 
 export function emptyState(): PhoneState {
-  return { settings: defaultSettings(), attempts: [], inbox: [], panels: [], pending: [] };
+  return { settings: defaultSettings(), attempts: [], inbox: [], panels: [], pending: [], shared: [] };
 }
 
 // Old entries go first so that the saved state stays small.
 const MAX_LOG = 300;
+const MAX_SHARED = 10;
 
 const PERMISSION_SETTINGS: readonly string[] = ["granted", "denied", "ask"];
 const AUTH_OUTCOMES: readonly string[] = ["success", "cancel", "failure", "lockedOut", "notEnrolled", "ask"];
@@ -186,6 +196,10 @@ export function restoreState(raw: unknown): PhoneState {
     (m): m is Record<string, unknown> & Pending =>
       typeof m.from === "string" && typeof m.body === "string" && typeof m.at === "number",
   );
+  state.shared = list(raw.shared).filter(
+    (f): f is Record<string, unknown> & SharedFile =>
+      typeof f.name === "string" && typeof f.text === "string" && typeof f.at === "number",
+  );
   state.panels = list(raw.panels).filter(
     (p): p is Record<string, unknown> & PanelState =>
       typeof p.number === "string" &&
@@ -208,6 +222,8 @@ const CARRIERS = ["Simulated carrier A", "Simulated carrier B", "Simulated carri
 export class PhoneCore {
   private state: PhoneState;
   private readonly listeners = new Set<() => void>();
+  // Not part of the saved state: it may be large, and it answers one pick only.
+  private offered: { name: string; text: string } | null = null;
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -236,7 +252,39 @@ export class PhoneCore {
 
   reset(): void {
     this.state = emptyState();
+    this.offered = null;
     this.changed();
+  }
+
+  /** The share sheet took a file (the user saved it somewhere). */
+  share(name: string, text: string): void {
+    const file = { name, text, at: this.now() };
+    this.state = { ...this.state, shared: [...this.state.shared, file].slice(-MAX_SHARED) };
+    this.changed();
+  }
+
+  /** The files the app shared, oldest first. */
+  sharedFiles(): SharedFile[] {
+    return this.state.shared.map((f) => ({ ...f }));
+  }
+
+  /** The next file pick answers with this file. */
+  offerFile(name: string, text: string): void {
+    this.offered = { name, text };
+    this.changed();
+  }
+
+  /** The file offered for the next pick, if any. */
+  get offeredFile(): { name: string; text: string } | null {
+    return this.offered && { ...this.offered };
+  }
+
+  /** A file pick: the offered file, once; null when none was offered (the user backed out). */
+  takeOfferedFile(): { name: string; text: string } | null {
+    const file = this.offered;
+    this.offered = null;
+    if (file) this.changed();
+    return file;
   }
 
   configure(config: PhoneConfig): PhoneSettings {

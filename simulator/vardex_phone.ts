@@ -61,6 +61,10 @@ export interface VardexPhone {
   portraitLocked(): boolean;
   /** How many authentication requests the app started, how many are open and the most open at once. */
   authRequests(): AuthRequests;
+  /** The files the app handed to the share sheet, oldest first (newest last). */
+  sharedFiles(): { name: string; text: string }[];
+  /** The next file pick answers with this file; a pick with none offered is cancelled. */
+  offerFile(name: string, text: string): void;
   /** Forgets everything: the app's stored data and key, the phone's settings, messages and panels. */
   reset(): Promise<void>;
   app(): Promise<AppHooks>;

@@ -210,6 +210,22 @@ export class DeviceStore {
     });
   }
 
+  /**
+   * Replaces the whole list in one write: `change` gets the stored list, read inside the queue, and
+   * answers the list to store, or null to write nothing. A failing write leaves the stored text as it
+   * was. Answers what `change` answered.
+   */
+  static replaceAll<T extends { list: readonly Device[] }>(
+    change: (stored: readonly Device[]) => T | null,
+  ): Promise<T | null> {
+    let result: T | null = null;
+    return DeviceStore._enqueue(async () => {
+      const read = await DeviceStore._read();
+      result = change(read.devices);
+      if (result !== null) await DeviceStore._saveDevices(result.list, read);
+    }).then(() => result);
+  }
+
   /** Removes every stored device with that SIM number; writes also when none was stored. */
   static removeBySimNumber(deviceSimNumber: string): Promise<void> {
     return DeviceStore._enqueue(async () => {

@@ -54,6 +54,9 @@ export async function installAppPlatform(): Promise<Platform> {
       lifecycle: phone.lifecycle,
       appInfo: phone.appInfo,
       orientation: phone.orientation,
+      cacheFiles: phone.cacheFiles,
+      share: phone.share,
+      filePicker: phone.filePicker,
       keyStore: indexedDbKeyStore(),
     };
   }

@@ -5,7 +5,10 @@ import {
 } from "@aparajita/capacitor-biometric-auth";
 import { App } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
+import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { Share } from "@capacitor/share";
+import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { appLifecycle } from "./app_lifecycle";
 import {
   type AppInfoAdapter,
@@ -13,8 +16,11 @@ import {
   AuthError,
   type AuthErrorCode,
   type AuthenticateOptions,
+  type CacheFilesAdapter,
+  type FilePickerAdapter,
   type LifecycleAdapter,
   type OrientationAdapter,
+  type ShareAdapter,
   type Unsubscribe,
 } from "./types";
 
@@ -162,17 +168,99 @@ export function capacitorOrientation(): OrientationAdapter {
   return { lockPortrait: () => ScreenOrientation.lock({ orientation: "portrait-primary" }) };
 }
 
+export function capacitorCacheFiles(): CacheFilesAdapter {
+  return {
+    writeText: async (name, text) =>
+      (
+        await Filesystem.writeFile({
+          path: name,
+          data: text,
+          directory: Directory.Cache,
+          encoding: Encoding.UTF8,
+        })
+      ).uri,
+    remove: async (name) => {
+      try {
+        await Filesystem.deleteFile({ path: name, directory: Directory.Cache });
+      } catch (e) {
+        // Gone already is what was asked for; anything else is a failure.
+        const stat = await Filesystem.stat({ path: name, directory: Directory.Cache }).catch(() => null);
+        if (stat) throw e;
+      }
+    },
+  };
+}
+
+/** The plugin rejects with this text when the user closes the chooser without picking an app. */
+export const SHARE_CANCELLED_MESSAGE = "Share canceled";
+/** ... and the file picker with this one when the user backs out of it. */
+export const PICK_CANCELLED_MESSAGE = "pickFiles canceled.";
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
+}
+
+export function capacitorShare(): ShareAdapter {
+  return {
+    shareFile: async (uri, title) => {
+      try {
+        // Android's chooser takes the file through the app's FileProvider (its cache path is declared).
+        await Share.share({ files: [uri], title, dialogTitle: title });
+        return "shared";
+      } catch (e) {
+        if (messageOf(e) === SHARE_CANCELLED_MESSAGE) return "cancelled";
+        throw e;
+      }
+    },
+  };
+}
+
+export function capacitorFilePicker(): FilePickerAdapter {
+  return {
+    pickFile: async () => {
+      let picked: Awaited<ReturnType<typeof FilePicker.pickFiles>>;
+      try {
+        // No type filter: a provider may report a .vardex file as any type (often octet-stream). The
+        // data is not read here, so a huge file picked by mistake is refused by its size first.
+        picked = await FilePicker.pickFiles({ limit: 1, readData: false });
+      } catch (e) {
+        if (messageOf(e) === PICK_CANCELLED_MESSAGE) return null;
+        throw e;
+      }
+      const file = picked.files[0];
+      if (!file) return null;
+      return {
+        name: file.name,
+        size: file.size,
+        readText: async () => {
+          // The picked content URI, served to the web view by Capacitor's local server.
+          if (!file.webPath) throw new Error("the picked file has no readable path");
+          const response = await fetch(file.webPath);
+          if (!response.ok) throw new Error(`the picked file could not be read (${response.status})`);
+          return response.text();
+        },
+      };
+    },
+  };
+}
+
 /** The Android adapters of the phone's own services. */
 export function nativeServices(): {
   auth: AuthAdapter;
   lifecycle: LifecycleAdapter;
   appInfo: AppInfoAdapter;
   orientation: OrientationAdapter;
+  cacheFiles: CacheFilesAdapter;
+  share: ShareAdapter;
+  filePicker: FilePickerAdapter;
 } {
   return {
     auth: biometricAuth(),
     lifecycle: capacitorLifecycle(),
     appInfo: capacitorAppInfo(),
     orientation: capacitorOrientation(),
+    cacheFiles: capacitorCacheFiles(),
+    share: capacitorShare(),
+    filePicker: capacitorFilePicker(),
   };
 }

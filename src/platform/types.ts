@@ -114,6 +114,37 @@ export interface OrientationAdapter {
   lockPortrait(): Promise<void>;
 }
 
+/** Files the app writes into its own cache directory (`@capacitor/filesystem` on the phone). */
+export interface CacheFilesAdapter {
+  /** Writes the text as UTF-8 under `name`, replacing a file of that name; answers the file's URI. */
+  writeText(name: string, text: string): Promise<string>;
+  /** Removes the file; a file that is not there is not an error. */
+  remove(name: string): Promise<void>;
+}
+
+/** The system share sheet (`@capacitor/share` on the phone). */
+export interface ShareAdapter {
+  /**
+   * Offers the file at `uri` (one the cache wrote) to the user's apps. "shared" once an app took it,
+   * "cancelled" when the user closed the sheet; other failures reject.
+   */
+  shareFile(uri: string, title: string): Promise<"shared" | "cancelled">;
+}
+
+/** A file the user picked; its content is read only when asked for. */
+export interface PickedFile {
+  name: string;
+  /** Bytes, as the system reports them. */
+  size: number;
+  readText(): Promise<string>;
+}
+
+/** The system file picker (`@capawesome/capacitor-file-picker` on the phone). */
+export interface FilePickerAdapter {
+  /** One file of any type; null when the user backed out. */
+  pickFile(): Promise<PickedFile | null>;
+}
+
 export interface Platform {
   preferences: PreferencesAdapter;
   keyStore: KeyStoreAdapter;
@@ -124,4 +155,7 @@ export interface Platform {
   lifecycle: LifecycleAdapter;
   appInfo: AppInfoAdapter;
   orientation: OrientationAdapter;
+  cacheFiles: CacheFilesAdapter;
+  share: ShareAdapter;
+  filePicker: FilePickerAdapter;
 }

@@ -108,6 +108,18 @@ export class DeviceProvider {
     this._notify();
   }
 
+  /**
+   * Replaces the stored list in one write (see DeviceStore.replaceAll), then loads it again; nothing
+   * written, nothing reloaded. A failing write reaches the caller with the list untouched.
+   */
+  async replaceAll<T extends { list: readonly Device[] }>(
+    change: (stored: readonly Device[]) => T | null,
+  ): Promise<T | null> {
+    const result = await DeviceStore.replaceAll(change);
+    if (result !== null) await this.reloadDevices();
+    return result;
+  }
+
   async reloadDevices(): Promise<void> {
     this._isLoaded = false;
     this._notify();

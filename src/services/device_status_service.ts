@@ -1,4 +1,5 @@
 import { DeviceStore } from "../data/device_store";
+import { normalizePhoneNumber } from "../domain/phone_number";
 import { OUTPUT_TYPES, type OutputType } from "../models/output_type";
 import { platform } from "../platform/platform";
 import type { InboxAdapter, InboxMessage } from "../platform/types";
@@ -103,10 +104,7 @@ export class DeviceStatusService {
 
   /** Digits only, without a leading country code 98 and then without one leading 0. */
   static _normalizePhoneNumber(text: string): string {
-    let digits = text.replace(/[^0-9]/g, "");
-    if (digits.startsWith("98")) digits = digits.slice(2);
-    if (digits.startsWith("0")) digits = digits.slice(1);
-    return digits;
+    return normalizePhoneNumber(text);
   }
 
   static _listEquals<T>(a: readonly T[], b: readonly T[]): boolean {

@@ -1,4 +1,6 @@
 import { useNav } from "../../shared/navigation/nav";
+import { useRestoreFromFile } from "../backup/backup_flows";
+import { RESTORE_FROM_FILE } from "../backup/backup_texts";
 import { useSinglePress, WizardBrand } from "./step_layout";
 import { UserRoleScreen } from "./user_role_screen";
 
@@ -6,6 +8,7 @@ import { UserRoleScreen } from "./user_role_screen";
 export function WelcomeScreen() {
   const nav = useNav();
   const press = useSinglePress();
+  const restore = useRestoreFromFile();
   return (
     <div className="wizard-screen wizard-welcome" dir="rtl">
       <div className="wizard-welcome__column">
@@ -16,6 +19,10 @@ export function WelcomeScreen() {
           onClick={() => press(() => nav.push(<UserRoleScreen />))}
         >
           شروع
+        </button>
+        {/* A new phone can take its panels from a backup before anything is added. */}
+        <button type="button" className="restore-link" onClick={() => void restore()}>
+          {RESTORE_FROM_FILE}
         </button>
       </div>
     </div>

@@ -1,8 +1,9 @@
 import { IonContent, IonIcon, IonRippleEffect, IonSpinner, IonToggle } from "@ionic/react";
-import { add } from "ionicons/icons";
+import { add, cloudDownloadOutline, cloudUploadOutline } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { AppSettingsStore } from "../../data/app_settings_store";
 import { platform } from "../../platform/platform";
+import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
 import { lazyScreen } from "../../shared/navigation/lazy_screen";
 import { useNav } from "../../shared/navigation/nav";
@@ -11,6 +12,8 @@ import { showNotice } from "../../shared/notice";
 import { rowTitleStyle, stripStyle } from "../../shared/row_styles";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
+import { useBackupDevices, useRestoreFromFile } from "../backup/backup_flows";
+import { BACKUP_ROW, RESTORE_ROW } from "../backup/backup_texts";
 
 const UserRoleScreen = lazyScreen(() =>
   import("../add_device/user_role_screen").then((m) => m.UserRoleScreen),
@@ -29,6 +32,9 @@ export function AppSettingsScreen() {
   const [lockEnabled, setLockEnabled] = useState(true);
   const [loading, setLoading] = useState(true);
   const [version, setVersion] = useState("");
+  const provider = DeviceScope.of(true);
+  const backUp = useBackupDevices();
+  const restore = useRestoreFromFile();
 
   useEffect(() => {
     const _loadLockSetting = async () => {
@@ -101,6 +107,23 @@ export function AppSettingsScreen() {
     </button>
   );
 
+  const _buildActionTile = (title: string, icon: string, onTap: () => void) => (
+    <button
+      type="button"
+      className="ion-activatable"
+      style={{ ...rowStyle, cursor: "pointer" }}
+      onClick={onTap}
+    >
+      <span style={rowTitleStyle}>{title}</span>
+      <IonIcon
+        icon={icon}
+        aria-hidden="true"
+        style={{ flex: "none", fontSize: 28, color: AppColors.primary }}
+      />
+      <IonRippleEffect />
+    </button>
+  );
+
   const lockTile = loading
     ? _buildListTile(
         undefined,
@@ -127,6 +150,14 @@ export function AppSettingsScreen() {
         {lockTile}
         <div style={{ height: 2 }} />
         {_buildAddDeviceTile()}
+        {provider.isLoaded && provider.devices.length > 0 && (
+          <>
+            <div style={{ height: 2 }} />
+            {_buildActionTile(BACKUP_ROW, cloudUploadOutline, () => void backUp())}
+          </>
+        )}
+        <div style={{ height: 2 }} />
+        {_buildActionTile(RESTORE_ROW, cloudDownloadOutline, () => void restore())}
         <div
           style={{
             marginTop: 20,

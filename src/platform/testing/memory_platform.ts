@@ -7,6 +7,8 @@ import {
   type AuthAdapter,
   AuthError,
   type AuthenticateOptions,
+  type CacheFilesAdapter,
+  type FilePickerAdapter,
   type InboxAdapter,
   type InboxMessage,
   type LifecycleAdapter,
@@ -14,7 +16,9 @@ import {
   type PermissionName,
   type PermissionStatus,
   type PermissionsAdapter,
+  type PickedFile,
   type Platform,
+  type ShareAdapter,
   type SimCardInfo,
   type SmsGatewayAdapter,
   type Unsubscribe,
@@ -188,6 +192,68 @@ export class MemoryOrientation implements OrientationAdapter {
   }
 }
 
+/** The app's cache directory: name to text. `failWrites` makes every write fail. */
+export class MemoryCacheFiles implements CacheFilesAdapter {
+  readonly files = new Map<string, string>();
+  failWrites: Error | null = null;
+
+  async writeText(name: string, text: string): Promise<string> {
+    if (this.failWrites) throw this.failWrites;
+    this.files.set(name, text);
+    return `file:///cache/${name}`;
+  }
+
+  async remove(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+
+  /** The text of a URI this cache answered, or undefined. */
+  textAt(uri: string): string | undefined {
+    return uri.startsWith("file:///cache/") ? this.files.get(uri.slice("file:///cache/".length)) : undefined;
+  }
+}
+
+/** Records what was shared (read from the cache at that moment); `answer` or `failWith` set the outcome. */
+export class MemoryShare implements ShareAdapter {
+  readonly shared: { uri: string; title: string; text: string | undefined }[] = [];
+  answer: "shared" | "cancelled" = "shared";
+  failWith: Error | null = null;
+
+  constructor(private readonly cache?: MemoryCacheFiles) {}
+
+  async shareFile(uri: string, title: string): Promise<"shared" | "cancelled"> {
+    if (this.failWith) throw this.failWith;
+    if (this.answer === "shared") this.shared.push({ uri, title, text: this.cache?.textAt(uri) });
+    return this.answer;
+  }
+}
+
+/** Answers `next` at the next pick (then nothing: a cancelled pick), counting picks and reads. */
+export class MemoryFilePicker implements FilePickerAdapter {
+  next: { name: string; text: string; size?: number } | null = null;
+  picks = 0;
+  reads = 0;
+
+  offer(name: string, text: string, size?: number): void {
+    this.next = { name, text, size };
+  }
+
+  async pickFile(): Promise<PickedFile | null> {
+    this.picks++;
+    const file = this.next;
+    this.next = null;
+    if (!file) return null;
+    return {
+      name: file.name,
+      size: file.size ?? new TextEncoder().encode(file.text).length,
+      readText: async () => {
+        this.reads++;
+        return file.text;
+      },
+    };
+  }
+}
+
 /** The fakes of a memory platform, typed concretely so tests can reach their helpers. */
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -199,6 +265,9 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   appInfo: MemoryAppInfo;
   orientation: MemoryOrientation;
+  cacheFiles: MemoryCacheFiles;
+  share: MemoryShare;
+  filePicker: MemoryFilePicker;
 }
 
 /**
@@ -206,6 +275,7 @@ export interface MemoryPlatform extends Platform {
  * Typical use: `const p = memoryPlatform(); installPlatform(p);`.
  */
 export function memoryPlatform(overrides?: Partial<Platform>): MemoryPlatform {
+  const cacheFiles = new MemoryCacheFiles();
   const base: MemoryPlatform = {
     preferences: new MemoryPreferences(),
     keyStore: new MemoryKeyStore(),
@@ -216,6 +286,9 @@ export function memoryPlatform(overrides?: Partial<Platform>): MemoryPlatform {
     lifecycle: new MemoryLifecycle(),
     appInfo: new MemoryAppInfo(),
     orientation: new MemoryOrientation(),
+    cacheFiles,
+    share: new MemoryShare(cacheFiles),
+    filePicker: new MemoryFilePicker(),
   };
   // Overridden adapters keep their own types; the concrete typing holds for the others.
   return { ...base, ...overrides } as MemoryPlatform;

@@ -1,0 +1,72 @@
+import type { Device } from "../models/device";
+import { normalizePhoneNumber } from "./phone_number";
+
+// How the panels of a backup file meet the stored ones. A file's panel "is stored" when a stored panel
+// has the same digits (phone_number), so a number typed with the country code on one phone and with a
+// leading 0 on the other is still one panel.
+
+/** "addNew": only panels not stored yet; "replaceAll": those, and the file's record for every stored one. */
+export type RestoreMode = "addNew" | "replaceAll";
+
+export interface RestoreRow {
+  device: Device;
+  /** A stored panel has the same digits. */
+  existing: boolean;
+}
+
+/** The file's panels, each number once: a later record of a number already seen is dropped and counted. */
+export function uniqueByNumber(devices: readonly Device[]): { devices: Device[]; dropped: number } {
+  const seen = new Set<string>();
+  const kept: Device[] = [];
+  for (const d of devices) {
+    const key = normalizePhoneNumber(d.deviceSimNumber);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kept.push(d);
+  }
+  return { devices: kept, dropped: devices.length - kept.length };
+}
+
+function storedIndex(stored: readonly Device[]): Map<string, number> {
+  const index = new Map<string, number>();
+  stored.forEach((d, i) => {
+    const key = normalizePhoneNumber(d.deviceSimNumber);
+    if (!index.has(key)) index.set(key, i);
+  });
+  return index;
+}
+
+/** The preview: every panel of the file, in its order, marked when it is stored. */
+export function restoreRows(stored: readonly Device[], restored: readonly Device[]): RestoreRow[] {
+  const index = storedIndex(stored);
+  return restored.map((device) => ({
+    device,
+    existing: index.has(normalizePhoneNumber(device.deviceSimNumber)),
+  }));
+}
+
+/**
+ * The list to store after a restore, and how many of the file's panels went into it; null when there
+ * is nothing to write. New panels go to the end in the file's order; a replaced one keeps its place.
+ */
+export function planRestore(
+  stored: readonly Device[],
+  restored: readonly Device[],
+  mode: RestoreMode,
+): { list: Device[]; restored: number } | null {
+  const index = storedIndex(stored);
+  const list = [...stored];
+  let count = 0;
+  for (const device of restored) {
+    const at = index.get(normalizePhoneNumber(device.deviceSimNumber));
+    if (at === undefined) {
+      index.set(normalizePhoneNumber(device.deviceSimNumber), list.length);
+      list.push(device);
+      count++;
+    } else if (mode === "replaceAll") {
+      list[at] = device;
+      count++;
+    }
+  }
+  return count === 0 ? null : { list, restored: count };
+}

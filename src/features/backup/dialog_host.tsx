@@ -1,0 +1,58 @@
+import { modalController } from "@ionic/core/components";
+import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
+import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import "./backup.css";
+
+defineModal();
+
+export interface DialogControls<T> {
+  /** Closes the dialog with this answer. */
+  close(value: T): void;
+  /** While busy, the dialog cannot be closed by the back gesture or a tap beside it. */
+  setBusy(busy: boolean): void;
+}
+
+/**
+ * Shows `render`'s content in a card dialog until it closes itself; answers its value, or `dismissed`
+ * when the user closed it with the back gesture or a tap beside it.
+ */
+export async function presentDialog<T>(
+  label: string,
+  dismissed: T,
+  render: (controls: DialogControls<T>) => ReactNode,
+): Promise<T> {
+  const host = document.createElement("div");
+  host.className = "backup-dialog";
+  const root = createRoot(host);
+  let modal: HTMLIonModalElement | null = null;
+  let busy = false;
+  let answer: { value: T } | null = null;
+  const controls: DialogControls<T> = {
+    close(value) {
+      if (answer) return;
+      answer = { value };
+      busy = false;
+      void modal?.dismiss(undefined, "answer");
+    },
+    setBusy(b) {
+      busy = b;
+    },
+  };
+  flushSync(() => root.render(render(controls)));
+  try {
+    modal = await modalController.create({
+      component: host,
+      cssClass: "backup-dialog-modal",
+      backdropDismiss: true,
+      canDismiss: async () => !busy,
+      htmlAttributes: { "aria-label": label },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    return answer ? (answer as { value: T }).value : dismissed;
+  } finally {
+    root.unmount();
+  }
+}
