@@ -1,0 +1,254 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { createBackupText, sealBackupText } from "../../src/data/backup_file";
+import { Device } from "../../src/models/device";
+import {
+  devicesListJson,
+  type LaunchedApp,
+  launchApp,
+  type StoredDeviceJson,
+  storedDevice,
+  storedDevices,
+} from "./harness";
+
+const BACKUP_ROW = "پشتیبان‌گیری از دستگاه‌ها";
+const RESTORE_ROW = "بازیابی دستگاه‌ها";
+const RESTORE_FROM_FILE = "بازیابی از فایل پشتیبان";
+const PASSPHRASE = "رمز فایل پشتیبان";
+const REPEAT = "تکرار رمز";
+const MAKE_FILE = "ساختن فایل";
+const OPEN_FILE = "باز کردن";
+const ADD_NEW = "افزودن دستگاه‌های جدید";
+const REPLACE_ALL = "جایگزینی همه";
+const NOT_A_BACKUP = "این فایل پشتیبان Vardex نیست";
+const WRONG = "رمز اشتباه است یا فایل آسیب‌دیده است";
+const LIST_TITLE = "انتخاب دستگاه";
+const PASS = "کلید خانه 2026";
+
+// Three panels of two models, with outputs renamed and retyped.
+const PANELS: StoredDeviceJson[] = [
+  storedDevice({
+    deviceSimNumber: "09121110001",
+    devicePin: "4821",
+    installName: "ویلای شمال",
+    deviceModel: "Kite",
+    installIcon: "house",
+    outputs: [
+      { number: 1, name: "چراغ حیاط", type: "permanent", icon: "lamp" },
+      { number: 2, name: "در پارکینگ", type: "door", icon: "gate" },
+      { number: 3, name: "آژیر بیرون", type: "siren", icon: "shield" },
+    ],
+  }),
+  storedDevice({
+    deviceSimNumber: "09121110002",
+    devicePin: "7390",
+    installName: "انبار مرکزی",
+    deviceModel: "Puma",
+    partitionAccess: "both",
+    phoneSimSlot: 1,
+    installIcon: "factory",
+    outputs: [{ number: 1, name: "پمپ آب", type: "pulse", icon: "pump" }],
+  }),
+  storedDevice({
+    deviceSimNumber: "09121110003",
+    devicePin: "1597",
+    installName: "مغازه",
+    deviceModel: "Kite",
+    role: "normal",
+    installIcon: "store_1",
+  }),
+];
+
+const dialog = (page: Page) => page.locator("ion-modal.backup-dialog-modal");
+const notice = (page: Page, text: string) => page.locator("ion-toast", { hasText: text });
+
+async function openAppSettings(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+  await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+  await page.getByRole("button", { name: RESTORE_ROW }).waitFor();
+}
+
+/** One stored panel, lock off: the app opens in its shell. */
+async function launchWithOne(): Promise<LaunchedApp> {
+  return launchApp({ store: { devices_list: devicesListJson([{}]), app_lock_enabled: false } });
+}
+
+async function typePassphrase(page: Page, text: string): Promise<void> {
+  await dialog(page).getByRole("textbox", { name: PASSPHRASE }).fill(text);
+  await dialog(page).getByRole("button", { name: OPEN_FILE }).click();
+}
+
+function fileDevices(list: StoredDeviceJson[]): Device[] {
+  return list.map((d) => Device.fromJson(d));
+}
+
+describe("backing up and restoring on a new phone", () => {
+  it("moves three panels with their outputs and PINs, and the same file again adds nothing", async () => {
+    const app = await launchApp({ store: { devices_list: JSON.stringify(PANELS), app_lock_enabled: false } });
+    const { page, phone } = app;
+    await page.getByRole("button", { name: /ویلای شمال/ }).click();
+    await openAppSettings(page);
+    await page.getByRole("button", { name: BACKUP_ROW }).click();
+
+    const make = dialog(page).getByRole("button", { name: MAKE_FILE });
+    const first = dialog(page).getByRole("textbox", { name: PASSPHRASE });
+    const second = dialog(page).getByRole("textbox", { name: REPEAT });
+    await first.fill("کوتاه");
+    await dialog(page).getByText("رمز باید حداقل ۸ نویسه باشد").waitFor();
+    expect(await make.isDisabled()).toBe(true);
+    await first.fill(PASS);
+    await second.fill(`${PASS}x`);
+    await dialog(page).getByText("رمزها یکسان نیستند").waitFor();
+    expect(await make.isDisabled()).toBe(true);
+    expect(await first.getAttribute("type")).toBe("password");
+    await dialog(page)
+      .getByRole("button", { name: `نمایش رمز: ${REPEAT}` })
+      .click();
+    expect(await second.getAttribute("type")).toBe("text");
+    expect(await first.getAttribute("type")).toBe("password");
+    await second.fill(PASS);
+    await expect.poll(() => make.isEnabled()).toBe(true);
+    await make.click();
+    await notice(page, "فایل پشتیبان ساخته شد").waitFor();
+    await dialog(page).waitFor({ state: "detached" });
+
+    const shared = await phone.sharedFiles();
+    expect(shared.length).toBe(1);
+    const [file] = shared;
+    expect(file.name).toMatch(/^vardex-backup-\d{4}-\d{2}-\d{2}\.vardex$/);
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, "0");
+    expect(file.name).toBe(
+      `vardex-backup-${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}.vardex`,
+    );
+    for (const p of PANELS) {
+      for (const secret of [p.devicePin, p.installName, p.deviceSimNumber, p.deviceSimNumber.slice(1)]) {
+        expect(file.text).not.toContain(secret);
+      }
+      for (const o of p.outputs ?? []) expect(file.text).not.toContain(o.name);
+    }
+
+    // A new phone: nothing stored, the welcome screen of a first run.
+    await phone.reset();
+    await phone.configure({ auth: { outcome: "success" } });
+    await app.reload();
+    const restore = page.getByRole("button", { name: RESTORE_FROM_FILE });
+    await restore.waitFor();
+    // Backing out of the picker changes nothing.
+    await restore.click();
+    expect(await dialog(page).count()).toBe(0);
+
+    await phone.offerFile(file.name, file.text);
+    await restore.click();
+    await typePassphrase(page, "رمز دیگری است");
+    await dialog(page).getByText(WRONG).waitFor();
+    await typePassphrase(page, PASS);
+    for (const p of PANELS) await dialog(page).getByText(p.installName, { exact: true }).waitFor();
+    await dialog(page).getByText(PANELS[1].deviceSimNumber).waitFor();
+    expect(await dialog(page).getByText("موجود است").count()).toBe(0);
+    await dialog(page).getByRole("button", { name: ADD_NEW }).click();
+    await notice(page, "۳ دستگاه بازیابی شد").waitFor();
+    await page.getByRole("heading", { name: LIST_TITLE }).waitFor();
+    expect(await storedDevices(app)).toEqual(PANELS);
+
+    // The same file again: everything is marked as stored, and adding the new ones writes nothing.
+    const before = await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"));
+    await page.getByRole("button", { name: /مغازه/ }).click();
+    await openAppSettings(page);
+    await phone.offerFile(file.name, file.text);
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await typePassphrase(page, PASS);
+    await expect.poll(() => dialog(page).getByText("موجود است").count()).toBe(3);
+    await dialog(page).getByRole("button", { name: ADD_NEW }).click();
+    await notice(page, "دستگاه جدیدی در فایل نیست").waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"))).toBe(before);
+    await page.getByRole("button", { name: RESTORE_ROW }).waitFor();
+  });
+
+  it("replaces the panels with the same digits and counts the records it skipped", async () => {
+    const app = await launchApp({
+      store: {
+        devices_list: devicesListJson([
+          { deviceSimNumber: "+989121110001", installName: "قدیمی", devicePin: "1111" },
+        ]),
+        app_lock_enabled: false,
+      },
+    });
+    const { page, phone } = app;
+    const good = PANELS.slice(0, 2);
+    const text = await sealBackupText(
+      JSON.stringify([...good, { ...PANELS[2], role: "Admin" }]),
+      PASS,
+      600_000,
+    );
+    await openAppSettings(page);
+    await phone.offerFile("from-another-phone.vardex", text);
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await typePassphrase(page, PASS);
+    // 09121110001 and +989121110001 are one SIM.
+    const marked = dialog(page).getByRole("listitem").filter({ hasText: "موجود است" });
+    await expect.poll(() => marked.count()).toBe(1);
+    expect(await marked.textContent()).toContain(PANELS[0].installName);
+    await dialog(page).getByRole("button", { name: REPLACE_ALL }).click();
+    await notice(page, "۲ دستگاه بازیابی شد").waitFor();
+    await notice(page, "۱ مورد نامعتبر کنار گذاشته شد").waitFor();
+    await page.getByRole("heading", { name: LIST_TITLE }).waitFor();
+    expect(await storedDevices(app)).toEqual(good);
+  });
+});
+
+describe("a file that cannot be restored changes nothing", async () => {
+  const valid = await createBackupText(fileDevices(PANELS), PASS);
+  const file = JSON.parse(valid);
+  const data = Buffer.from(file.data, "base64");
+  data[Math.floor(data.length / 2)] ^= 0x01;
+  const changedByte = JSON.stringify({ ...file, data: data.toString("base64") });
+
+  it.each([
+    ["an empty file", ""],
+    ["a truncated file", valid.slice(0, valid.length - 40)],
+    ["a file of another format", JSON.stringify({ ...file, format: "other-backup" })],
+    ["a plain device list", JSON.stringify(PANELS)],
+    ["a 10 MB file", `{"format":"vardex-backup","pad":"${"x".repeat(10 * 1024 * 1024)}"}`],
+  ])("%s is refused before the passphrase is asked", async (_name, text) => {
+    const app = await launchWithOne();
+    const { page, phone } = app;
+    await openAppSettings(page);
+    const before = await storedDevices(app);
+    await phone.offerFile("backup.vardex", text);
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await notice(page, NOT_A_BACKUP).waitFor();
+    expect(await dialog(page).count()).toBe(0);
+    expect(await storedDevices(app)).toEqual(before);
+  });
+
+  it.each([
+    ["a wrong passphrase", valid, `${PASS}!`],
+    ["one changed byte in the data", changedByte, PASS],
+  ])("%s keeps the field for another try", async (_name, text, passphrase) => {
+    const app = await launchWithOne();
+    const { page, phone } = app;
+    await openAppSettings(page);
+    const before = await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"));
+    await phone.offerFile("backup.vardex", text);
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await typePassphrase(page, passphrase);
+    await dialog(page).getByText(WRONG).waitFor();
+    const field = dialog(page).getByRole("textbox", { name: PASSPHRASE });
+    expect(await field.inputValue()).toBe(passphrase);
+    await dialog(page).getByRole("button", { name: "انصراف" }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"))).toBe(before);
+  });
+});
+
+describe("the app settings rows", () => {
+  it("give backing up and restoring each a full-width row of at least 44 px", async () => {
+    const app = await launchWithOne();
+    await openAppSettings(app.page);
+    for (const name of [BACKUP_ROW, RESTORE_ROW]) {
+      const box = await app.page.getByRole("button", { name }).boundingBox();
+      expect(box && box.height >= 44 && box.width >= 380).toBe(true);
+    }
+  });
+});
