@@ -1,10 +1,12 @@
 import { IonSpinner } from "@ionic/react";
-import { type ReactNode, useCallback, useRef } from "react";
+import type { ReactNode } from "react";
 import { BrandHeader } from "../../shared/brand_header";
 import { useNav } from "../../shared/navigation/nav";
-import { useIsShown } from "../../shared/navigation/screen_state";
 import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
+import { useSinglePress } from "../../shared/single_press";
 import "./wizard.css";
+
+export { useSinglePress };
 
 interface WizardBrandProps {
   logoHeight: number;
@@ -18,28 +20,6 @@ export function WizardBrand({ logoHeight, top, bottom }: WizardBrandProps) {
     <div className="wizard-brand">
       <BrandHeader logoHeight={logoHeight} insets={{ top, bottom }} />
     </div>
-  );
-}
-
-/**
- * Runs `action` at most once at a time: a second tap while the first one's push is still on its
- * way would otherwise open the next step twice.
- */
-export function useSinglePress(): (action: () => Promise<unknown> | unknown) => void {
-  const busy = useRef(false);
-  const isShown = useIsShown();
-  return useCallback(
-    (action) => {
-      if (busy.current) return;
-      busy.current = true;
-      Promise.resolve()
-        .then(action)
-        .catch(() => undefined)
-        .finally(() => {
-          if (isShown()) busy.current = false;
-        });
-    },
-    [isShown],
   );
 }
 

@@ -1,5 +1,3 @@
-import { alertController } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import {
   IonContent,
   IonIcon,
@@ -22,12 +20,14 @@ import {
 import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
 import { SmsService } from "../../services/sms_service";
+import { showQuestion } from "../../shared/dialogs/question_dialog";
 import { AppTextField, digitsOnly, maxLength } from "../../shared/fields/app_text_field";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
 import { ProgressPage } from "../../shared/progress_page";
+import { useSinglePress } from "../../shared/single_press";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors, withOpacity } from "../../ui/styles/app_colors";
@@ -43,8 +43,6 @@ import {
   modelChanged,
   pinError,
 } from "./edit_device_form";
-
-defineAlert();
 
 const PIN_FILTERS = [digitsOnly, maxLength(4)] as const;
 const DUPLICATE_SIM = "شماره سیم‌کارت تکراری است";
@@ -103,7 +101,7 @@ function _SimSlotOption({ label, selected, onTap }: SimSlotOptionProps) {
 
 /** Asks whether the outputs may be rebuilt for the new model; anything but "ادامه" is a no. */
 async function _askModelChange(): Promise<boolean> {
-  const alert = await alertController.create({
+  const role = await showQuestion({
     header: "تغییر مدل دستگاه",
     message: "تغییر مدل باعث بازسازی کامل لیست خروجی‌ها با تنظیمات پیش‌فرض مدل جدید می‌شود.\nآیا ادامه می‌دهید؟",
     cssClass: "edit-device-alert",
@@ -112,14 +110,12 @@ async function _askModelChange(): Promise<boolean> {
       { text: "ادامه", role: "confirm" },
     ],
   });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
   return role === "confirm";
 }
 
 /** The delete warning; true only when "حذف" closed it. */
 async function _askDelete(): Promise<boolean> {
-  const alert = await alertController.create({
+  const role = await showQuestion({
     header: "هشدار حذف دستگاه",
     message: [
       "آیا از حذف این دستگاه اطمینان دارید؟",
@@ -132,8 +128,6 @@ async function _askDelete(): Promise<boolean> {
       { text: "حذف", role: "destructive", cssClass: "edit-device-alert__delete" },
     ],
   });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
   return role === "destructive";
 }
 
@@ -144,6 +138,8 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
   const nav = useNav();
   const goToEntry = useGoToEntry();
   const isShown = useIsShown();
+  // A save or a delete at a time: a quick second tap must not write (or ask) twice.
+  const press = useSinglePress();
 
   const [form, setForm] = useState<EditDeviceForm | null>(null);
   const [_obscurePin, setObscurePin] = useState(true);
@@ -414,7 +410,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
           type="button"
           className="edit-device-button edit-device-button--save"
           disabled={!_canSave}
-          onClick={() => void _saveChanges(device)}
+          onClick={() => press(() => _saveChanges(device))}
         >
           ذخیره
         </button>
@@ -422,7 +418,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
           type="button"
           className="edit-device-button edit-device-button--delete"
           disabled={busy}
-          onClick={() => void _showDeleteConfirmationDialog(device)}
+          onClick={() => press(() => _showDeleteConfirmationDialog(device))}
         >
           حذف
         </button>

@@ -8,6 +8,7 @@ import { getInstallIconPath } from "../../models/install_icon_map";
 import { AppColors } from "../../ui/styles/app_colors";
 import { SvgIcon } from "../svg_icon";
 import "./confirm_sms_dialog.css";
+import { showOneDialog } from "./one_dialog";
 
 defineModal();
 
@@ -52,13 +53,18 @@ function ConfirmSmsContent({ device, label, color, onAnswer }: ContentProps) {
 
 /**
  * Asks the user to confirm a command for `device`. true: confirmed; false: cancelled;
- * undefined: dismissed another way (outside tap, system back).
+ * undefined: dismissed another way (outside tap, system back), or not shown because another dialog
+ * is up (a second tap on the control that opened it).
  */
-export async function showConfirmSmsDialog(
+export function showConfirmSmsDialog(
   color: string,
   device: Device,
   label: string,
 ): Promise<boolean | undefined> {
+  return showOneDialog(() => present(color, device, label), undefined);
+}
+
+async function present(color: string, device: Device, label: string): Promise<boolean | undefined> {
   const host = document.createElement("div");
   host.className = "confirm-sms";
   const root = createRoot(host);

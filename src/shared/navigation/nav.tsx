@@ -84,11 +84,38 @@ export function StackNav({ root, isRoot = false, onChanged, navRef, animated }: 
     // Changes run one after another, so that two screens changing the stack at once (say, the shell
     // and a partition screen both sending the app to the entry screen) cannot undo each other.
     let queue: Promise<unknown> = Promise.resolve();
+    // Changes asked for and not finished yet, and the page on top once the last one finished.
+    let changing = 0;
+    let top: PageHandle | undefined;
     const serial = (change: () => Promise<unknown>): Promise<void> => {
-      const run = queue.then(change, change);
+      changing++;
+      const step = async () => {
+        try {
+          await change();
+        } finally {
+          try {
+            const view = elRef.current ? await elRef.current.getActive() : undefined;
+            top = view ? pages.get(view.component) : undefined;
+          } catch {
+            top = undefined;
+          } finally {
+            changing--;
+          }
+        }
+      };
+      const run = queue.then(step, step);
       queue = run.catch(() => undefined);
       return run.then(() => undefined);
     };
+    // One tap, one change: a page opens or closes a page only while it is on top and the stack is at
+    // rest. A second tap that arrives while the first one's page is on its way, or on a page that is
+    // already covered or closing, does nothing (two taps would otherwise open two pages, or close two).
+    const mayChangeFrom = (page: PageHandle) => changing === 0 && (top === undefined || top === page);
+    const pageNav = (page: PageHandle): Nav => ({
+      ...n,
+      push: (screen) => (mayChangeFrom(page) ? n.push(screen) : Promise.resolve()),
+      pop: () => (mayChangeFrom(page) ? n.pop() : Promise.resolve()),
+    });
     const n: Nav = {
       isRoot,
       push: (screen) => serial(() => el().push(wrap(screen))),
@@ -127,9 +154,10 @@ export function StackNav({ root, isRoot = false, onChanged, navRef, animated }: 
     const pages = new WeakMap<object, PageHandle>();
     const wrap = (screen: ReactElement) => {
       const page = new PageHandle(n);
+      const ownNav = pageNav(page);
       const factory = () => (
         <RootNavContext.Provider value={isRoot ? n : parentRoot}>
-          <NavContext.Provider value={n}>
+          <NavContext.Provider value={ownNav}>
             <PageContext.Provider value={page}>{screen}</PageContext.Provider>
           </NavContext.Provider>
         </RootNavContext.Provider>

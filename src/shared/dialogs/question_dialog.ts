@@ -1,0 +1,20 @@
+import { alertController } from "@ionic/core/components";
+import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { showOneDialog } from "./one_dialog";
+
+defineAlert();
+
+export type QuestionOptions = Parameters<typeof alertController.create>[0];
+
+/**
+ * Asks a question in an alert and answers the role of the button that closed it, or undefined when it
+ * was dismissed another way (outside tap, system back) or another dialog was already up.
+ */
+export function showQuestion(options: QuestionOptions): Promise<string | undefined> {
+  return showOneDialog(async () => {
+    const alert = await alertController.create(options);
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role;
+  }, undefined);
+}
