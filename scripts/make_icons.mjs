@@ -62,6 +62,7 @@ const ICONS = {
   "assets/icons/settings/info.svg": ["information-circle", TINT],
   "assets/icons/settings/bluetooth.svg": ["bluetooth", TINT],
   "assets/icons/settings/lamp.svg": ["bulb", TINT],
+  "assets/icons/settings/history.svg": ["time", TINT],
   "assets/icons/settings/chime_off.svg": ["notifications-off", RED],
   "assets/icons/settings/chime_on.svg": ["notifications", GREEN],
 };

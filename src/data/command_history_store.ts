@@ -29,6 +29,7 @@ export interface CommandHistoryEntry {
 }
 
 type Entries = readonly CommandHistoryEntry[];
+const NO_ENTRIES: Entries = Object.freeze([]);
 
 interface Handle {
   prefs: PreferencesAdapter;
@@ -174,10 +175,10 @@ export class CommandHistoryStore {
    * so it sees every change asked for before it.
    */
   static entriesOf(deviceSimNumber: string): Promise<Entries> {
-    let entries: Entries = [];
+    let entries = NO_ENTRIES;
     return queue
       .run(async () => {
-        entries = (await CommandHistoryStore._read()).panels.get(deviceSimNumber) ?? [];
+        entries = (await CommandHistoryStore._read()).panels.get(deviceSimNumber) ?? NO_ENTRIES;
       })
       .then(() => entries);
   }

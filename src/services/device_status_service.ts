@@ -107,6 +107,13 @@ export class DeviceStatusService {
     return normalizePhoneNumber(text);
   }
 
+  /** Is the message from the panel at that number? The reader's rule: normalised, equal or a suffix. */
+  static isFromPanel(message: InboxMessage, deviceSimNumber: string): boolean {
+    const target = DeviceStatusService._normalizePhoneNumber(deviceSimNumber);
+    // With nothing left to compare, every sender would "end with" it.
+    return target !== "" && DeviceStatusService._isFrom(message, target);
+  }
+
   static _listEquals<T>(a: readonly T[], b: readonly T[]): boolean {
     return a.length === b.length && a.every((x, i) => x === b[i]);
   }

@@ -260,7 +260,13 @@ describe("secrets after a session of use", () => {
     expect(keys.length).toBeGreaterThan(0);
     // The list's key can be used by the page but never read out of it.
     for (const [, value] of keys) expect(value).not.toMatch(/extractable=true/);
-    expect(stored.filter(([where, value]) => where !== list?.[0] && value.includes(PIN))).toEqual([]);
+    // The command journal is protected as the list is (its base64 may hold any four digits).
+    const journal = stored.find(([where]) => where === "localStorage CapacitorStorage.command_history");
+    expect(journal?.[1]).toMatch(/^CapacitorStorage\.command_history=v1:/);
+    const protectedPlaces = [list?.[0], journal?.[0]];
+    expect(
+      stored.filter(([where, value]) => !protectedPlaces.includes(where) && value.includes(PIN)),
+    ).toEqual([]);
     expect(app.consoleLines.filter((l) => l.includes(PIN))).toEqual([]);
     expect(domFindings).toEqual([]);
   });

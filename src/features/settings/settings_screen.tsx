@@ -19,6 +19,9 @@ import { SettingsRow } from "./rows/settings_row";
 // The pages of the menu are fetched when first opened: none of them is needed to start the app.
 const AppSettingsScreen = lazyScreen(() => import("./app_settings_screen").then((m) => m.AppSettingsScreen));
 const EditDeviceScreen = lazyScreen(() => import("./edit_device_screen").then((m) => m.EditDeviceScreen));
+const CommandHistoryScreen = lazyScreen(() =>
+  import("../history/command_history_screen").then((m) => m.CommandHistoryScreen),
+);
 const SettingsUotsScreen = lazyScreen(() =>
   import("../uots/list_uots_screen").then((m) => m.SettingsUotsScreen),
 );
@@ -46,7 +49,7 @@ function _buildBluetoothOnCommand(device: Device): string {
   return bluetoothOnCommand(device).text;
 }
 
-/** The settings menu of one panel: the app's settings, the panel's data, its outputs and, on Kite, two commands. */
+/** The settings menu of one panel: the app's settings, the panel's data, its outputs, its command history and, on Kite, two commands. */
 export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps) {
   const provider = DeviceScope.of(true);
   const nav = useNav();
@@ -119,6 +122,11 @@ export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps)
             title="خروجی ها"
             iconAsset="assets/icons/settings/lamp.svg"
             onTap={() => void nav.push(<SettingsUotsScreen deviceSimNumber={deviceSimNumber} />)}
+          />
+          <SettingsRow
+            title="تاریخچه فرمان‌ها"
+            iconAsset="assets/icons/settings/history.svg"
+            onTap={() => void nav.push(<CommandHistoryScreen deviceSimNumber={deviceSimNumber} />)}
           />
           {kite && (
             <SettingChimeRow

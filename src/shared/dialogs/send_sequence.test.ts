@@ -39,8 +39,8 @@ const request = (changes: Partial<SendRequest> = {}): SendRequest => ({
   isShown: () => true,
   ...changes,
 });
-/** Lets the journal's queued write finish. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits for the journal's queued write: a read of the journal runs after it. */
+const settled = () => CommandHistoryStore.entriesOf(device.deviceSimNumber);
 const journal = () => CommandHistoryStore.entriesOf(device.deviceSimNumber);
 
 describe("the journal of the send sequence", () => {

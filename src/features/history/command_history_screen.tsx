@@ -1,0 +1,182 @@
+import { alertController } from "@ionic/core/components";
+import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { IonContent, IonSpinner } from "@ionic/react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { CommandHistoryStore, errorName } from "../../data/command_history_store";
+import { DeviceScope } from "../../providers/device_scope";
+import { debugLog } from "../../services/log";
+import { useNav } from "../../shared/navigation/nav";
+import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
+import { NotFoundPage } from "../../shared/not_found_page";
+import { ProgressPage } from "../../shared/progress_page";
+import { SmartAppBar } from "../../shared/smart_app_bar";
+import { AppColors, withOpacity } from "../../ui/styles/app_colors";
+import { StatusPoller } from "../device_control/status_poller";
+import "./command_history_screen.css";
+import {
+  formatHistoryTime,
+  type HistoryItem,
+  type HistoryRead,
+  historyItems,
+  readHistory,
+  sameRead,
+} from "./history_items";
+
+defineAlert();
+
+const LIST_BACKGROUND = "#F3F4F6";
+const TITLE = "تاریخچه فرمان‌ها";
+
+/** The clearing question; true only when "پاک کردن" closed it. */
+async function _askClear(): Promise<boolean> {
+  const alert = await alertController.create({
+    header: "تاریخچه این دستگاه پاک شود؟",
+    cssClass: "history-alert",
+    buttons: [
+      { text: "انصراف", role: "cancel", cssClass: "history-alert__cancel" },
+      { text: "پاک کردن", role: "destructive", cssClass: "history-alert__clear" },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === "destructive";
+}
+
+function EntryRow({ item, now }: { item: Extract<HistoryItem, { kind: "entry" }>; now: number }) {
+  const color = item.sent ? AppColors.success : AppColors.error;
+  return (
+    <li className="history-item">
+      <div className="history-item__head">
+        <span className="history-item__title">{item.label}</span>
+        <span className="history-item__outcome" style={{ color, background: withOpacity(color, 0.12) }}>
+          {item.sent ? "ارسال شد" : "ارسال نشد"}
+        </span>
+      </div>
+      <div className="history-item__meta">
+        <span>{item.simSlot === 1 ? "سیم‌کارت ۲" : "سیم‌کارت ۱"}</span>
+        <span aria-hidden="true">·</span>
+        <time dateTime={new Date(item.at).toISOString()}>{formatHistoryTime(item.at, now)}</time>
+      </div>
+    </li>
+  );
+}
+
+function ReplyRow({ item, now }: { item: Extract<HistoryItem, { kind: "reply" }>; now: number }) {
+  return (
+    <li className="history-item history-item--reply">
+      <div className="history-item__head">
+        <span className="history-item__title history-item__title--reply">پاسخ دستگاه</span>
+        {item.at !== null && (
+          <time className="history-item__meta" dateTime={new Date(item.at).toISOString()}>
+            {formatHistoryTime(item.at, now)}
+          </time>
+        )}
+      </div>
+      {/* The panel's own words: drawn as text, never read as markup or acted upon. */}
+      <p className="history-item__body" dir="auto">
+        {item.body}
+      </p>
+    </li>
+  );
+}
+
+/** The commands sent to one panel and the panel's replies from the inbox, newest first. */
+export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: string }) {
+  const provider = DeviceScope.of(true);
+  const nav = useNav();
+  const isShown = useIsShown();
+  const [read, setRead] = useState<HistoryRead | null>(null);
+  // Only the screen's first read may ask for the SMS permission; the timer's reads never do.
+  const firstRead = useRef(true);
+  const clearing = useRef(false);
+
+  const [poller] = useState(
+    () =>
+      new StatusPoller<HistoryRead>({
+        read: () => {
+          const mayAsk = firstRead.current;
+          firstRead.current = false;
+          return readHistory(deviceSimNumber, mayAsk);
+        },
+        isShown,
+        onLoadingChanged: () => undefined,
+        onStatus: (next) => {
+          if (isShown()) setRead((prev) => (sameRead(prev, next) ? prev : next));
+        },
+      }),
+  );
+
+  // Read once the page is drawn, then every 5 seconds while it is shown.
+  useEffect(() => {
+    let cancelled = false;
+    afterFrame(() => {
+      if (!cancelled && isShown()) poller.start();
+    });
+    return () => {
+      cancelled = true;
+      poller.stop();
+    };
+  }, [poller, isShown]);
+
+  if (!provider.isLoaded) return <ProgressPage />;
+  const device = provider.devices.find((d) => d.deviceSimNumber === deviceSimNumber);
+  if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
+
+  const _clearHistory = async () => {
+    // One tap, one question: a second tap while it is up does nothing.
+    if (clearing.current) return;
+    clearing.current = true;
+    try {
+      if (!(await _askClear()) || !isShown()) return;
+      await CommandHistoryStore.removePanel(deviceSimNumber);
+      if (!isShown()) return;
+      setRead((prev) => (prev ? { ...prev, entries: [] } : prev));
+      poller.refresh();
+    } catch (error) {
+      debugLog(`CommandHistoryScreen: the journal was not cleared: ${errorName(error)}`);
+    } finally {
+      clearing.current = false;
+    }
+  };
+
+  const items = read ? historyItems(read) : [];
+  const now = Date.now();
+
+  return (
+    <div
+      dir="rtl"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: LIST_BACKGROUND }}
+    >
+      <SmartAppBar title={TITLE} subtitle={device.installName} onBack={() => void nav.pop()} />
+      <IonContent style={{ "--background": LIST_BACKGROUND } as CSSProperties}>
+        {read === null ? (
+          <div className="history-centre">
+            <IonSpinner name="crescent" color="primary" aria-label="در حال بارگذاری" />
+          </div>
+        ) : (
+          <div className="history-body">
+            {!read.smsAllowed && <p className="history-note">برای دیدن پاسخ دستگاه، دسترسی پیامک لازم است</p>}
+            {items.length === 0 ? (
+              <p className="history-empty">هنوز فرمانی ارسال نشده است</p>
+            ) : (
+              <ul className="history-list" aria-label={TITLE}>
+                {items.map((item) =>
+                  item.kind === "entry" ? (
+                    <EntryRow key={item.key} item={item} now={now} />
+                  ) : (
+                    <ReplyRow key={item.key} item={item} now={now} />
+                  ),
+                )}
+              </ul>
+            )}
+            {read.entries.length > 0 && (
+              <button type="button" className="history-clear" onClick={() => void _clearHistory()}>
+                پاک کردن تاریخچه
+              </button>
+            )}
+          </div>
+        )}
+      </IonContent>
+    </div>
+  );
+}

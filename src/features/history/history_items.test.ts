@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { CommandHistoryStore } from "../../data/command_history_store";
+import { installPlatform } from "../../platform/platform";
+import { type MemoryPlatform, memoryPlatform } from "../../platform/testing/memory_platform";
+import { formatHistoryTime, type HistoryRead, historyItems, readHistory } from "./history_items";
+
+let p: MemoryPlatform;
+
+beforeEach(() => {
+  p = memoryPlatform();
+  installPlatform(p);
+  CommandHistoryStore._resetForTests();
+});
+
+const PANEL = "09120000001";
+const sent = (at: number, label = `فرمان ${at}`) => ({ at, label, simSlot: 0 as const, sent: true });
+
+describe("the items of the history", () => {
+  it("merges entries and replies newest first; a reply as old as an entry comes first, one without a time last", () => {
+    const read: HistoryRead = {
+      entries: [sent(10), sent(30), sent(50)],
+      replies: [
+        { at: 50, body: "answer to 50" },
+        { at: null, body: "undated" },
+        { at: 40, body: "answer to 30" },
+      ],
+      smsAllowed: true,
+    };
+    expect(historyItems(read).map((i) => (i.kind === "entry" ? i.label : i.body))).toEqual([
+      "answer to 50",
+      "فرمان 50",
+      "answer to 30",
+      "فرمان 30",
+      "فرمان 10",
+      "undated",
+    ]);
+    expect(new Set(historyItems(read).map((i) => i.key)).size).toBe(6);
+  });
+});
+
+describe("times", () => {
+  const at = new Date(2026, 11, 20, 14, 5).getTime();
+  it.each([
+    ["another day", new Date(2026, 11, 21, 9, 0).getTime(), "۲۹ آذر ۱۴۰۵، ۱۴:۰۵"],
+    ["the same day", new Date(2026, 11, 20, 23, 59).getTime(), "۱۴:۰۵"],
+    ["the same day and month a year later", new Date(2027, 11, 20, 14, 5).getTime(), "۲۹ آذر ۱۴۰۵، ۱۴:۰۵"],
+  ])("on %s are shown in the Persian calendar with Persian digits", (_c, now, text) => {
+    expect(formatHistoryTime(at, now)).toBe(text);
+  });
+
+  it("an hour before ten keeps its leading zero", () => {
+    const early = new Date(2026, 2, 21, 4, 7).getTime();
+    expect(formatHistoryTime(early, early)).toBe("۰۴:۰۷");
+    expect(formatHistoryTime(early, early + 86_400_000)).toBe("۱ فروردین ۱۴۰۵، ۰۴:۰۷");
+  });
+});
+
+describe("reading the history", () => {
+  beforeEach(() => {
+    p.inbox.setMessages([
+      { address: "+98 912 000 0001", body: "  System armed \n", date: 20 },
+      { address: "09120000002", body: "another panel", date: 15 },
+      { address: "9120000001", body: "   ", date: 12 },
+      { address: null, body: "no sender", date: 11 },
+      { address: "00989120000001", body: "older", date: undefined },
+    ]);
+  });
+
+  it("takes the panel's replies by the status reader's rule, trimmed, and its journal", async () => {
+    await CommandHistoryStore.add(PANEL, sent(5));
+    const read = await readHistory(PANEL, false);
+    expect(read.smsAllowed).toBe(true);
+    expect(read.entries.map((e) => e.at)).toEqual([5]);
+    expect(read.replies).toEqual([
+      { at: 20, body: "System armed" },
+      { at: null, body: "older" },
+    ]);
+  });
+
+  it("without the permission: only the first read of a screen asks for it; the others only look", async () => {
+    p.permissions.statuses.sms = "denied";
+    p.permissions.requestAnswers = { sms: "denied" };
+    await CommandHistoryStore.add(PANEL, sent(5));
+    for (const mayAsk of [true, false, false]) {
+      const read = await readHistory(PANEL, mayAsk);
+      expect(read).toEqual({ entries: [sent(5)], replies: [], smsAllowed: false });
+    }
+    expect(p.permissions.requests).toEqual([["sms"]]);
+  });
+
+  it("an inbox or a journal that cannot be read shows as none", async () => {
+    p.inbox.failWith = new Error("provider gone");
+    p.keyStore.failWith = new Error("key store gone");
+    await p.preferences.setString("command_history", "v1:AAAA:BBBB");
+    expect(await readHistory(PANEL, true)).toEqual({ entries: [], replies: [], smsAllowed: true });
+  });
+});
