@@ -246,6 +246,26 @@ describe("permission and failures", () => {
     expect(p.permissions.requests).toEqual([["sms"]]);
   });
 
+  it.each(["prompt", "prompt-with-rationale", "denied"] as const)(
+    "a read that may not ask only checks: %s gives no status, no request and no inbox query",
+    async (status) => {
+      p.permissions.statuses = { phone: "granted", sms: status };
+      p.inbox.setMessages([from(NATIONAL, REPORT)]);
+      expect(
+        await new DeviceStatusService(p.inbox).getLastKiteStatus(NATIONAL, { askPermission: false }),
+      ).toBeUndefined();
+      expect(p.permissions.requests).toEqual([]);
+      expect(p.inbox.queries).toEqual([]);
+    },
+  );
+
+  it("a read that may not ask still reads with the permission granted", async () => {
+    p.inbox.setMessages([from(NATIONAL, REPORT)]);
+    expect(
+      await new DeviceStatusService(p.inbox).getLastKiteStatus(NATIONAL, { askPermission: false }),
+    ).toBeDefined();
+  });
+
   it("does not ask again when the permission is granted", async () => {
     await read(NATIONAL, [from(NATIONAL, REPORT)]);
     expect(p.permissions.requests).toEqual([]);

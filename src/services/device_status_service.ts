@@ -81,9 +81,16 @@ function parseReport(body: string | null | undefined): ParsedReport | undefined 
 export class DeviceStatusService {
   constructor(private readonly inbox: InboxAdapter) {}
 
-  async getLastKiteStatus(deviceSimNumber: string): Promise<KiteDeviceStatus | undefined> {
+  /**
+   * `askPermission` false only checks the SMS permission and gives no status without it: a periodic
+   * read must not bring the phone's dialog back every few seconds after each refusal.
+   */
+  async getLastKiteStatus(
+    deviceSimNumber: string,
+    { askPermission = true }: { askPermission?: boolean } = {},
+  ): Promise<KiteDeviceStatus | undefined> {
     try {
-      if (!(await this._hasSmsPermission())) return undefined;
+      if (!(await this._hasSmsPermission(askPermission))) return undefined;
       const target = DeviceStatusService._normalizePhoneNumber(deviceSimNumber);
       // With nothing left to compare, every sender would "end with" it.
       if (target === "") return undefined;
@@ -124,9 +131,10 @@ export class DeviceStatusService {
     return sender === target || sender.endsWith(target);
   }
 
-  private async _hasSmsPermission(): Promise<boolean> {
+  private async _hasSmsPermission(mayAsk: boolean): Promise<boolean> {
     const permissions = platform().permissions;
     if ((await permissions.check()).sms === "granted") return true;
+    if (!mayAsk) return false;
     return (await permissions.request(["sms"])).sms === "granted";
   }
 

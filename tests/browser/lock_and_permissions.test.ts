@@ -3,6 +3,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { RelaypostBridge } from "../../src/platform/relaypost/definitions";
 import { devicesListJson, type LaunchedApp, launchApp } from "./harness";
 
 const KITE = "09120000001";
@@ -83,7 +84,7 @@ describe("the lock and the phone's dialogs", () => {
     await nextStep(page);
 
     await answerPermission(page, PHONE_QUESTION, "Allow");
-    await page.getByRole("radio", { name: "سیمکارت دو", exact: true }).click();
+    await page.getByRole("radio", { name: /^سیم\u200c?کارت دو$/ }).click();
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     expect(await authSheet(page).count()).toBe(0);
     expect(await phone.authRequests()).toEqual({ started: 1, open: 0, maxAtOnce: 1 });
@@ -110,3 +111,80 @@ async function nextStep(page: Page): Promise<void> {
   await expect.poll(() => next.count()).toBe(1);
   await next.click();
 }
+
+/**
+ * Before the app starts: the 5-second status timers tick every 50 ms, and the page counts the
+ * phone's permission dialogs shown and the permission checks made.
+ */
+async function fastTicksAndCounts(app: LaunchedApp): Promise<void> {
+  await app.page.addInitScript(() => {
+    const w = window as unknown as { __dialogs: number; __checks: number };
+    w.__dialogs = 0;
+    w.__checks = 0;
+    const original = window.setInterval.bind(window);
+    window.setInterval = ((handler: () => void, ms?: number) =>
+      original(handler, ms === 5000 ? 50 : ms)) as typeof window.setInterval;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.getAttribute("aria-label") === "Permission request")
+            w.__dialogs++;
+    }).observe(document, { childList: true, subtree: true });
+    let bridge: RelaypostBridge | undefined;
+    Object.defineProperty(globalThis, "__vardexRelaypostBridge", {
+      configurable: true,
+      get: () => bridge,
+      set: (value: RelaypostBridge | undefined) => {
+        bridge = value && {
+          ...value,
+          checkPermissions: () => {
+            w.__checks++;
+            return value.checkPermissions();
+          },
+        };
+      },
+    });
+  });
+  await app.reload();
+}
+
+const counts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __dialogs: number; __checks: number };
+    return { dialogs: w.__dialogs, checks: w.__checks };
+  });
+
+describe("the status reads and a refused SMS permission", () => {
+  it("ask once per opened screen: the timer's reads only check", async () => {
+    const app = await launchApp({
+      phone: { permissions: { sms: "ask" } },
+      store: {
+        devices_list: devicesListJson([{ installName: "انبار" }, { installName: "ویلا" }]),
+        app_lock_enabled: false,
+      },
+    });
+    await fastTicksAndCounts(app);
+    const { page, phone } = app;
+
+    await page.getByText("ویلا", { exact: true }).click();
+    await answerPermission(page, SMS_QUESTION, "Don't allow");
+    const after = (await counts(page)).checks;
+    // Many ticks of the three screens later, no dialog came back.
+    await expect
+      .poll(async () => (await counts(page)).checks, { timeout: 10_000 })
+      .toBeGreaterThan(after + 30);
+    expect((await counts(page)).dialogs).toBe(1);
+    expect((await phone.settings()).permissions.sms).toBe("ask");
+
+    // A screen opened again may ask again; refused a second time, the phone stops asking.
+    await phone.back();
+    await page.getByText("انبار", { exact: true }).click();
+    await answerPermission(page, SMS_QUESTION, "Don't allow");
+    expect((await phone.settings()).permissions.sms).toBe("denied");
+    const later = (await counts(page)).checks;
+    await expect
+      .poll(async () => (await counts(page)).checks, { timeout: 10_000 })
+      .toBeGreaterThan(later + 30);
+    expect((await counts(page)).dialogs).toBe(2);
+  });
+});

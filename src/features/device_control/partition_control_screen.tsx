@@ -79,7 +79,10 @@ export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: P
   const [poller] = useState(
     () =>
       new StatusPoller<KiteDeviceStatus>({
-        read: () => new DeviceStatusService(platform().inbox).getLastKiteStatus(deviceSimNumber),
+        read: (mayAsk) =>
+          new DeviceStatusService(platform().inbox).getLastKiteStatus(deviceSimNumber, {
+            askPermission: mayAsk,
+          }),
         canRead: () => {
           const d = deviceRef.current;
           return d !== undefined && DeviceModelRules.supportsInboxStatus(d.deviceModel);

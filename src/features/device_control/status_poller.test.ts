@@ -169,6 +169,32 @@ describe("StatusPoller", () => {
     poller.stop();
   });
 
+  it("lets only the first read of a run ask for a permission, not the timer's nor a requested one", async () => {
+    const reads = controlledReads<string>();
+    const { poller } = makePoller(reads);
+    const asked = () => reads.read.mock.calls.map((call) => (call as unknown[])[0]);
+    poller.start();
+    reads.finish(undefined);
+    await vi.advanceTimersByTimeAsync(5000);
+    reads.finish(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    poller.refresh();
+    reads.finish(undefined);
+    await vi.advanceTimersByTimeAsync(5000);
+    reads.finish(undefined);
+    expect(asked()).toEqual([true, false, false, false]);
+
+    // A restart (the model became Kite again) is a first read again, also when it had to wait.
+    await vi.advanceTimersByTimeAsync(4999);
+    poller.refresh();
+    poller.stop();
+    poller.start();
+    reads.finish(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked()).toEqual([true, false, false, false, false, true]);
+    poller.stop();
+  });
+
   it("skips a read while canRead says no", async () => {
     let allowed = false;
     const read = vi.fn(async () => "s");

@@ -1,11 +1,16 @@
 // The periodic status read of a control screen: one read at once, then one every interval, and one more
-// whenever the screen asks (after a command). A screen never runs two reads of its own at the same time:
+// whenever the screen asks (after a command). Only the first read of a run may ask for a permission. A screen never runs two reads of its own at the same time:
 // a tick or a request that falls inside a running read is skipped. Once stopped (model change, screen
 // gone), a read still under way is not reported, so a stale report never reaches the display.
 
 export interface StatusPollerOptions<T> {
-  /** One status read; undefined means "nothing to show" (no report, refused permission, read error). */
-  read: () => Promise<T | undefined>;
+  /**
+   * One status read; undefined means "nothing to show" (no report, refused permission, read error).
+   * `mayAsk`: the read may ask for a missing permission. Only the first read of a run may: the timer's
+   * would bring the phone's dialog back every interval after each refusal, and a read after a command
+   * follows the send's own request.
+   */
+  read: (mayAsk: boolean) => Promise<T | undefined>;
   /** Asked before each read; false skips it (e.g. the panel is no longer known). */
   canRead?: () => boolean;
   /** Is the owning screen still shown? Nothing is reported after it went away. */
@@ -28,6 +33,7 @@ export class StatusPoller<T> {
   private readingRun = -1;
   // A read asked for while the previous run's read is still under way: started once that one ends.
   private deferred = false;
+  private deferredMayAsk = false;
 
   constructor(private readonly options: StatusPollerOptions<T>) {}
 
@@ -45,8 +51,11 @@ export class StatusPoller<T> {
     if (this.active) return;
     this.active = true;
     this.run++;
-    this.refresh();
-    this.timer = setInterval(() => this.refresh(), this.options.intervalMs ?? STATUS_REFRESH_INTERVAL_MS);
+    this.readIfIdle(true);
+    this.timer = setInterval(
+      () => this.readIfIdle(false),
+      this.options.intervalMs ?? STATUS_REFRESH_INTERVAL_MS,
+    );
   }
 
   /** Cancels the timer; a read still under way is no longer reported. */
@@ -54,36 +63,44 @@ export class StatusPoller<T> {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.deferred = false;
+    this.deferredMayAsk = false;
     if (!this.active) return;
     this.active = false;
     this.run++;
   }
 
-  /** Reads now, unless stopped or a read is already under way. */
+  /** Reads now (without asking for a permission), unless stopped or a read is already under way. */
   refresh(): void {
+    this.readIfIdle(false);
+  }
+
+  private readIfIdle(mayAsk: boolean): void {
     if (!this.active || !this.shown()) return;
     if (this.reading) {
       // Skipped when it is this run's own read; after a restart the stale read is waited for instead
       // of being overlapped, and the new run's first read follows it.
-      if (this.readingRun !== this.run) this.deferred = true;
+      if (this.readingRun !== this.run) {
+        this.deferred = true;
+        this.deferredMayAsk ||= mayAsk;
+      }
       return;
     }
     if (this.options.canRead && !this.options.canRead()) return;
-    void this.readOnce();
+    void this.readOnce(mayAsk);
   }
 
   private shown(): boolean {
     return this.options.isShown ? this.options.isShown() : true;
   }
 
-  private async readOnce(): Promise<void> {
+  private async readOnce(mayAsk: boolean): Promise<void> {
     const run = this.run;
     this.reading = true;
     this.readingRun = run;
     this.options.onLoadingChanged(true);
     let status: T | undefined;
     try {
-      status = await this.options.read();
+      status = await this.options.read(mayAsk);
     } catch {
       status = undefined;
     } finally {
@@ -94,8 +111,10 @@ export class StatusPoller<T> {
       if (status !== undefined) this.options.onStatus(status);
     }
     if (this.deferred) {
+      const deferredMayAsk = this.deferredMayAsk;
       this.deferred = false;
-      this.refresh();
+      this.deferredMayAsk = false;
+      this.readIfIdle(deferredMayAsk);
     }
   }
 }

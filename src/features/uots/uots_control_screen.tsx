@@ -71,11 +71,13 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
     () =>
       new StatusPoller<OutputsRead>({
         canRead: () => resolveRef.current() !== undefined,
-        read: async () => {
+        read: async (mayAsk) => {
           const d = resolveRef.current();
           if (!d) return undefined;
           syncRef.current(d);
-          const status = await new DeviceStatusService(platform().inbox).getLastKiteStatus(deviceSimNumber);
+          const status = await new DeviceStatusService(platform().inbox).getLastKiteStatus(deviceSimNumber, {
+            askPermission: mayAsk,
+          });
           return { status, outputCount: d.outputs.length };
         },
         isShown,
