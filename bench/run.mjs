@@ -13,7 +13,7 @@ import { launchChromium, serveFolder } from "../scripts/local_browser.mjs";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const out = path.join(root, "bench", "results");
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
-const only = new Set((process.env.BENCH_ONLY ?? "start,node,memory").split(","));
+const only = new Set((process.env.BENCH_ONLY ?? "start,node,memory,kdf").split(","));
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -351,6 +351,62 @@ async function memoryBench(browser, url, rows) {
   ]);
 }
 
+// The backup file's key derivation (src/data/backup_file.ts): the same WebCrypto call with the app's
+// iteration count. A user waits for it when making or opening a backup.
+const BACKUP_ITERATIONS = 600_000;
+
+async function deriveMs(page, iterations) {
+  return page.evaluate(async (n) => {
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const t0 = performance.now();
+    const material = await crypto.subtle.importKey(
+      "raw",
+      new TextEncoder().encode("a passphrase of the user"),
+      "PBKDF2",
+      false,
+      ["deriveKey"],
+    );
+    await crypto.subtle.deriveKey(
+      { name: "PBKDF2", hash: "SHA-256", salt, iterations: n },
+      material,
+      { name: "AES-GCM", length: 256 },
+      false,
+      ["encrypt", "decrypt"],
+    );
+    return performance.now() - t0;
+  }, iterations);
+}
+
+async function kdfBench(rows) {
+  const browser = await launchChromium();
+  // A page of its own on 127.0.0.1: WebCrypto needs a secure context.
+  const server = await serveFolder(out, { "/kdf": "<!doctype html><title>kdf</title>" });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/kdf`);
+    const cdp = await context.newCDPSession(page);
+    const samples = { 1: [], 4: [] };
+    await deriveMs(page, BACKUP_ITERATIONS); // warm-up
+    for (let i = 0; i < RUNS; i++) {
+      for (const rate of [4, 1]) {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+        samples[rate].push(await deriveMs(page, BACKUP_ITERATIONS));
+      }
+    }
+    await context.close();
+    rows.push([
+      `Backup key derivation, PBKDF2-SHA-256 ${BACKUP_ITERATIONS} it., CPU 4× (ms)`,
+      fmt(median(samples[4])),
+      `${fmt(median(samples[1]))} ms unthrottled`,
+      "",
+    ]);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
 async function nodeBench(rows) {
   const server = await createServer({
     root,
@@ -376,6 +432,7 @@ async function main() {
   if (only.has("start")) await startBench(startRows);
   const nodeRows = [];
   if (only.has("node")) await nodeBench(nodeRows);
+  if (only.has("kdf")) await kdfBench(startRows);
   const rows = [...nodeRows, ...startRows];
   const header = ["Measure", "Median", "Ratio / note", "Target"];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
