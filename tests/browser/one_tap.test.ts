@@ -106,6 +106,16 @@ describe("commands of the settings menu", () => {
   });
 });
 
+describe("dialogs of the app settings", () => {
+  it("a double tap on the backup row opens one dialog", async () => {
+    const { page } = await openApp([{ deviceModel: "Kite" }]);
+    await openSettingsTab(page);
+    await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+    await page.getByRole("button", { name: "پشتیبان‌گیری از دستگاه‌ها" }).dblclick();
+    await expectCount(confirmDialogs(page), 1);
+  });
+});
+
 describe("questions of the edit screen", () => {
   async function openEdit(page: Page): Promise<void> {
     await openSettingsTab(page);

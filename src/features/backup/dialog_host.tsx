@@ -3,6 +3,7 @@ import { defineCustomElement as defineModal } from "@ionic/core/components/ion-m
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { showOneDialog } from "../../shared/dialogs/one_dialog";
 import "./backup.css";
 
 defineModal();
@@ -18,7 +19,16 @@ export interface DialogControls<T> {
  * Shows `render`'s content in a card dialog until it closes itself; answers its value, or `dismissed`
  * when the user closed it with the back gesture or a tap beside it.
  */
-export async function presentDialog<T>(
+export function presentDialog<T>(
+  label: string,
+  dismissed: T,
+  render: (controls: DialogControls<T>) => ReactNode,
+): Promise<T> {
+  // One dialog at a time: a second tap on the row that opens it answers as dismissed.
+  return showOneDialog(() => present(label, dismissed, render), dismissed);
+}
+
+async function present<T>(
   label: string,
   dismissed: T,
   render: (controls: DialogControls<T>) => ReactNode,
