@@ -47,6 +47,7 @@ describe("restoring a file's panels", () => {
   it("replaces the stored ones in their place with the file's records, and adds the new ones", () => {
     const plan = planRestore(stored, file, "replaceAll");
     expect(plan?.restored).toBe(3);
+    expect(plan?.renamed).toEqual([{ from: "09120000002", to: "+989120000002" }]);
     expect(summary(plan?.list ?? [])).toEqual([
       "09120000001 خانه",
       "+989120000002 انبار از فایل",

@@ -45,17 +45,26 @@ export function restoreRows(stored: readonly Device[], restored: readonly Device
   }));
 }
 
+export interface RestorePlan {
+  list: Device[];
+  /** How many of the file's panels went into the list. */
+  restored: number;
+  /** Stored panels replaced by a record whose number is written differently (same digits). */
+  renamed: { from: string; to: string }[];
+}
+
 /**
- * The list to store after a restore, and how many of the file's panels went into it; null when there
- * is nothing to write. New panels go to the end in the file's order; a replaced one keeps its place.
+ * The list to store after a restore; null when there is nothing to write. New panels go to the end in
+ * the file's order; a replaced one keeps its place.
  */
 export function planRestore(
   stored: readonly Device[],
   restored: readonly Device[],
   mode: RestoreMode,
-): { list: Device[]; restored: number } | null {
+): RestorePlan | null {
   const index = storedIndex(stored);
   const list = [...stored];
+  const renamed: RestorePlan["renamed"] = [];
   let count = 0;
   for (const device of restored) {
     const at = index.get(normalizePhoneNumber(device.deviceSimNumber));
@@ -64,9 +73,11 @@ export function planRestore(
       list.push(device);
       count++;
     } else if (mode === "replaceAll") {
+      if (list[at].deviceSimNumber !== device.deviceSimNumber)
+        renamed.push({ from: list[at].deviceSimNumber, to: device.deviceSimNumber });
       list[at] = device;
       count++;
     }
   }
-  return count === 0 ? null : { list, restored: count };
+  return count === 0 ? null : { list, restored: count, renamed };
 }

@@ -110,13 +110,16 @@ export class DeviceProvider {
 
   /**
    * Replaces the stored list in one write (see DeviceStore.replaceAll), then loads it again; nothing
-   * written, nothing reloaded. A failing write reaches the caller with the list untouched.
+   * written, nothing reloaded. A failing write reaches the caller with the list untouched. A panel whose
+   * number the new list writes differently (`renamed`) takes its command journal along.
    */
-  async replaceAll<T extends { list: readonly Device[] }>(
+  async replaceAll<T extends { list: readonly Device[]; renamed?: readonly { from: string; to: string }[] }>(
     change: (stored: readonly Device[]) => T | null,
   ): Promise<T | null> {
     const result = await DeviceStore.replaceAll(change);
-    if (result !== null) await this.reloadDevices();
+    if (result === null) return null;
+    for (const { from, to } of result.renamed ?? []) _journal(CommandHistoryStore.movePanel(from, to));
+    await this.reloadDevices();
     return result;
   }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BackupFormatError, MAX_BACKUP_BYTES, openBackup, readBackupEnvelope } from "../data/backup_file";
+import { CommandHistoryStore } from "../data/command_history_store";
 import { DEVICES_KEY, DeviceStore } from "../data/device_store";
 import { panel } from "../data/test_fixtures";
 import { planRestore } from "../domain/restore_plan";
@@ -18,6 +19,7 @@ beforeEach(() => {
   p = memoryPlatform();
   installPlatform(p);
   DeviceStore._resetForTests();
+  CommandHistoryStore._resetForTests();
 });
 
 describe("backing up", () => {
@@ -96,6 +98,18 @@ describe("restoring through the registry", () => {
     const writesBefore = p.preferences.writes.length;
     expect(await registry.replaceAll((stored) => planRestore(stored, [panel(1)], "addNew"))).toBeNull();
     expect(p.preferences.writes.length).toBe(writesBefore);
+  });
+
+  it("moves a replaced panel's command journal to the number the file writes for it", async () => {
+    await DeviceStore.add(panel(1, { deviceSimNumber: "09120000001" }));
+    await CommandHistoryStore.add("09120000001", { at: 5, label: "فعال", simSlot: 0, sent: true });
+    const registry = new DeviceProvider();
+    await registry.reloadDevices();
+    const file = [panel(1, { deviceSimNumber: "+989120000001", installName: "از فایل" })];
+    await registry.replaceAll((stored) => planRestore(stored, file, "replaceAll"));
+    expect(registry.devices.map((d) => d.deviceSimNumber)).toEqual(["+989120000001"]);
+    expect((await CommandHistoryStore.entriesOf("+989120000001")).map((e) => e.at)).toEqual([5]);
+    expect(await CommandHistoryStore.entriesOf("09120000001")).toEqual([]);
   });
 
   it("leaves the stored list exactly as it was when the write fails", async () => {
