@@ -9,6 +9,7 @@ import type {
   LifecycleAdapter,
   OrientationAdapter,
   ShareAdapter,
+  ShortcutsAdapter,
 } from "../src/platform/types";
 import type { PanelState } from "./panel";
 import {
@@ -19,6 +20,7 @@ import {
   createFileServices,
   SimLifecycle,
   SimOrientation,
+  SimShortcuts,
 } from "./phone_adapters";
 import { PHONE_STATE_KEY, PhoneCore } from "./phone_core";
 import { mountPhoneUi } from "./phone_ui";
@@ -42,6 +44,7 @@ export interface SimulatorAdapters {
   cacheFiles: CacheFilesAdapter;
   share: ShareAdapter;
   filePicker: FilePickerAdapter;
+  shortcuts: ShortcutsAdapter;
 }
 
 let running: SimulatorAdapters | null = null;
@@ -117,6 +120,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
   const ui = mountPhoneUi();
   const lifecycle = new SimLifecycle();
   const orientation = new SimOrientation();
+  const shortcuts = new SimShortcuts(core);
   let refreshConsole: (() => void) | null = null;
 
   lifecycle.backInterceptor = () => ui.dismissDialog();
@@ -133,6 +137,21 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     refreshConsole?.();
   };
   orientation.onChange = () => refreshConsole?.();
+
+  // A tap on a shortcut: a closed app starts with it (the page loads again, as a cold start); otherwise
+  // the app gets the tap and then comes to the foreground, in the order Android reports the two.
+  const tapShortcut = (id: string) => {
+    if (lifecycle.exited) {
+      core.setLaunchShortcut(id);
+      window.location.reload();
+      return;
+    }
+    shortcuts.tap(id);
+    lifecycle.comeToForeground();
+  };
+  ui.homeShortcuts = { list: () => core.shortcuts(), tap: tapShortcut };
+  const launchShortcut = core.takeLaunchShortcut();
+  if (launchShortcut !== null) shortcuts.tap(launchShortcut);
 
   const reset = async () => {
     ui.dismissAll();
@@ -192,6 +211,8 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     exited: () => lifecycle.exited,
     started: () => lifecycle.hasAppListeners,
     portraitLocked: () => orientation.locked,
+    shortcuts: () => core.shortcuts().map(({ id, title }) => ({ id, title })),
+    tapShortcut: (id) => tapShortcut(text(id, "id")),
     authRequests,
     sharedFiles: () => core.sharedFiles().map(({ name, text }) => ({ name, text })),
     offerFile: (name, body) => core.offerFile(text(name, "name"), text(body, "text")),
@@ -220,6 +241,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     cacheFiles: files.cacheFiles,
     share: files.share,
     filePicker: files.filePicker,
+    shortcuts,
   };
   return running;
 }

@@ -1,7 +1,9 @@
 import type { AppEventSource } from "../src/platform/app_lifecycle";
 import type { RelaypostBridge, RelaypostPermissionStatus } from "../src/platform/relaypost/definitions";
+import { ShortcutTaps } from "../src/platform/shortcut_taps";
 import {
   type AppInfoAdapter,
+  type AppShortcut,
   type AuthAdapter,
   AuthError,
   type AuthenticateOptions,
@@ -10,6 +12,7 @@ import {
   type OrientationAdapter,
   type PermissionName,
   type ShareAdapter,
+  type ShortcutsAdapter,
   type Unsubscribe,
 } from "../src/platform/types";
 import type { PermissionSetting, PhoneCore } from "./phone_core";
@@ -329,4 +332,24 @@ export function createFileServices(core: PhoneCore): {
     },
   };
   return { cacheFiles, share, filePicker };
+}
+
+/** The app's home-screen shortcuts, kept by the simulated launcher (the phone's state). */
+export class SimShortcuts implements ShortcutsAdapter {
+  private readonly taps = new ShortcutTaps();
+
+  constructor(private readonly core: PhoneCore) {}
+
+  async set(shortcuts: readonly AppShortcut[]): Promise<void> {
+    this.core.setShortcuts(shortcuts);
+  }
+
+  onTap(listener: (id: string) => void): Unsubscribe {
+    return this.taps.listen(listener);
+  }
+
+  /** The launcher opens the app through the shortcut with this id (kept until the app listens). */
+  tap(id: string): void {
+    this.taps.tap(id);
+  }
 }

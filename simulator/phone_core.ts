@@ -90,6 +90,13 @@ interface Pending {
   at: number;
 }
 
+/** One of the app's home-screen shortcuts, as the launcher keeps it. */
+export interface HomeShortcut {
+  id: string;
+  title: string;
+  icon: string;
+}
+
 export interface PhoneState {
   settings: PhoneSettings;
   attempts: SendAttempt[];
@@ -97,6 +104,10 @@ export interface PhoneState {
   panels: PanelState[];
   pending: Pending[];
   shared: SharedFile[];
+  /** The app's shortcuts: the launcher keeps them while the app is closed. */
+  shortcuts: HomeShortcut[];
+  /** A shortcut tapped while the app was closed: the app starts with it. */
+  launchShortcut: string | null;
 }
 
 export function defaultSettings(): PhoneSettings {
@@ -111,7 +122,16 @@ export function defaultSettings(): PhoneSettings {
 }
 
 export function emptyState(): PhoneState {
-  return { settings: defaultSettings(), attempts: [], inbox: [], panels: [], pending: [], shared: [] };
+  return {
+    settings: defaultSettings(),
+    attempts: [],
+    inbox: [],
+    panels: [],
+    pending: [],
+    shared: [],
+    shortcuts: [],
+    launchShortcut: null,
+  };
 }
 
 // Old entries go first so that the saved state stays small.
@@ -208,6 +228,10 @@ export function restoreState(raw: unknown): PhoneState {
       isRecord(p.arm) &&
       Array.isArray(p.outputs),
   );
+  state.shortcuts = list(raw.shortcuts)
+    .filter((s) => typeof s.id === "string" && typeof s.title === "string" && typeof s.icon === "string")
+    .map((s) => ({ id: s.id as string, title: s.title as string, icon: s.icon as string }));
+  if (typeof raw.launchShortcut === "string") state.launchShortcut = raw.launchShortcut;
   return state;
 }
 
@@ -285,6 +309,29 @@ export class PhoneCore {
     this.offered = null;
     if (file) this.changed();
     return file;
+  }
+
+  /** The app's shortcuts, in the app's order. */
+  shortcuts(): HomeShortcut[] {
+    return this.state.shortcuts.map((s) => ({ ...s }));
+  }
+
+  setShortcuts(shortcuts: readonly HomeShortcut[]): void {
+    this.state.shortcuts = shortcuts.map(({ id, title, icon }) => ({ id, title, icon }));
+    this.changed();
+  }
+
+  /** Remembers a shortcut tapped while the app is closed, for the app's next start. */
+  setLaunchShortcut(id: string | null): void {
+    this.state.launchShortcut = id;
+    this.changed();
+  }
+
+  /** The shortcut the app was started with, once. */
+  takeLaunchShortcut(): string | null {
+    const id = this.state.launchShortcut;
+    if (id !== null) this.setLaunchShortcut(null);
+    return id;
   }
 
   configure(config: PhoneConfig): PhoneSettings {

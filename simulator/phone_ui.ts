@@ -1,5 +1,6 @@
 import type { AuthenticateOptions, PermissionName } from "../src/platform/types";
 import { el } from "./dom";
+import { type HomeShortcutSource, homeAppIcon } from "./home_shortcuts";
 import type { AuthAnswer, PhonePrompts } from "./phone_adapters";
 
 // The phone around the app: the frame (on a wide window), the phone's own dialogs over the app, the
@@ -67,6 +68,8 @@ export interface PhoneUi {
   onConsoleNeeded: (() => void) | null;
   /** A phone dialog came up over the app (true), or the last one closed (false). */
   onDialogChange: (up: boolean) => void;
+  /** The app's shortcuts, shown by a long press on the app icon of the home screen. */
+  homeShortcuts: HomeShortcutSource | null;
   setBackground(background: boolean, onOpen: () => void): void;
   showClosed(): void;
   /** Answers the shown phone dialog as dismissed; true when there was one (the back gesture). */
@@ -234,6 +237,7 @@ export function mountPhoneUi(): PhoneUi {
     consoleHost,
     onConsoleNeeded: null,
     onDialogChange: () => {},
+    homeShortcuts: null,
     setBackground(background, onOpen) {
       if (!background) {
         if (cover?.dataset.kind === "background") setCover(null);
@@ -245,7 +249,7 @@ export function mountPhoneUi(): PhoneUi {
         "div",
         { className: "vxp-cover", "data-kind": "background", role: "region", "aria-label": "Home screen" },
         el("p", {}, "Vardex is in the background"),
-        el("button", { type: "button", className: "vxp-cover-button", onClick: onOpen }, "Open Vardex"),
+        homeAppIcon("Open Vardex", onOpen, ui.homeShortcuts),
       );
       setCover(node);
     },
@@ -256,11 +260,7 @@ export function mountPhoneUi(): PhoneUi {
           "div",
           { className: "vxp-cover", "data-kind": "closed", role: "region", "aria-label": "Home screen" },
           el("p", {}, "Vardex was closed"),
-          el(
-            "button",
-            { type: "button", className: "vxp-cover-button", onClick: () => window.location.reload() },
-            "Reopen Vardex",
-          ),
+          homeAppIcon("Reopen Vardex", () => window.location.reload(), ui.homeShortcuts),
         ),
       );
     },

@@ -59,6 +59,13 @@ export interface VardexPhone {
   started(): boolean;
   /** Whether the app locked the screen to portrait. */
   portraitLocked(): boolean;
+  /** The app's home-screen shortcuts, in the app's order. */
+  shortcuts(): { id: string; title: string }[];
+  /**
+   * Taps the shortcut with this id on the home screen (any id: a launcher may keep an old one): the
+   * app gets it and comes to the foreground, or, when it was closed, starts with it.
+   */
+  tapShortcut(id: string): void;
   /** How many authentication requests the app started, how many are open and the most open at once. */
   authRequests(): AuthRequests;
   /** The files the app handed to the share sheet, oldest first (newest last). */

@@ -2,6 +2,8 @@ import { IonApp } from "@ionic/react";
 import { type ReactElement, useEffect, useState } from "react";
 import { firstRootScreen, isEntryPrepared, prepareEntry } from "./features/app_entry_screen";
 import { LockGate } from "./features/lock/lock_gate";
+import { ShortcutRouter } from "./features/shortcuts/shortcut_router";
+import { syncShortcuts } from "./features/shortcuts/shortcut_sync";
 import { platform } from "./platform/platform";
 import { DeviceProvider } from "./providers/device_provider";
 import { DeviceScope } from "./providers/device_scope";
@@ -38,6 +40,8 @@ export function MyApp({ provider: given, entry: givenEntry, lockEnabled }: MyApp
   });
 
   useEffect(() => () => provider.dispose(), [provider]);
+  // The home-screen shortcuts follow the registry from its first load on.
+  useEffect(() => syncShortcuts(provider, platform().shortcuts), [provider]);
 
   useEffect(() => {
     const { lifecycle } = platform();
@@ -57,6 +61,7 @@ export function MyApp({ provider: given, entry: givenEntry, lockEnabled }: MyApp
         <IonApp>
           <RootStack provider={provider} entry={entry} animated={animated} />
         </IonApp>
+        <ShortcutRouter />
       </LockGate>
     </DeviceScope>
   );

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import type { DeviceProvider } from "../providers/device_provider";
 import { DeviceScope } from "../providers/device_scope";
 import { debugLog } from "../services/log";
@@ -9,6 +9,9 @@ import { ProgressPage } from "../shared/progress_page";
 import type { WelcomeScreen as WelcomeScreenType } from "./add_device/welcome_screen";
 import { DeviceShellScreen } from "./device_shell/device_shell_screen";
 import { DevicesScreen } from "./devices/devices_screen";
+import { useAppUnlocked } from "./lock/lock_gate";
+import { routeShortcut } from "./shortcuts/shortcut_entry";
+import { entryScreenWaiting, takePendingShortcut } from "./shortcuts/shortcut_requests";
 
 // The wizard is fetched only when it is needed, off the start path of everyone else.
 let welcomeScreen: typeof WelcomeScreenType | null = null;
@@ -76,12 +79,24 @@ export function AppEntryScreen() {
   const rootNav = useRootNav();
   const isShown = useIsShown();
   const routed = useRef(false);
+  const unlocked = useRef(false);
+  unlocked.current = useAppUnlocked();
+  // Until it routes, a shortcut tap is left for this screen to carry out.
+  const [doneWaiting] = useState(entryScreenWaiting);
+  useEffect(() => doneWaiting, [doneWaiting]);
 
   // Runs after every build, that is on every notification of the registry.
   useEffect(() => {
     if (routed.current || !provider.isLoaded) return;
     routed.current = true;
     const _route = async () => {
+      // A shortcut tapped meanwhile decides, once the user is let in (never behind the lock).
+      const shortcut = unlocked.current ? takePendingShortcut() : null;
+      doneWaiting();
+      if (shortcut && (await routeShortcut(rootNav, provider.devices, shortcut))) {
+        afterFrame(() => performance.mark("vardex:routed"));
+        return;
+      }
       if (provider.devices.length === 0) {
         await loadWelcomeScreen();
         if (!isShown()) return;

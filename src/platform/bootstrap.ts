@@ -57,6 +57,7 @@ export async function installAppPlatform(): Promise<Platform> {
       cacheFiles: phone.cacheFiles,
       share: phone.share,
       filePicker: phone.filePicker,
+      shortcuts: phone.shortcuts,
       keyStore: indexedDbKeyStore(),
     };
   }

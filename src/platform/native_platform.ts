@@ -10,6 +10,7 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { appLifecycle } from "./app_lifecycle";
+import { capacitorShortcuts } from "./app_shortcuts";
 import {
   type AppInfoAdapter,
   type AuthAdapter,
@@ -21,6 +22,7 @@ import {
   type LifecycleAdapter,
   type OrientationAdapter,
   type ShareAdapter,
+  type ShortcutsAdapter,
   type Unsubscribe,
 } from "./types";
 
@@ -253,6 +255,7 @@ export function nativeServices(): {
   cacheFiles: CacheFilesAdapter;
   share: ShareAdapter;
   filePicker: FilePickerAdapter;
+  shortcuts: ShortcutsAdapter;
 } {
   return {
     auth: biometricAuth(),
@@ -262,5 +265,6 @@ export function nativeServices(): {
     cacheFiles: capacitorCacheFiles(),
     share: capacitorShare(),
     filePicker: capacitorFilePicker(),
+    shortcuts: capacitorShortcuts(),
   };
 }

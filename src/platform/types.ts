@@ -145,6 +145,28 @@ export interface FilePickerAdapter {
   pickFile(): Promise<PickedFile | null>;
 }
 
+/** What a home-screen shortcut shows as its icon: arming, disarming, or the panel's place. */
+export type ShortcutIcon = "arm" | "disarm" | `place_${string}`;
+
+/** One home-screen quick action of the app (a long press on the app icon). */
+export interface AppShortcut {
+  /** Names the panel and the action, so a tap never depends on the order of the list. */
+  id: string;
+  title: string;
+  icon: ShortcutIcon;
+}
+
+/** The app's home-screen shortcuts (Android app shortcuts). */
+export interface ShortcutsAdapter {
+  /** Replaces the app's shortcuts by these, in this order (an empty list removes them all). */
+  set(shortcuts: readonly AppShortcut[]): Promise<void>;
+  /**
+   * Taps on a shortcut, by its id. A tap that came while nobody listened (the one that started the
+   * app) is handed to the next listener.
+   */
+  onTap(listener: (id: string) => void): Unsubscribe;
+}
+
 export interface Platform {
   preferences: PreferencesAdapter;
   keyStore: KeyStoreAdapter;
@@ -158,4 +180,5 @@ export interface Platform {
   cacheFiles: CacheFilesAdapter;
   share: ShareAdapter;
   filePicker: FilePickerAdapter;
+  shortcuts: ShortcutsAdapter;
 }

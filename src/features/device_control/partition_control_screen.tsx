@@ -28,6 +28,8 @@ export interface PartitionControlScreenProps {
   partition: Partition;
   /** The app bar's back control. */
   onBack: () => void;
+  /** Opened from a home-screen shortcut: asks at once to send this, exactly as a tap on its tile. */
+  confirmOnOpen?: AlarmAction;
 }
 
 function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
@@ -58,7 +60,12 @@ function _backgroundColor(partition: Partition): string {
 }
 
 /** Arm, disarm and half-arm one partition, send the tools, and show what a reporting panel last said. */
-export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: PartitionControlScreenProps) {
+export function PartitionControlScreen({
+  deviceSimNumber,
+  partition,
+  onBack,
+  confirmOnOpen,
+}: PartitionControlScreenProps) {
   const registry = DeviceScope.of();
   const isShown = useIsShown();
 
@@ -144,6 +151,15 @@ export function PartitionControlScreen({ deviceSimNumber, partition, onBack }: P
     goingToEntry.current = true;
     void goToEntry();
   }, [mustGoToEntry, goToEntry]);
+
+  // The shortcut's command: asked once, as soon as the panel is known (nothing is sent unless the
+  // user confirms). Done in an effect, after the drawing, as a tap on the tile would be.
+  const confirmAsked = useRef(false);
+  useEffect(() => {
+    if (!confirmOnOpen || confirmAsked.current || !device) return;
+    confirmAsked.current = true;
+    void _confirmAndSendAlarmCommand(device, confirmOnOpen);
+  });
 
   if (!registry.isLoaded || device === undefined) return <ProgressPage />;
 

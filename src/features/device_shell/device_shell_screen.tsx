@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Partition } from "../../domain/alarm_action";
+import { type AlarmAction, Partition } from "../../domain/alarm_action";
 import type { Device } from "../../models/device";
 import { platform } from "../../platform/platform";
 import { DeviceScope } from "../../providers/device_scope";
@@ -22,6 +22,8 @@ import { UotsControlScreen } from "../uots/uots_control_screen";
 export interface DeviceShellScreenProps {
   deviceSimNumber: string;
   initialTab: BottomItem;
+  /** Opened from a home-screen shortcut: the initial partition tab asks at once to send this. */
+  confirmAction?: AlarmAction;
 }
 
 function _normalizeTab(tab: BottomItem, device: Device): BottomItem {
@@ -44,7 +46,7 @@ const BODY_ORDER: readonly BottomItem[] = [
  * One panel: its four tab bodies, kept alive side by side with one of them shown, the bottom tab bar,
  * and the back policy of a panel (inside the settings tab, to the device list, or out of the app).
  */
-export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellScreenProps) {
+export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }: DeviceShellScreenProps) {
   const provider = DeviceScope.of(true);
   const nav = useNav();
   const goToEntry = useGoToEntry();
@@ -167,10 +169,20 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellSc
   const bodies = useMemo<Record<BottomItem, ReactElement>>(
     () => ({
       [BottomItem.p1]: (
-        <PartitionControlScreen deviceSimNumber={deviceSimNumber} partition={Partition.p1} onBack={onBack} />
+        <PartitionControlScreen
+          deviceSimNumber={deviceSimNumber}
+          partition={Partition.p1}
+          onBack={onBack}
+          confirmOnOpen={initialTab === BottomItem.p1 ? confirmAction : undefined}
+        />
       ),
       [BottomItem.p2]: (
-        <PartitionControlScreen deviceSimNumber={deviceSimNumber} partition={Partition.p2} onBack={onBack} />
+        <PartitionControlScreen
+          deviceSimNumber={deviceSimNumber}
+          partition={Partition.p2}
+          onBack={onBack}
+          confirmOnOpen={initialTab === BottomItem.p2 ? confirmAction : undefined}
+        />
       ),
       [BottomItem.outs]: <UotsControlScreen deviceSimNumber={deviceSimNumber} onBack={onBack} />,
       [BottomItem.settings]: (
@@ -182,7 +194,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab }: DeviceShellSc
         />
       ),
     }),
-    [deviceSimNumber, onBack, onStackChanged],
+    [deviceSimNumber, onBack, onStackChanged, initialTab, confirmAction],
   );
 
   const innerPageOpen = tab === BottomItem.settings && settingsCanPop;

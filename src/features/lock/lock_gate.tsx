@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from "@ionic/react";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { AppSettingsStore } from "../../data/app_settings_store";
 import { platform } from "../../platform/platform";
@@ -11,6 +11,13 @@ import "./lock_gate.css";
 export const AUTH_FAILED_TEXT = "احراز هویت انجام نشد. دوباره تلاش کنید.";
 export const AUTHENTICATING_TEXT = "در حال احراز هویت...";
 export const RETRY_TEXT = "تلاش مجدد";
+
+const UnlockedContext = createContext(false);
+
+/** Whether the gate lets the user into the app now (false while it is locked or checking). */
+export function useAppUnlocked(): boolean {
+  return useContext(UnlockedContext);
+}
 
 interface GateState {
   unlocked: boolean;
@@ -124,7 +131,7 @@ export function LockGate({
           inert={locked}
           aria-hidden={locked ? true : undefined}
         >
-          {children}
+          <UnlockedContext.Provider value={state.unlocked}>{children}</UnlockedContext.Provider>
         </div>
       ) : null}
       {locked ? <GateScreen checking={state.checking} errorText={state.errorText} onRetry={_unlock} /> : null}

@@ -2,8 +2,10 @@
 // Every fake is exported so tests can set answers and read what the app did.
 import { MemoryKeyStore } from "../key_store";
 import { MemoryPreferences } from "../preferences";
+import { ShortcutTaps } from "../shortcut_taps";
 import {
   type AppInfoAdapter,
+  type AppShortcut,
   type AuthAdapter,
   AuthError,
   type AuthenticateOptions,
@@ -19,6 +21,7 @@ import {
   type PickedFile,
   type Platform,
   type ShareAdapter,
+  type ShortcutsAdapter,
   type SimCardInfo,
   type SmsGatewayAdapter,
   type Unsubscribe,
@@ -254,6 +257,28 @@ export class MemoryFilePicker implements FilePickerAdapter {
   }
 }
 
+/** The shortcuts last set, every set, and taps that tests raise with `tap`. */
+export class MemoryShortcuts implements ShortcutsAdapter {
+  current: AppShortcut[] = [];
+  readonly sets: AppShortcut[][] = [];
+  failWith: Error | null = null;
+  private readonly taps = new ShortcutTaps();
+
+  async set(shortcuts: readonly AppShortcut[]): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.current = shortcuts.map((s) => ({ ...s }));
+    this.sets.push(this.current);
+  }
+
+  onTap(listener: (id: string) => void): Unsubscribe {
+    return this.taps.listen(listener);
+  }
+
+  tap(id: string): void {
+    this.taps.tap(id);
+  }
+}
+
 /** The fakes of a memory platform, typed concretely so tests can reach their helpers. */
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -265,6 +290,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   appInfo: MemoryAppInfo;
   orientation: MemoryOrientation;
+  shortcuts: MemoryShortcuts;
   cacheFiles: MemoryCacheFiles;
   share: MemoryShare;
   filePicker: MemoryFilePicker;
@@ -286,6 +312,7 @@ export function memoryPlatform(overrides?: Partial<Platform>): MemoryPlatform {
     lifecycle: new MemoryLifecycle(),
     appInfo: new MemoryAppInfo(),
     orientation: new MemoryOrientation(),
+    shortcuts: new MemoryShortcuts(),
     cacheFiles,
     share: new MemoryShare(cacheFiles),
     filePicker: new MemoryFilePicker(),

@@ -11,6 +11,8 @@ export interface Nav {
   replace(screen: ReactElement): Promise<void>;
   /** Makes `screen` the only screen of the stack. */
   setRoot(screen: ReactElement): Promise<void>;
+  /** Makes these the screens of the stack, first to top, in one step. */
+  setStack(screens: readonly ReactElement[]): Promise<void>;
   canGoBack(): Promise<boolean>;
   /** Number of screens on the stack. */
   length(): Promise<number>;
@@ -132,6 +134,8 @@ export function StackNav({ root, isRoot = false, onChanged, navRef, animated }: 
           await e.removeIndex(len - 1, 1);
         }),
       setRoot: (screen) => serial(() => el().setRoot(wrap(screen))),
+      setStack: (screens) =>
+        serial(() => el().setPages(screens.map((screen) => ({ component: wrap(screen) })))),
       canGoBack: async () => (elRef.current ? elRef.current.canGoBack() : false),
       length: async () => (elRef.current ? elRef.current.getLength() : 0),
       pageElementAt: async (index) => {

@@ -1,0 +1,43 @@
+import type { ReactElement } from "react";
+import { type Device, PartitionAccess } from "../../models/device";
+import { debugLog } from "../../services/log";
+import { BottomItem } from "../../shared/control_bottom_bar";
+import type { Nav } from "../../shared/navigation/nav";
+import { DeviceShellScreen } from "../device_shell/device_shell_screen";
+import { DevicesScreen } from "../devices/devices_screen";
+import type { PendingShortcut } from "./shortcut_requests";
+import { ShortcutAction } from "./shortcut_set";
+
+/** The tab a shortcut opens: the partition the panel is used on (partition 2 only for p2Only). */
+export function shortcutTab(device: Device): BottomItem {
+  return device.partitionAccess === PartitionAccess.p2Only ? BottomItem.p2 : BottomItem.p1;
+}
+
+/**
+ * The entry routing of a shortcut tap: the panel's shell on its partition tab, over the device list
+ * when several panels are stored (as if picked there), with the confirmation of its arm or disarm
+ * command open at once. False when the panel is no longer stored (nothing is sent; the usual routing
+ * decides).
+ */
+export async function routeShortcut(
+  nav: Nav,
+  devices: readonly Device[],
+  shortcut: PendingShortcut,
+): Promise<boolean> {
+  const request = shortcut.request;
+  const device = request && devices.find((d) => d.deviceSimNumber === request.deviceSimNumber);
+  if (!request || !device) {
+    debugLog("Shortcut of a panel that is not stored: usual routing");
+    return false;
+  }
+  const shell: ReactElement = (
+    <DeviceShellScreen
+      deviceSimNumber={device.deviceSimNumber}
+      initialTab={shortcutTab(device)}
+      confirmAction={request.action === ShortcutAction.open ? undefined : request.action}
+    />
+  );
+  if (devices.length === 1) await nav.setRoot(shell);
+  else await nav.setStack([<DevicesScreen key="devices" />, shell]);
+  return true;
+}

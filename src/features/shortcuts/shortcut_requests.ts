@@ -1,0 +1,53 @@
+import { parseShortcutId, type ShortcutRequest } from "./shortcut_set";
+
+// The shortcut tap waiting to be carried out. The entry routing carries it out: a tap starts a new
+// entry routing (or is left to an entry screen that has yet to route), whose entry screen takes it.
+// So a tap always ends on what the entry routing builds, at start (a cold start through a shortcut)
+// as later.
+
+/** A tap, with what its id stands for (undefined: an id the app never made). */
+export interface PendingShortcut {
+  id: string;
+  request: ShortcutRequest | undefined;
+}
+
+let pending: PendingShortcut | null = null;
+let entriesWaiting = 0;
+
+/** Remembers a tap; a later tap replaces one not yet carried out. */
+export function holdShortcut(id: string): void {
+  pending = { id, request: parseShortcutId(id) };
+}
+
+export function hasPendingShortcut(): boolean {
+  return pending !== null;
+}
+
+/** The waiting tap, taken by an entry routing (no one else gets it). */
+export function takePendingShortcut(): PendingShortcut | null {
+  const taken = pending;
+  pending = null;
+  return taken;
+}
+
+/** Will an entry screen route soon (and take a waiting tap then)? */
+export function entryWillRoute(): boolean {
+  return entriesWaiting > 0;
+}
+
+/** An entry screen that has not routed yet; the answer marks it routed (or gone), once. */
+export function entryScreenWaiting(): () => void {
+  entriesWaiting++;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    entriesWaiting--;
+  };
+}
+
+/** Forgets everything (tests). */
+export function resetShortcutRequests(): void {
+  pending = null;
+  entriesWaiting = 0;
+}

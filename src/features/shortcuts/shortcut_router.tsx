@@ -1,0 +1,66 @@
+import {
+  actionSheetController,
+  alertController,
+  modalController,
+  popoverController,
+} from "@ionic/core/components";
+import { useEffect, useState } from "react";
+import { platform } from "../../platform/platform";
+import { DeviceScope } from "../../providers/device_scope";
+import { debugLog } from "../../services/log";
+import { goToEntry } from "../../shared/navigation/go_to_entry";
+import { rootNav } from "../../shared/navigation/nav";
+import { afterFrame } from "../../shared/navigation/screen_state";
+import { useAppUnlocked } from "../lock/lock_gate";
+import { entryWillRoute, hasPendingShortcut, holdShortcut } from "./shortcut_requests";
+
+/** Closes every dialog of the app, the top one first (a confirmation closed this way sends nothing). */
+async function dismissAllOverlays(): Promise<void> {
+  for (const controller of [modalController, alertController, popoverController, actionSheetController]) {
+    // Bounded: a dialog that refuses to close must not hold the tap up for ever.
+    for (let i = 0; i < 10; i++) {
+      const top = await controller.getTop();
+      if (!top || !(await top.dismiss(undefined, "backdrop"))) break;
+    }
+  }
+}
+
+/**
+ * Receives the taps on the app's home-screen shortcuts. A tap waits until the gate has let the user
+ * in, the registry has loaded and the root stack is built; then every dialog is closed and a new
+ * entry routing carries it out (or the entry screen that has yet to route does).
+ */
+export function ShortcutRouter() {
+  const provider = DeviceScope.of(true);
+  const unlocked = useAppUnlocked();
+  // Grows with every tap, and with every frame waited for the root stack to be built.
+  const [taps, setTaps] = useState(0);
+
+  useEffect(
+    () =>
+      platform().shortcuts.onTap((id) => {
+        debugLog("Shortcut tapped");
+        holdShortcut(id);
+        setTaps((n) => n + 1);
+      }),
+    [],
+  );
+
+  const loaded = provider.isLoaded;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again on every tap
+  useEffect(() => {
+    if (!unlocked || !loaded || !hasPendingShortcut() || entryWillRoute()) return;
+    const nav = rootNav();
+    if (!nav) {
+      afterFrame(() => setTaps((n) => n + 1));
+      return;
+    }
+    void dismissAllOverlays()
+      .catch((e: unknown) =>
+        debugLog(`Dialogs could not be closed: ${e instanceof Error ? e.message : String(e)}`),
+      )
+      .then(() => goToEntry(nav, () => true));
+  }, [taps, unlocked, loaded]);
+
+  return null;
+}

@@ -1,0 +1,62 @@
+import { AlarmAction } from "../../domain/alarm_action";
+import { alarmCommandLook } from "../../domain/sms_commands";
+import type { Device } from "../../models/device";
+import type { AppShortcut } from "../../platform/types";
+
+// The app's home-screen shortcuts: arm and disarm of the first panel, then opening the next three.
+// An id names its panel by SIM number and its action, never by position, so that a tap on a shortcut
+// made from an older list can only ever reach the panel it was made for.
+
+/** What a shortcut does once the panel's shell is shown. */
+export const ShortcutAction = { arm: AlarmAction.arm, disarm: AlarmAction.disarm, open: "open" } as const;
+export type ShortcutAction = (typeof ShortcutAction)[keyof typeof ShortcutAction];
+
+/** Android shows at most four shortcuts of an app in its menu; so does the app. */
+export const MAX_SHORTCUTS = 4;
+
+const ACTIONS: readonly string[] = Object.values(ShortcutAction);
+
+export interface ShortcutRequest {
+  action: ShortcutAction;
+  deviceSimNumber: string;
+}
+
+export function shortcutId(action: ShortcutAction, deviceSimNumber: string): string {
+  return `${action}:${deviceSimNumber}`;
+}
+
+/** The request a shortcut id stands for; undefined for an id the app never made. */
+export function parseShortcutId(id: string): ShortcutRequest | undefined {
+  const colon = id.indexOf(":");
+  if (colon < 0) return undefined;
+  const action = id.slice(0, colon);
+  const deviceSimNumber = id.slice(colon + 1);
+  if (!ACTIONS.includes(action) || deviceSimNumber === "") return undefined;
+  return { action: action as ShortcutAction, deviceSimNumber };
+}
+
+/** The shortcuts for the stored panels, in their order. */
+export function shortcutsFor(devices: readonly Device[]): AppShortcut[] {
+  const [first, ...rest] = devices;
+  if (!first) return [];
+  const shortcuts: AppShortcut[] = [
+    {
+      id: shortcutId(ShortcutAction.arm, first.deviceSimNumber),
+      title: alarmCommandLook(AlarmAction.arm, first.installName).label,
+      icon: "arm",
+    },
+    {
+      id: shortcutId(ShortcutAction.disarm, first.deviceSimNumber),
+      title: alarmCommandLook(AlarmAction.disarm, first.installName).label,
+      icon: "disarm",
+    },
+  ];
+  for (const device of rest.slice(0, MAX_SHORTCUTS - shortcuts.length)) {
+    shortcuts.push({
+      id: shortcutId(ShortcutAction.open, device.deviceSimNumber),
+      title: device.installName,
+      icon: `place_${device.installIcon}`,
+    });
+  }
+  return shortcuts;
+}

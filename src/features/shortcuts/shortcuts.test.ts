@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DEVICES_KEY, DeviceStore } from "../../data/device_store";
+import { panel, plainText } from "../../data/test_fixtures";
+import type { Device } from "../../models/device";
+import { installPlatform } from "../../platform/platform";
+import { ShortcutTaps } from "../../platform/shortcut_taps";
+import { type MemoryPlatform, memoryPlatform } from "../../platform/testing/memory_platform";
+import { DeviceProvider } from "../../providers/device_provider";
+import { parseShortcutId, shortcutId, shortcutsFor } from "./shortcut_set";
+import { syncShortcuts } from "./shortcut_sync";
+
+describe("the shortcut set", () => {
+  const cases: [string, Device[], [string, string, string][]][] = [
+    ["no panel: none", [], []],
+    [
+      "one panel: its arm and disarm",
+      [panel(1, { installName: "خانه" })],
+      [
+        ["arm:09120000001", "فعال کردن خانه", "arm"],
+        ["disarm:09120000001", "غیرفعال کردن خانه", "disarm"],
+      ],
+    ],
+    [
+      "five panels: arm and disarm of the first, opening the second to fourth",
+      [1, 2, 3, 4, 5].map((n) => panel(n, { installIcon: n === 3 ? "factory" : "home" })),
+      [
+        ["arm:09120000001", "فعال کردن محل 1", "arm"],
+        ["disarm:09120000001", "غیرفعال کردن محل 1", "disarm"],
+        ["open:09120000002", "محل 2", "place_home"],
+        ["open:09120000003", "محل 3", "place_factory"],
+      ],
+    ],
+  ];
+  it.each(cases)("%s", (_name, devices, expected) => {
+    expect(shortcutsFor(devices).map((s) => [s.id, s.title, s.icon])).toEqual(expected);
+  });
+
+  it("reads back every id it makes, and nothing else", () => {
+    for (const sim of ["09120000001", "+98 912-000", "a:b"]) {
+      for (const action of ["arm", "disarm", "open"] as const) {
+        expect(parseShortcutId(shortcutId(action, sim))).toEqual({ action, deviceSimNumber: sim });
+      }
+    }
+    for (const id of ["", "arm", "arm:", "stay:0912", "ARM:0912", ":0912", "0912"]) {
+      expect(parseShortcutId(id)).toBeUndefined();
+    }
+  });
+});
+
+describe("shortcut taps", () => {
+  it("keeps taps that came with nobody listening for the next listener, once", async () => {
+    const taps = new ShortcutTaps();
+    taps.tap("arm:1");
+    const first: string[] = [];
+    const stop = taps.listen((id) => first.push(id));
+    await Promise.resolve();
+    taps.tap("disarm:1");
+    expect(first).toEqual(["arm:1", "disarm:1"]);
+    stop();
+    taps.tap("open:2");
+    const second: string[] = [];
+    taps.listen((id) => second.push(id));
+    await Promise.resolve();
+    expect(second).toEqual(["open:2"]);
+    expect(first).toEqual(["arm:1", "disarm:1"]);
+  });
+});
+
+describe("keeping the set in step with the registry", () => {
+  let p: MemoryPlatform;
+
+  beforeEach(() => {
+    p = memoryPlatform();
+    installPlatform(p);
+    DeviceStore._resetForTests();
+  });
+
+  // Lets every queued continuation run (the store, the registry, the set queue).
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const ids = () => p.shortcuts.current.map((s) => s.id);
+
+  async function started(stored: Device[]) {
+    if (stored.length) p.preferences.values.set(DEVICES_KEY, plainText(stored));
+    const provider = new DeviceProvider();
+    const stop = syncShortcuts(provider, p.shortcuts);
+    await vi.waitFor(() => expect(p.shortcuts.sets.length).toBeGreaterThan(0));
+    return { provider, stop };
+  }
+
+  it("sets it at start (none without a panel) and after add, edit and delete, not after a change that keeps it", async () => {
+    const { provider } = await started([]);
+    expect(p.shortcuts.sets).toEqual([[]]);
+
+    await provider.addDevice(panel(1));
+    await vi.waitFor(() => expect(ids()).toEqual(["arm:09120000001", "disarm:09120000001"]));
+    await provider.addDevice(panel(2));
+    await vi.waitFor(() => expect(ids()).toHaveLength(3));
+    const setsBefore = p.shortcuts.sets.length;
+    // A change the shortcuts do not show (the PIN) sets nothing.
+    await provider.updateDevice(panel(2), panel(2, { devicePin: "9999" }));
+    await settle();
+    expect(p.shortcuts.sets.length).toBe(setsBefore);
+
+    await provider.updateDevice(panel(1), panel(1, { installName: "ویلا" }));
+    await vi.waitFor(() => expect(p.shortcuts.current[0].title).toBe("فعال کردن ویلا"));
+    await provider.removeDevice(panel(1));
+    await vi.waitFor(() => expect(ids()).toEqual(["arm:09120000002", "disarm:09120000002"]));
+    await provider.removeDevice(panel(2));
+    await vi.waitFor(() => expect(ids()).toEqual([]));
+  });
+
+  it("a set that fails is tried again at the next change; after the stop nothing is set", async () => {
+    p.shortcuts.failWith = new Error("launcher busy");
+    const provider = new DeviceProvider();
+    const stop = syncShortcuts(provider, p.shortcuts);
+    await provider.addDevice(panel(1));
+    await settle();
+    expect(p.shortcuts.sets).toEqual([]);
+
+    p.shortcuts.failWith = null;
+    await provider.updateDevice(panel(1), panel(1, { devicePin: "1111" }));
+    await vi.waitFor(() => expect(ids()).toEqual(["arm:09120000001", "disarm:09120000001"]));
+
+    stop();
+    await provider.addDevice(panel(2));
+    await settle();
+    expect(ids()).toHaveLength(2);
+  });
+});
