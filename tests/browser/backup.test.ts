@@ -252,3 +252,41 @@ describe("the app settings rows", () => {
     }
   });
 });
+
+describe("the console's files", () => {
+  it("offers every shared file for download and takes the file for the next pick", async () => {
+    const app = await launchWithOne();
+    const { page, phone } = app;
+    await page.setViewportSize({ width: 1280, height: 940 });
+    const consolePanel = page.getByRole("complementary", { name: "Phone console" });
+    await consolePanel.getByText("None offered: the next pick is cancelled.").waitFor();
+
+    await openAppSettings(page);
+    await page.getByRole("button", { name: BACKUP_ROW }).click();
+    await dialog(page).getByRole("textbox", { name: PASSPHRASE }).fill(PASS);
+    await dialog(page).getByRole("textbox", { name: REPEAT }).fill(PASS);
+    // A second tap while the key is derived does nothing: one file.
+    await dialog(page).getByRole("button", { name: MAKE_FILE }).dblclick();
+    await notice(page, "فایل پشتیبان ساخته شد").waitFor();
+    expect((await phone.sharedFiles()).length).toBe(1);
+    const [shared] = await phone.sharedFiles();
+    const link = consolePanel.getByRole("link", { name: `Download ${shared.name}` });
+    const [download] = await Promise.all([page.waitForEvent("download"), link.click()]);
+    expect(download.suggestedFilename()).toBe(shared.name);
+    const stream = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    expect(Buffer.concat(chunks).toString("utf8")).toBe(shared.text);
+
+    await consolePanel.getByLabel("File for the next pick").setInputFiles({
+      name: "moved.vardex",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.from(shared.text, "utf8"),
+    });
+    await consolePanel.getByText("The next pick answers moved.vardex").waitFor();
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await typePassphrase(page, PASS);
+    await dialog(page).getByText("موجود است").waitFor();
+    await consolePanel.getByText("None offered: the next pick is cancelled.").waitFor();
+  });
+});
