@@ -1,7 +1,9 @@
-// Node half of the benchmarks: the status read over a full inbox and the store's queued operations,
-// encryption included. Loaded by bench/run.mjs through Vite's module loader.
+// Node half of the benchmarks: the status read over a full inbox, the store's queued operations and the
+// command journal's, encryption included, and the history page's read. Loaded by bench/run.mjs through Vite's module loader.
 import { performance } from "node:perf_hooks";
+import { CommandHistoryStore, MAX_ENTRIES_PER_PANEL } from "../src/data/command_history_store";
 import { DeviceStore } from "../src/data/device_store";
+import { readHistory } from "../src/features/history/history_items";
 import { Device } from "../src/models/device";
 import { installPlatform } from "../src/platform/platform";
 import { memoryPlatform } from "../src/platform/testing/memory_platform";
@@ -119,5 +121,57 @@ export async function runNodeBench(runs: number): Promise<Row[]> {
       ]);
     }
   }
+  // Command journal: adding an entry while 100 panels hold 200 entries each (the whole journal is
+  // encrypted again on every write), then the history page's read of one panel over the 30-message inbox.
+  const journalPanels = Array.from({ length: 100 }, (_, i) => `0912${String(2000000 + i).padStart(7, "0")}`);
+  journalPanels[0] = kite.deviceSimNumber;
+  const label = "روشن کردن خروجی 3";
+  const start = Date.now();
+  const full = journalPanels.map((deviceSimNumber) => ({
+    deviceSimNumber,
+    entries: Array.from({ length: MAX_ENTRIES_PER_PANEL }, (_, k) => [
+      start + k * 1000,
+      label,
+      k % 2,
+      k % 7 !== 0,
+    ]),
+  }));
+  await wrapped.setString("command_history", JSON.stringify(full));
+  await CommandHistoryStore.removePanel("none"); // read once, as the app would have it
+  await CommandHistoryStore.add(journalPanels[1], { at: start, label, simSlot: 0, sent: true }); // stored protected
+  const entries = 30;
+  const perEntry: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < entries; i++) {
+      const panelOf = journalPanels[(r * entries + i) % journalPanels.length];
+      await CommandHistoryStore.add(panelOf, { at: start + i, label, simSlot: 0, sent: true });
+    }
+    perEntry.push(((performance.now() - t0) * 1000) / entries);
+  }
+  const journalText = (await wrapped.getString("command_history")) ?? "";
+  rows.push([
+    "History add, 100 panels × 200 entries (µs/entry)",
+    median(perEntry).toFixed(0),
+    `${(journalText.length / 1048576).toFixed(2)} MiB stored`,
+    "< 5000 µs",
+  ]);
+
+  const seen = await readHistory(kite.deviceSimNumber, false);
+  if (seen.entries.length !== MAX_ENTRIES_PER_PANEL || seen.replies.length === 0)
+    throw new Error("the history read benchmark found no journal or no replies");
+  const reads = 100;
+  const perRead: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < reads; i++) await readHistory(kite.deviceSimNumber, false);
+    perRead.push(((performance.now() - t0) * 1000) / reads);
+  }
+  rows.push([
+    "History read, 200 entries + 30-message inbox (µs/read)",
+    median(perRead).toFixed(1),
+    `${seen.replies.length} replies`,
+    "",
+  ]);
   return rows;
 }

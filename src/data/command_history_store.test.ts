@@ -80,14 +80,14 @@ describe("the journal", () => {
     expect(text).not.toContain(A);
     expect(p.keyStore.created).toBe(1);
     const json = JSON.parse(await unprotectText(text, await p.keyStore.getOrCreateKey()));
-    expect(json).toEqual([{ deviceSimNumber: A, entries: [entry(1, "فعال کردن دزدگیر")] }]);
+    expect(json).toEqual([{ deviceSimNumber: A, entries: [[1, "فعال کردن دزدگیر", 0, true]] }]);
     expect(p.preferences.values.get(DEVICES_KEY)).not.toBe(text);
   });
 
   it("reads a plain JSON journal, and the next write stores it protected", async () => {
     p.preferences.values.set(
       COMMAND_HISTORY_KEY,
-      JSON.stringify([{ deviceSimNumber: A, entries: [entry(7)] }]),
+      JSON.stringify([{ deviceSimNumber: A, entries: [[7, "فرمان 7", 0, true]] }]),
     );
     expect(await times(A)).toEqual([7]);
     await CommandHistoryStore.add(A, entry(8));
@@ -134,12 +134,9 @@ describe("an unreadable stored journal", () => {
     ["a JSON object", async () => "{}"],
     [
       "an entry without a time",
-      async () => JSON.stringify([{ deviceSimNumber: A, entries: [{ label: "x" }] }]),
+      async () => JSON.stringify([{ deviceSimNumber: A, entries: [[null, "x", 0, true]] }]),
     ],
-    [
-      "a slot of 2",
-      async () => JSON.stringify([{ deviceSimNumber: A, entries: [{ ...entry(1), simSlot: 2 }] }]),
-    ],
+    ["a slot of 2", async () => JSON.stringify([{ deviceSimNumber: A, entries: [[1, "x", 2, true]] }])],
     [
       "a panel listed twice",
       async () => JSON.stringify([0, 1].map(() => ({ deviceSimNumber: A, entries: [] }))),

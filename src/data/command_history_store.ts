@@ -6,8 +6,9 @@ import { backupKeysOf, keepUnreadableCopy, SerialQueue } from "./stored_text";
 
 /**
  * The journal of commands sent to each panel. Stored protected as the panel list is (same key, same
- * form), as a JSON array of `{ deviceSimNumber, entries }`, each panel's entries oldest first. The
- * command text is never kept: it carries the PIN.
+ * form), as a JSON array of `{ "deviceSimNumber": …, "entries": [[at, label, simSlot, sent], …] }`,
+ * each panel's entries oldest first (an entry as a short array: 20,000 of them make one text that is
+ * encrypted again on every write). The command text is never kept: it carries the PIN.
  */
 export const COMMAND_HISTORY_KEY = "command_history";
 export const MAX_ENTRIES_PER_PANEL = 200;
@@ -56,7 +57,8 @@ const utf8 = new TextEncoder();
 function panelBytes(deviceSimNumber: string, entries: Entries): Uint8Array {
   let bytes = partBytes.get(entries);
   if (bytes === undefined) {
-    bytes = utf8.encode(JSON.stringify({ deviceSimNumber, entries }));
+    const rows = entries.map((e) => [e.at, e.label, e.simSlot, e.sent]);
+    bytes = utf8.encode(JSON.stringify({ deviceSimNumber, entries: rows }));
     partBytes.set(entries, bytes);
   }
   return bytes;
@@ -86,12 +88,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function entryFromJson(value: unknown): CommandHistoryEntry {
-  if (!isObject(value)) throw new Error("not an object");
-  const { at, label, simSlot, sent } = value;
-  if (typeof at !== "number" || !Number.isFinite(at)) throw new Error('"at" is not a time');
-  if (typeof label !== "string") throw new Error('"label" is not a text');
-  if (simSlot !== 0 && simSlot !== 1) throw new Error('"simSlot" is not 0 or 1');
-  if (typeof sent !== "boolean") throw new Error('"sent" is not a boolean');
+  if (!Array.isArray(value) || value.length !== 4) throw new Error("not an entry of four values");
+  const [at, label, simSlot, sent] = value;
+  if (typeof at !== "number" || !Number.isFinite(at)) throw new Error("its time is not a number");
+  if (typeof label !== "string") throw new Error("its label is not a text");
+  if (simSlot !== 0 && simSlot !== 1) throw new Error("its SIM slot is not 0 or 1");
+  if (typeof sent !== "boolean") throw new Error("its outcome is not a boolean");
   return Object.freeze({ at, label, simSlot, sent });
 }
 

@@ -17,31 +17,52 @@ type Base64Native = {
 };
 type Base64NativeCtor = { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
 
-// Each byte widened to one UTF-16 code unit (0..255, never a surrogate) and read back as a string gives
-// the byte string btoa takes, without a call per character. The reading relies on the machine's own
-// byte order being little-endian, as on every phone and desktop the app runs on; elsewhere slices.
+const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+// Each 12-bit group's two base64 characters as their two ASCII bytes, little-endian (built on first use).
+let pairs: Uint16Array | null = null;
+// The output is ASCII, which every decoder reads the same; UTF-8's has the fastest path for it.
+const ascii = typeof TextDecoder !== "undefined" ? new TextDecoder() : null;
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-let utf16: TextDecoder | null = null;
 
 /** Standard base64 with padding, as btoa gives it. */
 export function bytesToBase64(bytes: Uint8Array): string {
   const native = (bytes as Base64Native).toBase64;
   if (native) return native.call(bytes);
-  return btoa(byteString(bytes));
-}
-
-/** The bytes as a string of code units 0..255. */
-function byteString(bytes: Uint8Array): string {
-  if (littleEndian && typeof TextDecoder !== "undefined") {
-    utf16 ??= new TextDecoder("utf-16le");
-    return utf16.decode(new Uint16Array(bytes));
+  if (!ascii || !littleEndian) {
+    // In slices: a character at a time is slow on long texts, one call for all overflows the stack.
+    const parts: string[] = [];
+    for (let i = 0; i < bytes.length; i += 0x2000) {
+      parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x2000) as unknown as number[]));
+    }
+    return btoa(parts.join(""));
   }
-  // In slices: a character at a time is slow on long texts, one call for all overflows the stack.
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += 0x2000) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x2000) as unknown as number[]));
+  // Without the native encoder: three bytes at a time into ASCII bytes, read back as one string. A
+  // protected text of a few MB takes a few ms this way; btoa over a byte string took ten times as long.
+  if (!pairs) {
+    pairs = new Uint16Array(4096);
+    for (let i = 0; i < 4096; i++) {
+      pairs[i] = ALPHABET.charCodeAt(i >> 6) | (ALPHABET.charCodeAt(i & 63) << 8);
+    }
   }
-  return parts.join("");
+  const n = bytes.length;
+  const whole = n - (n % 3);
+  const out = new Uint16Array(Math.ceil(n / 3) * 2);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = pairs[v >> 12];
+    out[o++] = pairs[v & 4095];
+  }
+  const text = new Uint8Array(out.buffer);
+  if (n > whole) {
+    const v = (bytes[whole] << 16) | ((n - whole === 2 ? bytes[whole + 1] : 0) << 8);
+    out[o++] = pairs[v >> 12];
+    out[o++] = pairs[v & 4095];
+    const at = o * 2;
+    text[at - 1] = 0x3d; // =
+    if (n - whole === 1) text[at - 2] = 0x3d;
+  }
+  return ascii.decode(text);
 }
 
 /** Throws on text that is not base64. */

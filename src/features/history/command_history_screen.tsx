@@ -1,14 +1,14 @@
-import { alertController } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { IonContent, IonSpinner } from "@ionic/react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { CommandHistoryStore, errorName } from "../../data/command_history_store";
 import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
+import { showQuestion } from "../../shared/dialogs/question_dialog";
 import { useNav } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { NotFoundPage } from "../../shared/not_found_page";
 import { ProgressPage } from "../../shared/progress_page";
+import { useSinglePress } from "../../shared/single_press";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors, withOpacity } from "../../ui/styles/app_colors";
 import { StatusPoller } from "../device_control/status_poller";
@@ -22,14 +22,12 @@ import {
   sameRead,
 } from "./history_items";
 
-defineAlert();
-
 const LIST_BACKGROUND = "#F3F4F6";
 const TITLE = "تاریخچه فرمان‌ها";
 
 /** The clearing question; true only when "پاک کردن" closed it. */
 async function _askClear(): Promise<boolean> {
-  const alert = await alertController.create({
+  const role = await showQuestion({
     header: "تاریخچه این دستگاه پاک شود؟",
     cssClass: "history-alert",
     buttons: [
@@ -37,8 +35,6 @@ async function _askClear(): Promise<boolean> {
       { text: "پاک کردن", role: "destructive", cssClass: "history-alert__clear" },
     ],
   });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
   return role === "destructive";
 }
 
@@ -88,7 +84,7 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
   const [read, setRead] = useState<HistoryRead | null>(null);
   // Only the screen's first read may ask for the SMS permission; the timer's reads never do.
   const firstRead = useRef(true);
-  const clearing = useRef(false);
+  const singlePress = useSinglePress();
 
   const [poller] = useState(
     () =>
@@ -123,9 +119,6 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
   if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
 
   const _clearHistory = async () => {
-    // One tap, one question: a second tap while it is up does nothing.
-    if (clearing.current) return;
-    clearing.current = true;
     try {
       if (!(await _askClear()) || !isShown()) return;
       await CommandHistoryStore.removePanel(deviceSimNumber);
@@ -134,8 +127,6 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
       poller.refresh();
     } catch (error) {
       debugLog(`CommandHistoryScreen: the journal was not cleared: ${errorName(error)}`);
-    } finally {
-      clearing.current = false;
     }
   };
 
@@ -170,7 +161,7 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
               </ul>
             )}
             {read.entries.length > 0 && (
-              <button type="button" className="history-clear" onClick={() => void _clearHistory()}>
+              <button type="button" className="history-clear" onClick={() => singlePress(_clearHistory)}>
                 پاک کردن تاریخچه
               </button>
             )}
