@@ -297,6 +297,52 @@ describe("edit device: the SIM number", () => {
   });
 });
 
+describe("edit device: the SIM number as typed", () => {
+  it("takes Persian digits and drops separators, refuses other characters with a word, and compares SIMs as the status reader does", async () => {
+    const app = await launch([
+      { installName: "خانه", deviceModel: "Kite" },
+      { installName: "مغازه", deviceModel: "Kite", deviceSimNumber: "+989120000002" },
+    ]);
+    const { page } = app;
+    await openEditDevice(page, "خانه");
+    const sim = page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" });
+    const duplicate = page.getByText("شماره سیم‌کارت تکراری است");
+    const digitsOnly = page.getByText("فقط رقم وارد کنید", { exact: true });
+
+    await sim.fill("۰۹۳۵ ۹۹۹-۰۰۰۰");
+    expect(await sim.inputValue()).toBe("09359990000");
+    await expectSaveEnabled(page, true);
+    expect(await digitsOnly.count()).toBe(0);
+    await sim.fill("+989359990000");
+    await digitsOnly.waitFor();
+    await expectSaveEnabled(page, false);
+    // The other panel's SIM in the national form.
+    await sim.fill("09120000002");
+    await duplicate.waitFor();
+    await expect.poll(() => digitsOnly.count()).toBe(0);
+    await expectSaveEnabled(page, false);
+  });
+
+  it("a panel stored with a plus sign keeps its number and saves other changes", async () => {
+    const app = await launch([
+      { installName: "خانه", deviceModel: "Kite" },
+      { installName: "مغازه", deviceModel: "Kite", deviceSimNumber: "+989120000002" },
+    ]);
+    const { page } = app;
+    await openEditDevice(page, "مغازه");
+    await page.getByLabel("نام محل نصب").fill("انبار");
+    await expectSaveEnabled(page, true);
+    expect(await page.getByText("فقط رقم وارد کنید", { exact: true }).count()).toBe(0);
+    await saveButton(page).click();
+    await expect
+      .poll(async () => (await storedDevices(app)).map((d) => [d.installName, d.deviceSimNumber]))
+      .toEqual([
+        ["خانه", A],
+        ["انبار", "+989120000002"],
+      ]);
+  });
+});
+
 describe("edit device: deleting", () => {
   it("cancelling the warning keeps the panel; deleting the only panel ends on the welcome screen", async () => {
     const app = await launch([{ deviceModel: "Kite" }]);

@@ -21,6 +21,7 @@ const PIN_TITLE = "رمز دستگاه را وارد کنید";
 const SIM_TITLE = "انتخاب سیم‌کارت برای ارسال پیامک";
 const SINGLE_SIM_NOTE = "این گوشی تک‌سیم است؛ ارسال پیامک از سیم‌کارت ۱ انجام می‌شود.";
 const DUPLICATE = "شماره سیم‌کارت تکراری است";
+const DIGITS_ONLY = "فقط رقم وارد کنید";
 const SAVE_FAILED = "خطا در ذخیره دستگاه";
 const LIST_TITLE = "انتخاب دستگاه";
 const EXIT_NOTICE = "برای خروج دوباره دکمه بازگشت را بزنید";
@@ -259,19 +260,29 @@ describe("wizard: input checks", () => {
     await waitForTitle(page, NUMBER_TITLE);
 
     const number = page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" });
-    const cases: [string, boolean][] = [
-      ["1234567", false],
-      ["12345678", true],
-      ["+989121234567", false],
-      ["0912 1234567", false],
-      ["۰۹۱۲۱۲۳۴۵۶۷", false],
-      ["  09121234567  ", true],
+    const digitsOnly = page.getByText(DIGITS_ONLY, { exact: true });
+    // Typed or pasted: what the field then holds, whether it may go on, and whether it says why not.
+    const cases: [string, string, boolean, boolean][] = [
+      ["1234567", "1234567", false, false],
+      ["12345678", "12345678", true, false],
+      ["+989121234567", "+989121234567", false, true],
+      ["0912x234567", "0912x234567", false, true],
+      ["0912 123-4567", "09121234567", true, false],
+      ["۰۹۱۲۱۲۳۴۵۶۷", "09121234567", true, false],
+      ["٠٩١٢١٢٣٤٥٦٧", "09121234567", true, false],
+      ["  09121234567  ", "09121234567", true, false],
     ];
-    for (const [text, enabled] of cases) {
+    for (const [text, shown, enabled, refused] of cases) {
       await number.fill(text);
-      expect(await number.inputValue()).toBe(text);
+      expect(await number.inputValue()).toBe(shown);
       await expectEnabled(page, NEXT, enabled);
+      await expect.poll(() => digitsOnly.count()).toBe(refused ? 1 : 0);
     }
+    // Typed one key at a time, Persian digits turn into 0–9 as they come.
+    await number.fill("");
+    await number.pressSequentially("۰۹۱۲ ۱۲۳ ۴۵۶۷");
+    expect(await number.inputValue()).toBe("09121234567");
+    await expectEnabled(page, NEXT, true);
   });
 
   it("refuses a number whose digits a stored panel has, written with spaces, until it is edited", async () => {
@@ -294,6 +305,24 @@ describe("wizard: input checks", () => {
     await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).pressSequentially("0");
     await press(page, NEXT);
     await waitForTitle(page, PIN_TITLE);
+  });
+
+  it.each([
+    ["+989351112233", "09351112233"],
+    ["09351112233", "98 935 111 2233"],
+  ])("refuses a number of the SIM a stored panel has as %s", async (stored, typed) => {
+    const app = await launch({ devices: [{ deviceSimNumber: stored, installName: "دفتر" }] });
+    const { page } = app;
+    await expectShellOf(page, "دفتر");
+    await openAddDeviceFromSettings(page);
+    await chooseRole(page, "مدیر (ادمین)");
+    await enterName(page, "کارگاه", "کارخانه");
+    await chooseModel(page, "Kite");
+    await waitForTitle(page, NUMBER_TITLE);
+    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill(typed);
+    await press(page, NEXT);
+    await page.getByText(DUPLICATE).waitFor();
+    expect(await page.getByRole("heading", { name: PIN_TITLE }).count()).toBe(0);
   });
 
   it("the PIN field filters its input, shows the messages in order, toggles its visibility and is pre-filled on return", async () => {

@@ -1,18 +1,24 @@
 import { useEffect, useState } from "react";
 import { DeviceStore } from "../../data/device_store";
 import type { DeviceDraft } from "../../models/device_draft";
-import { AppTextField, useControllerText, useTextController } from "../../shared/fields/app_text_field";
+import {
+  AppTextField,
+  phoneNumberChars,
+  useControllerText,
+  useTextController,
+} from "../../shared/fields/app_text_field";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { AddDevicePasswordScreen } from "./add_device_password_screen";
 import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
-import { hasSameDigits, isValidSimNumberFormat } from "./wizard_rules";
+import { hasSameSim, isValidSimNumberFormat, simNumberFormatError } from "./wizard_rules";
 
 const HELP =
   "شماره سیم‌کارتی را که داخل دستگاه دزدگیر قرار دارد وارد کنید. این شماره برای برقراری ارتباط برنامه با دستگاه استفاده می‌شود.";
 const DUPLICATE = "شماره سیم‌کارت تکراری است";
+const NUMBER_FILTERS = [phoneNumberChars] as const;
 
-/** Whether a stored panel already has this number's digits. An unreadable list counts as empty. */
+/** Whether a stored panel already has this SIM. An unreadable list counts as empty. */
 async function _isNumberDuplicate(number: string): Promise<boolean> {
   let stored: readonly { deviceSimNumber: string }[];
   try {
@@ -20,7 +26,7 @@ async function _isNumberDuplicate(number: string): Promise<boolean> {
   } catch {
     return false;
   }
-  return hasSameDigits(
+  return hasSameSim(
     number,
     stored.map((d) => d.deviceSimNumber),
   );
@@ -69,7 +75,8 @@ export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
         label="شماره سیم کارت دستگاه"
         keyboardType="phone"
         textDirection="ltr"
-        errorText={error}
+        errorText={simNumberFormatError(text) ?? error}
+        inputFormatters={NUMBER_FILTERS}
         onChanged={() => setError(undefined)}
       />
     </WizardStepLayout>

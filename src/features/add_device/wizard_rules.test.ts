@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
-  hasSameDigits,
+  hasSameSim,
   isValidPin,
   isValidSimNumberFormat,
   PIN_DIGITS,
   PIN_LENGTH,
   PIN_REQUIRED,
   pinValidationError,
+  SIM_DIGITS_ONLY,
+  simNumberFormatError,
 } from "./wizard_rules";
 
 describe("panel SIM number format", () => {
@@ -29,18 +31,36 @@ describe("panel SIM number format", () => {
   });
 });
 
-describe("duplicate panel number by digits", () => {
+describe("duplicate panel number, compared as the status reader compares senders", () => {
   it.each([
     ["09121234567", ["0912 123 4567"], true, "stored with spaces"],
     ["09121234567", ["0912-123-4567"], true, "stored with dashes"],
     ["09121234567", ["(0912) 123.4567"], true, "stored with brackets and dots"],
     ["09121234567", ["09121234568", "09121234567"], true, "match further down the list"],
-    ["09121234567", ["+989121234567"], false, "country code gives other digits"],
-    ["09121234567", ["9121234567"], false, "leading zero differs"],
+    ["09351112233", ["+989351112233"], true, "stored with the country code"],
+    ["989351112233", ["09351112233"], true, "typed with the country code"],
+    ["9351112233", ["+98 935 111 2233"], true, "typed without the leading zero"],
     ["09121234567", [], false, "no stored panel"],
     ["09121234567", ["0912123456"], false, "a prefix is not a match"],
+    ["09121234567", ["9121234567"], true, "a stored number without its zero"],
+    ["09129812345", ["0912 12345"], false, "98 further inside is not a country code"],
+    ["09121234567", ["خانه"], false, "a stored text without digits matches nothing"],
   ])("%j against %j → %s (%s)", (number, stored, duplicate) => {
-    expect(hasSameDigits(number, stored)).toBe(duplicate);
+    expect(hasSameSim(number, stored)).toBe(duplicate);
+  });
+});
+
+describe("SIM number characters", () => {
+  it.each([
+    ["", undefined],
+    ["09121234567", undefined],
+    [" 0912 ", undefined],
+    ["+989121234567", SIM_DIGITS_ONLY],
+    ["0912x", SIM_DIGITS_ONLY],
+    ["0912 123", SIM_DIGITS_ONLY],
+    ["۰۹۱۲", SIM_DIGITS_ONLY],
+  ])("%j → %j", (text, message) => {
+    expect(simNumberFormatError(text)).toBe(message);
   });
 });
 

@@ -1,5 +1,7 @@
 // Input rules of the add-device wizard. The PIN rules are the app's PIN rules (the edit screen uses them too).
 
+import { normalizePhoneNumber } from "../../domain/phone_number";
+
 const ASCII_DIGITS = /^[0-9]+$/;
 
 /** A panel SIM number the wizard accepts: trimmed, at least 8 characters, ASCII digits only. */
@@ -8,16 +10,24 @@ export function isValidSimNumberFormat(text: string): boolean {
   return t.length >= 8 && ASCII_DIGITS.test(t);
 }
 
-/** The ASCII digits of a phone number, everything else dropped. */
-export function simNumberDigits(number: string): string {
-  return number.replace(/[^0-9]/g, "");
+export const SIM_DIGITS_ONLY = "فقط رقم وارد کنید";
+
+/** The message under a typed SIM number that holds anything but the digits 0–9, or undefined. */
+export function simNumberFormatError(text: string): string | undefined {
+  const t = text.trim();
+  return t.length > 0 && !ASCII_DIGITS.test(t) ? SIM_DIGITS_ONLY : undefined;
 }
 
-/** Whether a stored panel has the same digits as `number` (separators such as spaces or dashes ignored). */
-export function hasSameDigits(number: string, storedNumbers: Iterable<string>): boolean {
-  const digits = simNumberDigits(number);
+/**
+ * Whether a stored panel has the same SIM as `number`: compared as the status reader tells senders
+ * apart (digits only, a leading 98 and then a leading 0 dropped), so "+989351112233", "0935 111 2233"
+ * and "09351112233" are one panel.
+ */
+export function hasSameSim(number: string, storedNumbers: Iterable<string>): boolean {
+  const wanted = normalizePhoneNumber(number);
+  if (wanted.length === 0) return false;
   for (const stored of storedNumbers) {
-    if (simNumberDigits(stored) === digits) return true;
+    if (normalizePhoneNumber(stored) === wanted) return true;
   }
   return false;
 }

@@ -13,6 +13,7 @@ import {
   hasChanges,
   isSimNumberTaken,
   pinError,
+  simNumberError,
 } from "./edit_device_form";
 
 const puma = new Device({
@@ -105,10 +106,29 @@ describe("SIM number taken by another panel", () => {
     ["a new number", "09127654321", false],
     ["another panel's number, digits only", "09121112222", true],
     ["another panel's number, other separators", "+0912 111 2222", true],
+    ["another panel's number with the country code", "+989121112222", true],
+    ["another panel's number without its zero", "9121112222", true],
+    ["the panel's own number in another form", "+989121234567", false],
     ["another panel's number typed exactly, no digits", "abc", true],
     ["a text without digits matches no digit-less panel by digits", "xyz", false],
   ])("%s", (_, text, taken) => {
     expect(isSimNumberTaken(text, puma, devices)).toBe(taken);
+  });
+});
+
+describe("characters of an edited SIM number", () => {
+  const plus = new Device({ ...puma.fields(), deviceSimNumber: "+989121234567" });
+
+  it.each<[string, Device, string, string | undefined]>([
+    ["digits only", puma, "09351112233", undefined],
+    ["a plus sign", puma, "+989351112233", "فقط رقم وارد کنید"],
+    ["a letter", puma, "0935x", "فقط رقم وارد کنید"],
+    ["the stored number, whatever its form", plus, " +989121234567 ", undefined],
+    ["a change to a stored number in another form", plus, "+98912123456", "فقط رقم وارد کنید"],
+  ])("%s", (_, device, sim, message) => {
+    const form = { ...formFromDevice(device), sim, name: "ویلا" };
+    expect(simNumberError(form, device)).toBe(message);
+    expect(canSave(form, device, false)).toBe(message === undefined);
   });
 });
 

@@ -1,8 +1,9 @@
 import { DeviceModelRules, isKnownModel, type ModelCode } from "../../domain/device_model_rules";
+import { normalizePhoneNumber } from "../../domain/phone_number";
 import { Device, PartitionAccess, UserRole } from "../../models/device";
 import type { InstallIcon } from "../../models/install_icon_map";
 import type { Output } from "../../models/output";
-import { isValidPin, pinValidationError, simNumberDigits } from "../add_device/wizard_rules";
+import { isValidPin, pinValidationError, simNumberFormatError } from "../add_device/wizard_rules";
 
 // The edit-device screen's form: what the user has typed and chosen, compared with the stored panel.
 
@@ -64,19 +65,29 @@ export function hasChanges(form: EditDeviceForm, device: Device): boolean {
 
 /**
  * Does the edited SIM number belong to another stored panel? Panels are told apart by their number, so
- * two panels sharing one could no longer be edited or deleted one at a time. Numbers are compared by
- * their digits, as when adding a panel; the panel's own stored number is always accepted.
+ * two panels sharing one could no longer be edited or deleted one at a time. Numbers are compared as
+ * when adding a panel (the status reader's form: "+98935…" and "0935…" are one SIM); the panel's own
+ * stored number is always accepted.
  */
 export function isSimNumberTaken(text: string, device: Device, devices: readonly Device[]): boolean {
   const sim = text.trim();
   if (sim === device.deviceSimNumber) return false;
-  const wanted = simNumberDigits(sim);
+  const wanted = normalizePhoneNumber(sim);
   return devices.some(
     (other) =>
       other.deviceSimNumber !== device.deviceSimNumber &&
       (other.deviceSimNumber === sim ||
-        (wanted.length > 0 && simNumberDigits(other.deviceSimNumber) === wanted)),
+        (wanted.length > 0 && normalizePhoneNumber(other.deviceSimNumber) === wanted)),
   );
+}
+
+/**
+ * The message under an edited SIM number that holds anything but the digits 0–9. The stored number
+ * itself is never refused, so a panel stored in another form can still be saved with other changes.
+ */
+export function simNumberError(form: EditDeviceForm, device: Device): string | undefined {
+  if (form.sim.trim() === device.deviceSimNumber) return undefined;
+  return simNumberFormatError(form.sim);
 }
 
 export function canSave(form: EditDeviceForm, device: Device, simTaken: boolean): boolean {
@@ -84,6 +95,7 @@ export function canSave(form: EditDeviceForm, device: Device, simTaken: boolean)
     hasChanges(form, device) &&
     form.name.trim().length > 0 &&
     form.sim.trim().length > 0 &&
+    simNumberError(form, device) === undefined &&
     isValidPin(form.pin) &&
     form.model !== undefined &&
     form.icon !== undefined &&

@@ -21,7 +21,7 @@ import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
 import { SmsService } from "../../services/sms_service";
 import { showQuestion } from "../../shared/dialogs/question_dialog";
-import { AppTextField, digitsOnly, maxLength } from "../../shared/fields/app_text_field";
+import { AppTextField, digitsOnly, maxLength, phoneNumberChars } from "../../shared/fields/app_text_field";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
@@ -42,9 +42,11 @@ import {
   isSinglePartitionModel,
   modelChanged,
   pinError,
+  simNumberError,
 } from "./edit_device_form";
 
 const PIN_FILTERS = [digitsOnly, maxLength(4)] as const;
+const SIM_FILTERS = [phoneNumberChars] as const;
 const DUPLICATE_SIM = "شماره سیم‌کارت تکراری است";
 const GREY = "#9E9E9E";
 
@@ -295,7 +297,8 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
             label="شماره سیم‌کارت دستگاه"
             keyboardType="phone"
             textDirection="rtl"
-            errorText={simTaken ? DUPLICATE_SIM : undefined}
+            errorText={simTaken ? DUPLICATE_SIM : simNumberError(form, device)}
+            inputFormatters={SIM_FILTERS}
             onChanged={(sim) => update({ sim })}
           />
           <AppTextField

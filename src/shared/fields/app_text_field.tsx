@@ -4,7 +4,7 @@ import "./app_text_field.css";
 import { applyFormatters, type InputFormatter, type TextEditingValue, textValue } from "./input_formatters";
 import { type TextController, useControllerText, useTextController } from "./text_controller";
 
-export { digitsOnly, type InputFormatter, maxLength } from "./input_formatters";
+export { digitsOnly, type InputFormatter, maxLength, phoneNumberChars } from "./input_formatters";
 export { TextController, useControllerText, useTextController } from "./text_controller";
 
 export type KeyboardType = "text" | "phone" | "number";

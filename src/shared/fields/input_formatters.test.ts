@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { applyFormatters, digitsOnly, maxLength, type TextEditingValue, textValue } from "./input_formatters";
+import {
+  applyFormatters,
+  digitsOnly,
+  maxLength,
+  phoneNumberChars,
+  type TextEditingValue,
+  textValue,
+} from "./input_formatters";
 
 const pin = [digitsOnly, maxLength(4)];
 
@@ -61,5 +68,46 @@ describe("PIN filters (digits only, at most 4) on typing and pasting", () => {
   it("applies no filter when none is given", () => {
     const value = textValue("abc", 1);
     expect(applyFormatters(undefined, textValue(""), value)).toBe(value);
+  });
+});
+
+describe("phone number characters on typing and pasting", () => {
+  it.each([
+    { name: "Persian digits as typed", old: textValue("09"), typed: "۱۲", text: "0912", cursor: 4 },
+    { name: "Arabic-Indic digits as typed", old: textValue(""), typed: "٠٩١٢", text: "0912", cursor: 4 },
+    { name: "a typed space is dropped", old: textValue("0912"), typed: " ", text: "0912", cursor: 4 },
+    {
+      name: "a pasted number loses its spaces",
+      old: textValue(""),
+      typed: "0912 345 6789",
+      text: "09123456789",
+      cursor: 11,
+    },
+    {
+      name: "and its dashes, of any kind",
+      old: textValue(""),
+      typed: "0912-345\u20136789",
+      text: "09123456789",
+      cursor: 11,
+    },
+    {
+      name: "and the direction marks a phone wraps around a number",
+      old: textValue(""),
+      typed: "\u202a۰۹۱۲ ۳۴۵ ۶۷۸۹\u202c",
+      text: "09123456789",
+      cursor: 11,
+    },
+    { name: "a paste into the middle", old: textValue("0989", 2), typed: " 1-2 ", text: "091289", cursor: 4 },
+    {
+      name: "a plus sign stays, for the screen to refuse",
+      old: textValue(""),
+      typed: "+98 912",
+      text: "+98912",
+      cursor: 6,
+    },
+    { name: "so do letters", old: textValue("0912"), typed: "x", text: "0912x", cursor: 5 },
+  ])("$name", ({ old, typed, text, cursor }) => {
+    const result = applyFormatters([phoneNumberChars], old, edit(old, typed));
+    expect(result).toEqual({ text, selectionStart: cursor, selectionEnd: cursor });
   });
 });

@@ -47,6 +47,17 @@ function filterChars(value: TextEditingValue, map: (ch: string) => string | null
 export const digitsOnly: InputFormatter = (_old, value) =>
   filterChars(value, (ch) => (ch >= "0" && ch <= "9" ? ch : (LOCAL_DIGITS[ch] ?? null)));
 
+// Spaces and dashes that a copied phone number carries ("0912 123-4567"), and the invisible direction
+// marks that phones wrap around a number in right-to-left text.
+const NUMBER_SEPARATORS = /^[\s\-\u2010-\u2015\u2212\p{Cf}]$/u;
+
+/**
+ * A phone number as typed or pasted: Persian and Arabic-Indic digits become 0–9, spaces and dashes are
+ * dropped. Every other character is kept, for the screen to refuse it with a word.
+ */
+export const phoneNumberChars: InputFormatter = (_old, value) =>
+  filterChars(value, (ch) => LOCAL_DIGITS[ch] ?? (NUMBER_SEPARATORS.test(ch) ? null : ch));
+
 /**
  * At most `max` characters. An edit that would pass the limit while the field is already full is
  * ignored (the old value stays); a longer edit into a shorter field (a paste) is cut to the limit.
