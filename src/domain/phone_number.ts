@@ -8,8 +8,3 @@ export function normalizePhoneNumber(text: string): string {
   if (digits.startsWith("0")) digits = digits.slice(1);
   return digits;
 }
-
-/** Whether two phone numbers have the same digits in the sense above. */
-export function samePhoneNumber(a: string, b: string): boolean {
-  return normalizePhoneNumber(a) === normalizePhoneNumber(b);
-}

@@ -70,4 +70,13 @@ describe("restoring a file's panels", () => {
     // Without that step the plan still never stores one number twice.
     expect(planRestore([], twice, "addNew")?.list.length).toBe(2);
   });
+
+  it("matches a number without digits only to the very same text", () => {
+    const odd = [at(10, "panel-a"), at(11, "panel-b")];
+    expect(restoreRows(odd, [at(12, "panel-b"), at(13, "panel-c")]).map((r) => r.existing)).toEqual([
+      true,
+      false,
+    ]);
+    expect(uniqueByNumber([at(12, "x"), at(13, "y")]).dropped).toBe(0);
+  });
 });

@@ -5,6 +5,15 @@ import { normalizePhoneNumber } from "./phone_number";
 // has the same digits (phone_number), so a number typed with the country code on one phone and with a
 // leading 0 on the other is still one panel.
 
+/**
+ * What tells the panels apart: their digits; a number without any digit (never typed through the app)
+ * is only itself.
+ */
+function panelKey(device: Device): string {
+  const digits = normalizePhoneNumber(device.deviceSimNumber);
+  return digits === "" ? `text:${device.deviceSimNumber}` : digits;
+}
+
 /** "addNew": only panels not stored yet; "replaceAll": those, and the file's record for every stored one. */
 export type RestoreMode = "addNew" | "replaceAll";
 
@@ -19,7 +28,7 @@ export function uniqueByNumber(devices: readonly Device[]): { devices: Device[];
   const seen = new Set<string>();
   const kept: Device[] = [];
   for (const d of devices) {
-    const key = normalizePhoneNumber(d.deviceSimNumber);
+    const key = panelKey(d);
     if (seen.has(key)) continue;
     seen.add(key);
     kept.push(d);
@@ -30,7 +39,7 @@ export function uniqueByNumber(devices: readonly Device[]): { devices: Device[];
 function storedIndex(stored: readonly Device[]): Map<string, number> {
   const index = new Map<string, number>();
   stored.forEach((d, i) => {
-    const key = normalizePhoneNumber(d.deviceSimNumber);
+    const key = panelKey(d);
     if (!index.has(key)) index.set(key, i);
   });
   return index;
@@ -41,7 +50,7 @@ export function restoreRows(stored: readonly Device[], restored: readonly Device
   const index = storedIndex(stored);
   return restored.map((device) => ({
     device,
-    existing: index.has(normalizePhoneNumber(device.deviceSimNumber)),
+    existing: index.has(panelKey(device)),
   }));
 }
 
@@ -67,9 +76,9 @@ export function planRestore(
   const renamed: RestorePlan["renamed"] = [];
   let count = 0;
   for (const device of restored) {
-    const at = index.get(normalizePhoneNumber(device.deviceSimNumber));
+    const at = index.get(panelKey(device));
     if (at === undefined) {
-      index.set(normalizePhoneNumber(device.deviceSimNumber), list.length);
+      index.set(panelKey(device), list.length);
       list.push(device);
       count++;
     } else if (mode === "replaceAll") {
