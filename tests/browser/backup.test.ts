@@ -204,20 +204,22 @@ describe("a file that cannot be restored changes nothing", async () => {
   data[Math.floor(data.length / 2)] ^= 0x01;
   const changedByte = JSON.stringify({ ...file, data: data.toString("base64") });
 
+  const NEWER = "این فایل پشتیبان با نسخه‌ی تازه‌تری از Vardex ساخته شده است";
   it.each([
-    ["an empty file", ""],
-    ["a truncated file", valid.slice(0, valid.length - 40)],
-    ["a file of another format", JSON.stringify({ ...file, format: "other-backup" })],
-    ["a plain device list", JSON.stringify(PANELS)],
-    ["a 10 MB file", `{"format":"vardex-backup","pad":"${"x".repeat(10 * 1024 * 1024)}"}`],
-  ])("%s is refused before the passphrase is asked", async (_name, text) => {
+    ["an empty file", "", NOT_A_BACKUP],
+    ["a truncated file", valid.slice(0, valid.length - 40), NOT_A_BACKUP],
+    ["a file of another format", JSON.stringify({ ...file, format: "other-backup" }), NOT_A_BACKUP],
+    ["a plain device list", JSON.stringify(PANELS), NOT_A_BACKUP],
+    ["a 10 MB file", `{"format":"vardex-backup","pad":"${"x".repeat(10 * 1024 * 1024)}"}`, NOT_A_BACKUP],
+    ["a file of a later version", JSON.stringify({ ...file, version: 2 }), NEWER],
+  ])("%s is refused before the passphrase is asked", async (_name, text, message) => {
     const app = await launchWithOne();
     const { page, phone } = app;
     await openAppSettings(page);
     const before = await storedDevices(app);
     await phone.offerFile("backup.vardex", text);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
-    await notice(page, NOT_A_BACKUP).waitFor();
+    await notice(page, message).waitFor();
     expect(await dialog(page).count()).toBe(0);
     expect(await storedDevices(app)).toEqual(before);
   });
