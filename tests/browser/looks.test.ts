@@ -139,3 +139,272 @@ describe("the app's own font and direction", () => {
     expect(cancel).toBeGreaterThan(remove);
   });
 });
+
+// ---- Fields and dialogs ----
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Where the text field's outline, label, gap in the top border and typed text are drawn. */
+async function textFieldBoxes(page: Page, label: string) {
+  const field = page.locator("ion-input", { has: page.getByRole("textbox", { name: label, exact: true }) });
+  return field.evaluate((host) => {
+    const box = (el: Element | null | undefined): Box => {
+      const r = (el as Element).getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    return {
+      field: box(host.querySelector(".input-wrapper")),
+      label: box(host.querySelector(".label-text")),
+      gap: box(host.querySelector(".input-outline-notch")),
+      input: box(host.querySelector("input")),
+    };
+  });
+}
+
+const middle = (b: Box) => (b.top + b.bottom) / 2;
+const centre = (b: Box) => (b.left + b.right) / 2;
+
+/** The drawn extent of the text inside `el` (not of its box). */
+const textExtent = `(el) => {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const r = range.getBoundingClientRect();
+  return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+}`;
+
+/** The model drop-down's outline, label, shown value (or hint) with its drawn text, and its weight. */
+async function selectBoxes(page: Page) {
+  const select = page.locator("ion-select").filter({ visible: true });
+  return select.evaluate((host, extentSource) => {
+    const extent = new Function(`return ${extentSource}`)() as (el: Element) => Box;
+    const root = host.shadowRoot as ShadowRoot;
+    const box = (el: Element): Box => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    const value = root.querySelector(".select-text") as Element;
+    return {
+      field: box(root.querySelector(".select-wrapper") as Element),
+      label: box(root.querySelector(".label-text") as Element),
+      gap: box(root.querySelector(".select-outline-notch") as Element),
+      value: box(value),
+      valueText: extent(value),
+      weight: getComputedStyle(value).fontWeight,
+    };
+  }, textExtent);
+}
+
+async function wizardTo(page: Page, step: "name" | "model" | "number"): Promise<void> {
+  const press = (name: string) =>
+    page.getByRole("button", { name, exact: true }).filter({ visible: true }).click();
+  await press("شروع");
+  await page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).click();
+  await press("< بعدی");
+  const name = page.getByRole("textbox", { name: "نام محل نصب دستگاه" });
+  await name.waitFor();
+  if (step === "name") return;
+  await name.fill("خانه");
+  await page.getByRole("radio", { name: "مغازه ۱", exact: true }).click();
+  await press("< بعدی");
+  await page.locator("ion-select").filter({ visible: true }).waitFor();
+  if (step === "model") return;
+  await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+  await page.getByRole("radio", { name: "Kite", exact: true }).click();
+  await page.locator("ion-popover").waitFor({ state: "detached" });
+  await press("< بعدی");
+  await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).waitFor();
+}
+
+describe("the text field's outlined look", () => {
+  it("centres the label of an empty field, and floats it across the top border in its gap once there is text or focus", async () => {
+    const { page } = await launchApp({ store: { app_lock_enabled: false } });
+    await wizardTo(page, "name");
+    const LABEL = "نام محل نصب دستگاه";
+    const resting = await textFieldBoxes(page, LABEL);
+    expect(Math.abs(middle(resting.label) - middle(resting.field))).toBeLessThan(1.5);
+    expect(resting.label.bottom).toBeLessThan(resting.field.bottom);
+
+    const input = page.getByRole("textbox", { name: LABEL });
+    for (const state of ["focused", "focused with text", "text without focus"] as const) {
+      if (state === "focused") await input.focus();
+      if (state === "focused with text") await input.fill("ویلا");
+      if (state === "text without focus") await input.blur();
+      // The float is a short transition: wait for it to come to rest on the border.
+      await expect
+        .poll(
+          async () => {
+            const b = await textFieldBoxes(page, LABEL);
+            return Math.abs(middle(b.label) - b.field.top) < 1.5;
+          },
+          { message: state },
+        )
+        .toBe(true);
+      const b = await textFieldBoxes(page, LABEL);
+      // In the gap cut for it, and clear of the typed text.
+      expect(b.label.left, state).toBeGreaterThanOrEqual(b.gap.left);
+      expect(b.label.right, state).toBeLessThanOrEqual(b.gap.right);
+      expect(b.label.bottom, state).toBeLessThanOrEqual(b.input.top);
+    }
+  });
+});
+
+describe("the model drop-down", () => {
+  async function expectFinished(page: Page, chosen: boolean, where: string): Promise<void> {
+    const b = await selectBoxes(page);
+    // The label on the top border, in its gap, never on the value or the hint.
+    expect(Math.abs(middle(b.label) - b.field.top), where).toBeLessThan(1.5);
+    expect(b.label.left, where).toBeGreaterThanOrEqual(b.gap.left);
+    expect(b.label.right, where).toBeLessThanOrEqual(b.gap.right);
+    expect(b.label.bottom, where).toBeLessThanOrEqual(b.valueText.top);
+    // The value (or hint) centred in the field.
+    expect(Math.abs(centre(b.valueText) - centre(b.field)), where).toBeLessThan(2);
+    expect(Math.abs(middle(b.valueText) - middle(b.field)), where).toBeLessThan(2);
+    if (chosen) expect(b.weight, where).toBe("700");
+  }
+
+  it("of the wizard keeps its label off the hint and the chosen code, which is centred and bold", async () => {
+    const { page } = await launchApp({ store: { app_lock_enabled: false } });
+    await wizardTo(page, "model");
+    await expectFinished(page, false, "hint");
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+    await page.getByRole("radio", { name: "Puma", exact: true }).click();
+    await page.locator("ion-popover").waitFor({ state: "detached" });
+    await expectFinished(page, true, "chosen");
+  });
+
+  it("of the edit screen does the same", async () => {
+    const { page } = await launchWith([{ deviceModel: "Ibex" }]);
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+    await page.getByRole("button", { name: "ذخیره" }).waitFor();
+    await expectFinished(page, true, "stored model");
+  });
+});
+
+describe("dialogs and buttons", () => {
+  it("centres the texts of the delete warning's two buttons", async () => {
+    const { page } = await launchWith([{}]);
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+    await page.getByRole("button", { name: "حذف" }).click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.waitFor();
+    for (const name of ["انصراف", "حذف"]) {
+      const offset = await dialog.getByRole("button", { name }).evaluate((button, extentSource) => {
+        const extent = new Function(`return ${extentSource}`)() as (el: Element) => Box;
+        const text = extent(button.querySelector(".alert-button-inner") as Element);
+        const r = button.getBoundingClientRect();
+        return (text.left + text.right) / 2 - (r.left + r.right) / 2;
+      }, textExtent);
+      expect(Math.abs(offset), name).toBeLessThan(1.5);
+    }
+  });
+
+  it("shows a 22 × 22 saving indicator with a 2 px line on the inactive finish button, clearly visible", async () => {
+    const { page } = await launchApp({ phone: { simCards: 1 }, store: { app_lock_enabled: false } });
+    await wizardTo(page, "number");
+    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill("09121112222");
+    await page.getByRole("button", { name: "< بعدی", exact: true }).filter({ visible: true }).click();
+    await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
+    await page.getByRole("button", { name: "< بعدی", exact: true }).filter({ visible: true }).click();
+    // Hold every preference write, so that the saving state stays on screen.
+    await page.evaluate(async () => {
+      const prefs = (await window.vardexPhone?.app())?.platform().preferences;
+      if (!prefs) throw new Error("no app");
+      prefs.setString = () => new Promise(() => {});
+    });
+    const finish = page.getByRole("button", { name: "پایان", exact: true }).filter({ visible: true });
+    await expect.poll(() => finish.isEnabled()).toBe(true);
+    await finish.click();
+    const busy = page.locator('button[aria-busy="true"]');
+    await busy.waitFor();
+    const look = await busy.evaluate((button) => {
+      const svg = button.querySelector("svg") as SVGSVGElement;
+      const line = getComputedStyle(svg.querySelector("circle") as Element).strokeWidth;
+      const drawn = getComputedStyle(svg);
+      const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (c: string) => {
+        const [r8, g8, b8] = rgb(c).map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r8 + 0.7152 * g8 + 0.0722 * b8;
+      };
+      const fg = luminance(getComputedStyle(svg).color);
+      const bg = luminance(getComputedStyle(button).backgroundColor);
+      return {
+        size: [drawn.width, drawn.height],
+        line,
+        contrast: (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05),
+        disabled: (button as HTMLButtonElement).disabled,
+      };
+    });
+    expect(look.size).toEqual(["22px", "22px"]);
+    expect(look.line).toBe("2px");
+    expect(look.disabled).toBe(true);
+    expect(look.contrast).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("draws the lock screen's retry as the theme's filled button, full width", async () => {
+    const { page } = await launchApp();
+    await page.getByRole("dialog").getByRole("button", { name: "Cancel", exact: true }).click();
+    const retry = page.locator("ion-button", { hasText: RETRY });
+    await retry.waitFor();
+    const look = await retry.evaluate((button) => {
+      const gate = button.closest(".lock-gate-screen") as HTMLElement;
+      const gs = getComputedStyle(gate);
+      const inner = gate.clientWidth - Number.parseFloat(gs.paddingLeft) - Number.parseFloat(gs.paddingRight);
+      const native = button.shadowRoot?.querySelector(".button-native") as HTMLElement;
+      const ns = getComputedStyle(native);
+      const r = button.getBoundingClientRect();
+      return {
+        fullWidth: Math.abs(r.width - inner) < 1,
+        height: r.height,
+        background: ns.backgroundColor,
+        color: ns.color,
+        radius: ns.borderTopLeftRadius,
+      };
+    });
+    expect(look).toEqual({
+      fullWidth: true,
+      height: 48,
+      background: "rgb(26, 35, 126)",
+      color: "rgb(255, 255, 255)",
+      radius: "14px",
+    });
+  });
+});
+
+describe("typed numbers", () => {
+  /** The typed number's direction and its text. */
+  async function numberLayout(page: Page, label: string) {
+    return page.getByRole("textbox", { name: label, exact: true }).evaluate((input) => {
+      const el = input as HTMLInputElement;
+      return { direction: getComputedStyle(el).direction, value: el.value };
+    });
+  }
+
+  it("are entered and shown left to right in the SIM number fields of the wizard and the edit screen", async () => {
+    const NUMBER = "+989123456789";
+    const wizard = await launchApp({ store: { app_lock_enabled: false } });
+    await wizardTo(wizard.page, "number");
+    await wizard.page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill(NUMBER);
+    expect(await numberLayout(wizard.page, "شماره سیم کارت دستگاه")).toEqual({
+      direction: "ltr",
+      value: NUMBER,
+    });
+    await wizard.close();
+
+    const { page } = await launchWith([{ deviceSimNumber: NUMBER }]);
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+    const sim = page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" });
+    await sim.waitFor();
+    expect(await numberLayout(page, "شماره سیم‌کارت دستگاه")).toEqual({ direction: "ltr", value: NUMBER });
+  });
+});

@@ -1,4 +1,3 @@
-import { IonSpinner } from "@ionic/react";
 import type { ReactNode } from "react";
 import { BrandHeader } from "../../shared/brand_header";
 import { useNav } from "../../shared/navigation/nav";
@@ -20,6 +19,27 @@ export function WizardBrand({ logoHeight, top, bottom }: WizardBrandProps) {
     <div className="wizard-brand">
       <BrandHeader logoHeight={logoHeight} insets={{ top, bottom }} />
     </div>
+  );
+}
+
+/**
+ * The saving indicator of the forward button: a 22 × 22 ring drawn with a 2 px line in the button's
+ * text colour. (Ionic's circular spinner scales its line with its size: 2.6 px at 22 px.)
+ */
+function SavingIndicator() {
+  return (
+    <svg className="wizard-saving" width={22} height={22} viewBox="0 0 22 22" aria-hidden="true">
+      <circle
+        cx={11}
+        cy={11}
+        r={10}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeDasharray="44 19"
+      />
+    </svg>
   );
 }
 
@@ -53,7 +73,7 @@ export function WizardButtonBar({
         aria-label={busy ? nextLabel : undefined}
         onClick={onNext}
       >
-        {busy ? <IonSpinner name="circular" aria-hidden="true" /> : nextLabel}
+        {busy ? <SavingIndicator /> : nextLabel}
       </button>
       <button
         type="button"

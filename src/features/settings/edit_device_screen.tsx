@@ -296,7 +296,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
             value={form.sim}
             label="شماره سیم‌کارت دستگاه"
             keyboardType="phone"
-            textDirection="rtl"
+            textDirection="ltr"
             errorText={simTaken ? DUPLICATE_SIM : simNumberError(form, device)}
             inputFormatters={SIM_FILTERS}
             onChanged={(sim) => update({ sim })}
