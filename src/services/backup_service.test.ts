@@ -23,8 +23,12 @@ beforeEach(() => {
 });
 
 describe("backing up", () => {
+  beforeEach(async () => {
+    for (const d of devices) await DeviceStore.add(d);
+  });
+
   it("writes the file to the cache, shares it and leaves it there for the app that took it", async () => {
-    expect(await shareBackup(devices, PASS, DAY)).toBe("shared");
+    expect(await shareBackup(PASS, DAY)).toBe("shared");
     expect(p.share.shared.map((s) => s.uri)).toEqual([`file:///cache/${NAME}`]);
     const text = p.share.shared[0].text ?? "";
     const opened = await openBackup(readBackupEnvelope(text), PASS);
@@ -32,9 +36,15 @@ describe("backing up", () => {
     expect([...p.cacheFiles.files.keys()]).toEqual([NAME]);
   });
 
+  it("refuses to make a file of nothing when the stored list reads as empty", async () => {
+    p.preferences.values.set(DEVICES_KEY, "not a list");
+    await expect(shareBackup(PASS, DAY)).rejects.toThrow();
+    expect(p.cacheFiles.files.size).toBe(0);
+  });
+
   it("removes the file again when the user closes the share sheet", async () => {
     p.share.answer = "cancelled";
-    expect(await shareBackup(devices, PASS, DAY)).toBe("cancelled");
+    expect(await shareBackup(PASS, DAY)).toBe("cancelled");
     expect(p.cacheFiles.files.size).toBe(0);
   });
 
@@ -46,7 +56,7 @@ describe("backing up", () => {
     ],
   ])("fails and leaves nothing in the cache when %s", async (_name, breakIt) => {
     breakIt(p);
-    await expect(shareBackup(devices, PASS, DAY)).rejects.toThrow();
+    await expect(shareBackup(PASS, DAY)).rejects.toThrow();
     expect(p.cacheFiles.files.size).toBe(0);
     expect(p.share.shared).toEqual([]);
   });
@@ -66,7 +76,8 @@ describe("picking a backup file", () => {
   it("refuses a file that is not a backup, and reads a backup's outer form", async () => {
     p.filePicker.offer("notes.txt", "hello");
     await expect(pickBackupFile()).rejects.toMatchObject({ problem: "notBackup" });
-    await shareBackup(devices, PASS, DAY);
+    for (const d of devices) await DeviceStore.add(d);
+    await shareBackup(PASS, DAY);
     p.filePicker.offer(NAME, p.share.shared[0].text ?? "");
     const envelope = await pickBackupFile();
     expect(envelope?.iterations).toBe(600_000);

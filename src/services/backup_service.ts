@@ -6,7 +6,7 @@ import {
   MAX_BACKUP_BYTES,
   readBackupEnvelope,
 } from "../data/backup_file";
-import type { Device } from "../models/device";
+import { DeviceStore } from "../data/device_store";
 import { platform } from "../platform/platform";
 import { debugLog } from "./log";
 
@@ -21,17 +21,20 @@ function nameOf(e: unknown): string {
 }
 
 /**
- * Makes the backup file of `devices` and offers it to the user's apps. "shared" once an app took it;
+ * Makes the backup file of the stored panel list (as stored: with the output types the status reader
+ * wrote since the registry last loaded) and offers it to the user's apps. "shared" once an app took it;
  * "cancelled" when the user closed the share sheet. Cancelled or failed, the file is removed from the
  * cache again; shared, it stays there, since the receiving app may read it after the sheet closed
  * (the system clears the cache in time, and the file is encrypted).
  */
 export async function shareBackup(
-  devices: readonly Device[],
   passphrase: string,
   now: Date = new Date(),
 ): Promise<"shared" | "cancelled"> {
   const { cacheFiles, share } = platform();
+  const devices = await DeviceStore.devices;
+  // An unreadable stored list reads as empty: a file of nothing would look like a backup and hold none.
+  if (devices.length === 0) throw new Error("no stored panel to back up");
   const text = await createBackupText(devices, passphrase);
   const name = backupFileName(now);
   let outcome: "shared" | "cancelled";

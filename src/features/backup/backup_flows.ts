@@ -44,18 +44,17 @@ function useOneAtATime(): (run: () => Promise<void>) => Promise<void> {
 
 /** Backing up every stored panel: the passphrase dialog, the file, the share sheet, the notice. */
 export function useBackupDevices(): () => Promise<void> {
-  const registry = DeviceScope.of(false);
   const once = useOneAtATime();
   return useCallback(
     () =>
       once(async () => {
         const [{ showBackupDialog }, { shareBackup }] = await Promise.all([backupDialog(), backupService()]);
-        const result = await showBackupDialog((passphrase) => shareBackup(registry.devices, passphrase));
+        const result = await showBackupDialog((passphrase) => shareBackup(passphrase));
         // Shown wherever the user is by now: the file was made (or not) either way.
         if (result === "shared") void showNotice(BACKUP_MADE, AppColors.success, NOTICE_MS);
         else if (result === "failed") void showNotice(BACKUP_FAILED, AppColors.error, NOTICE_MS);
       }),
-    [registry, once],
+    [once],
   );
 }
 
