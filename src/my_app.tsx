@@ -1,6 +1,9 @@
 import { IonApp } from "@ionic/react";
 import { type ReactElement, useEffect, useState } from "react";
-import { firstRootScreen, isEntryPrepared, prepareEntry } from "./features/app_entry_screen";
+import type * as Wizard from "./features/add_device/wizard";
+import { AppEntryScreen, firstRootScreen, isEntryPrepared, prepareEntry } from "./features/app_entry_screen";
+import { DeviceShellScreen } from "./features/device_shell/device_shell_screen";
+import { DevicesScreen } from "./features/devices/devices_screen";
 import { LockGate } from "./features/lock/lock_gate";
 import { ShortcutRouter } from "./features/shortcuts/shortcut_router";
 import { syncShortcuts } from "./features/shortcuts/shortcut_sync";
@@ -8,10 +11,33 @@ import { platform } from "./platform/platform";
 import { DeviceProvider } from "./providers/device_provider";
 import { DeviceScope } from "./providers/device_scope";
 import { debugLog } from "./services/log";
+import { registerAppScreens } from "./shared/navigation/app_screens";
 import { installBackDispatcher } from "./shared/navigation/back_dispatcher";
+import { lazyScreen } from "./shared/navigation/lazy_screen";
 import { StackNav } from "./shared/navigation/nav";
 import { ProgressPage } from "./shared/progress_page";
 import { AppTheme, applyTheme } from "./ui/styles/app_theme";
+
+// The wizard is fetched only when it is opened, off the start path of everyone who has panels.
+let wizard: typeof Wizard | null = null;
+const loadWizard = async () => {
+  wizard ??= await import("./features/add_device/wizard");
+  return wizard;
+};
+const LazyWizardScreen = lazyScreen(() => loadWizard().then((m) => m.WizardScreen));
+
+registerAppScreens({
+  entry: () => <AppEntryScreen />,
+  devices: () => <DevicesScreen />,
+  deviceShell: (deviceSimNumber, initialTab) => (
+    <DeviceShellScreen deviceSimNumber={deviceSimNumber} initialTab={initialTab} />
+  ),
+  wizard: (start) => (wizard ? wizard.wizardScreen(start) : <LazyWizardScreen start={start} />),
+  loadWizard: async () => {
+    await loadWizard();
+  },
+  isWizardLoaded: () => wizard !== null,
+});
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;

@@ -3,34 +3,21 @@ import type { DeviceProvider } from "../providers/device_provider";
 import { DeviceScope } from "../providers/device_scope";
 import { debugLog } from "../services/log";
 import { BottomItem } from "../shared/control_bottom_bar";
+import { appScreens } from "../shared/navigation/app_screens";
 import { useRootNav } from "../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../shared/navigation/screen_state";
 import { ProgressPage } from "../shared/progress_page";
-import type { WelcomeScreen as WelcomeScreenType } from "./add_device/welcome_screen";
-import { DeviceShellScreen } from "./device_shell/device_shell_screen";
-import { DevicesScreen } from "./devices/devices_screen";
 import { useAppUnlocked } from "./lock/lock_gate";
 import { routeShortcut } from "./shortcuts/shortcut_entry";
 import { entryScreenWaiting, takePendingShortcut } from "./shortcuts/shortcut_requests";
 
-// The wizard is fetched only when it is needed, off the start path of everyone else.
-let welcomeScreen: typeof WelcomeScreenType | null = null;
-async function loadWelcomeScreen(): Promise<typeof WelcomeScreenType> {
-  welcomeScreen ??= (await import("./add_device/welcome_screen")).WelcomeScreen;
-  return welcomeScreen;
-}
-
 /** Where the entry routing lands with these panels, or null while the wizard's code is not fetched yet. */
 function entryScreenFor(provider: DeviceProvider): ReactElement | null {
   const devices = provider.devices;
-  if (devices.length === 0) {
-    const Welcome = welcomeScreen;
-    return Welcome ? <Welcome /> : null;
-  }
-  if (devices.length === 1) {
-    return <DeviceShellScreen deviceSimNumber={devices[0].deviceSimNumber} initialTab={BottomItem.p1} />;
-  }
-  return <DevicesScreen />;
+  const screens = appScreens();
+  if (devices.length === 0) return screens.isWizardLoaded() ? screens.wizard("welcome") : null;
+  if (devices.length === 1) return screens.deviceShell(devices[0].deviceSimNumber, BottomItem.p1);
+  return screens.devices();
 }
 
 /**
@@ -39,7 +26,10 @@ function entryScreenFor(provider: DeviceProvider): ReactElement | null {
  */
 export async function prepareEntry(provider: DeviceProvider): Promise<void> {
   await provider.loaded;
-  if (provider.isLoaded && provider.devices.length === 0) await loadWelcomeScreen().catch(() => undefined);
+  if (provider.isLoaded && provider.devices.length === 0)
+    await appScreens()
+      .loadWizard()
+      .catch(() => undefined);
 }
 
 /** Marks the first frame drawn with the routed screen (the start-up benchmark reads it). */
@@ -50,7 +40,7 @@ function RoutedMark() {
 
 /** Can the routing's target be built now, without waiting? */
 export function isEntryPrepared(provider: DeviceProvider): boolean {
-  return provider.isLoaded && (provider.devices.length > 0 || welcomeScreen !== null);
+  return provider.isLoaded && (provider.devices.length > 0 || appScreens().isWizardLoaded());
 }
 
 /**
@@ -98,7 +88,8 @@ export function AppEntryScreen() {
         return;
       }
       if (provider.devices.length === 0) {
-        await loadWelcomeScreen();
+        // The wizard is fetched only when it is needed, off the start path of everyone else.
+        await appScreens().loadWizard();
         if (!isShown()) return;
       }
       const screen = entryScreenFor(provider);

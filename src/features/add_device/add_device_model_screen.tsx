@@ -4,28 +4,25 @@ import { DeviceModelRules, MODEL_CODES } from "../../domain/device_model_rules";
 import { PartitionAccess } from "../../models/device";
 import type { DeviceDraft } from "../../models/device_draft";
 import { useNav } from "../../shared/navigation/nav";
-import { AddDeviceNumberScreen } from "./add_device_number_screen";
-import { AddDevicePartitionScreen } from "./add_device_partition_screen";
 import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
+import { useNextStep } from "./wizard_step_context";
 
 const HELP =
   "برای عملکرد صحیح برنامه، مدل دقیق دستگاه دزدگیر خود را از لیست انتخاب کنید.\nتنظیمات وارد شده در بخش اطلاعات دستگاه قابل تغییر است.";
 
-/** Step: the panel model. Single-partition models skip the partition step. */
+/** Step: the panel model. Single-partition models have their one partition set here. */
 export function AddDeviceModelScreen({ draft }: { draft: DeviceDraft }) {
   const nav = useNav();
   const press = useSinglePress();
+  const next = useNextStep();
   const [model, setModel] = useState<string | undefined>(() => draft.deviceModel);
 
   const _canContinue = model !== undefined;
   const _continue = () => {
     if (model === undefined) return;
     draft.deviceModel = model;
-    if (DeviceModelRules.isSinglePartition(model)) {
-      draft.partitionAccess = PartitionAccess.p1Only;
-      return nav.push(<AddDeviceNumberScreen draft={draft} />);
-    }
-    return nav.push(<AddDevicePartitionScreen draft={draft} />);
+    if (DeviceModelRules.isSinglePartition(model)) draft.partitionAccess = PartitionAccess.p1Only;
+    return nav.push(next(draft));
   };
 
   return (

@@ -10,13 +10,14 @@ import { AppTextField, useControllerText, useTextController } from "../../shared
 import { useNav } from "../../shared/navigation/nav";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors } from "../../ui/styles/app_colors";
-import { AddDeviceModelScreen } from "./add_device_model_screen";
 import { RadioTile, useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
+import { useNextStep } from "./wizard_step_context";
 
 /** Step: the name and the icon of the place where the panel is installed. */
 export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
   const nav = useNav();
   const press = useSinglePress();
+  const next = useNextStep();
   const _nameController = useTextController(draft.installName ?? "");
   // Every edit rebuilds the screen, so the forward button follows the text.
   const name = useControllerText(_nameController);
@@ -29,7 +30,7 @@ export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
     if (!_canContinue) return;
     draft.installName = _nameController.text.trim();
     draft.installIcon = icon;
-    return nav.push(<AddDeviceModelScreen draft={draft} />);
+    return nav.push(next(draft));
   };
 
   return (

@@ -9,9 +9,9 @@ import {
 } from "../../shared/fields/app_text_field";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
-import { AddDevicePasswordScreen } from "./add_device_password_screen";
 import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
 import { hasSameSim, isValidSimNumberFormat, simNumberFormatError } from "./wizard_rules";
+import { useNextStep } from "./wizard_step_context";
 
 const HELP =
   "شماره سیم‌کارتی را که داخل دستگاه دزدگیر قرار دارد وارد کنید. این شماره برای برقراری ارتباط برنامه با دستگاه استفاده می‌شود.";
@@ -36,6 +36,7 @@ async function _isNumberDuplicate(number: string): Promise<boolean> {
 export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
   const nav = useNav();
   const press = useSinglePress();
+  const next = useNextStep();
   const isShown = useIsShown();
   const _controller = useTextController(draft.deviceSimNumber ?? "");
   const text = useControllerText(_controller);
@@ -59,7 +60,7 @@ export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
     }
     draft.deviceSimNumber = number;
     setError(undefined);
-    await nav.push(<AddDevicePasswordScreen draft={draft} />);
+    await nav.push(next(draft));
   };
 
   return (

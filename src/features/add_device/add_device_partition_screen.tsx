@@ -2,8 +2,8 @@ import { useId, useState } from "react";
 import { PartitionAccess } from "../../models/device";
 import type { DeviceDraft } from "../../models/device_draft";
 import { useNav } from "../../shared/navigation/nav";
-import { AddDeviceNumberScreen } from "./add_device_number_screen";
 import { RadioChoice, useSinglePress, WizardBrand, WizardButtonBar } from "./step_layout";
+import { useNextStep } from "./wizard_step_context";
 
 const PARTITION_CHOICES: readonly { label: string; value: PartitionAccess }[] = [
   { label: "فقط پارتیشن ۱", value: PartitionAccess.p1Only },
@@ -15,6 +15,7 @@ const PARTITION_CHOICES: readonly { label: string; value: PartitionAccess }[] = 
 export function AddDevicePartitionScreen({ draft }: { draft: DeviceDraft }) {
   const nav = useNav();
   const press = useSinglePress();
+  const next = useNextStep();
   const group = useId();
   const [access, setAccess] = useState<PartitionAccess | undefined>(() => draft.partitionAccess);
 
@@ -22,7 +23,7 @@ export function AddDevicePartitionScreen({ draft }: { draft: DeviceDraft }) {
   const _continue = () => {
     if (access === undefined) return;
     draft.partitionAccess = access;
-    return nav.push(<AddDeviceNumberScreen draft={draft} />);
+    return nav.push(next(draft));
   };
 
   return (

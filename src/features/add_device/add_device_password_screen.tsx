@@ -10,9 +10,9 @@ import {
   useTextController,
 } from "../../shared/fields/app_text_field";
 import { useNav } from "../../shared/navigation/nav";
-import { AddDeviceSimScreen } from "./add_device_sim_screen";
 import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
 import { isValidPin, pinValidationError } from "./wizard_rules";
+import { useNextStep } from "./wizard_step_context";
 
 const HELP =
   "رمز پیش فرض دستگاه 5790 است. رمز باید دقیقاً ۴ رقم باشد. اگر رمز قبلاً تغییر داده شده، رمز جدید را وارد کنید.";
@@ -24,6 +24,7 @@ const PIN_FILTERS = [digitsOnly, maxLength(4)];
 export function AddDevicePasswordScreen({ draft }: { draft: DeviceDraft }) {
   const nav = useNav();
   const press = useSinglePress();
+  const next = useNextStep();
   const _controller = useTextController(draft.devicePin ?? "");
   const text = useControllerText(_controller);
   useEffect(() => () => _controller.dispose(), [_controller]);
@@ -36,7 +37,7 @@ export function AddDevicePasswordScreen({ draft }: { draft: DeviceDraft }) {
   const _continue = () => {
     if (!isValidPin(_controller.text)) return;
     draft.devicePin = _controller.text.trim();
-    return nav.push(<AddDeviceSimScreen draft={draft} />);
+    return nav.push(next(draft));
   };
 
   const eye = (

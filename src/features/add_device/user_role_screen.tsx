@@ -2,8 +2,8 @@ import { useId, useState } from "react";
 import { UserRole } from "../../models/device";
 import { DeviceDraft } from "../../models/device_draft";
 import { useNav } from "../../shared/navigation/nav";
-import { AddDeviceNameScreen } from "./add_device_name_screen";
 import { RadioChoice, useSinglePress, WizardBrand } from "./step_layout";
+import { useNextStep } from "./wizard_step_context";
 
 const NOTE =
   "با انتخاب کاربر عادی محیط اپلیکیشن ساده تر است و منوی تنظیمات دستگاه نمایش داده نمی‌شود. برای انجام تنظیمات دستگاه باید به عنوان مدیر سیستم تعریف شده باشید.";
@@ -17,6 +17,7 @@ const ROLE_CHOICES: readonly { label: string; value: UserRole }[] = [
 export function UserRoleScreen() {
   const nav = useNav();
   const press = useSinglePress();
+  const next = useNextStep();
   // The one draft of this run; later steps get it by reference and it goes away with this screen.
   const [draft] = useState(() => new DeviceDraft());
   const [role, setRole] = useState<UserRole | undefined>(undefined);
@@ -26,7 +27,7 @@ export function UserRoleScreen() {
   const _continue = () => {
     if (role === undefined) return;
     draft.role = role;
-    return nav.push(<AddDeviceNameScreen draft={draft} />);
+    return nav.push(next(draft));
   };
 
   return (

@@ -4,9 +4,12 @@ import type { Device } from "../../models/device";
 import { platform } from "../../platform/platform";
 import { DeviceScope } from "../../providers/device_scope";
 import { BottomItem, ControlBottomBar, normalizeTab } from "../../shared/control_bottom_bar";
+import { appScreens } from "../../shared/navigation/app_screens";
 import {
   DoubleBackToExit,
   EXIT_NOTICE_COLOR,
+  EXIT_NOTICE_TEXT,
+  EXIT_WINDOW_MS,
   isSecondPress,
 } from "../../shared/navigation/double_back_to_exit";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
@@ -15,7 +18,6 @@ import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { hideNotice, showNotice } from "../../shared/notice";
 import { ProgressPage } from "../../shared/progress_page";
 import { PartitionControlScreen } from "../device_control/partition_control_screen";
-import { DevicesScreen, EXIT_NOTICE_TEXT, EXIT_WINDOW_MS } from "../devices/devices_screen";
 import { type SettingsStackKey, SettingsTabNavigator } from "../settings/settings_tab_navigator";
 import { UotsControlScreen } from "../uots/uots_control_screen";
 
@@ -109,7 +111,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
 
   const _goToDevicesScreen = useCallback(async () => {
     if (await nav.canGoBack()) await nav.pop();
-    else await nav.replace(<DevicesScreen />);
+    else await nav.replace(appScreens().devices());
   }, [nav]);
 
   const _doubleTapExitFromAppBar = useCallback(() => {

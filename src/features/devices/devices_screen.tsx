@@ -11,23 +11,20 @@ import { platform } from "../../platform/platform";
 import { DeviceScope } from "../../providers/device_scope";
 import { BottomItem } from "../../shared/control_bottom_bar";
 import { DeviceRow } from "../../shared/device_row";
+import { appScreens } from "../../shared/navigation/app_screens";
 import {
   DoubleBackToExit,
   EXIT_NOTICE_COLOR,
+  EXIT_NOTICE_TEXT,
+  EXIT_WINDOW_MS,
   isSecondPress,
 } from "../../shared/navigation/double_back_to_exit";
-import { lazyScreen } from "../../shared/navigation/lazy_screen";
 import { useNav } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { hideNotice, showNotice } from "../../shared/notice";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
-import { DeviceShellScreen } from "../device_shell/device_shell_screen";
 
-const WelcomeScreen = lazyScreen(() => import("../add_device/welcome_screen").then((m) => m.WelcomeScreen));
-
-export const EXIT_NOTICE_TEXT = "برای خروج دوباره دکمه بازگشت را بزنید";
-export const EXIT_WINDOW_MS = 2000;
 const DIVIDER_COLOR = "#DCE3EC";
 
 /** The list of stored panels; opens the chosen one in its shell. */
@@ -50,7 +47,7 @@ export function DevicesScreen() {
       if (_welcomeRequested.current) return;
       _welcomeRequested.current = true;
       afterFrame(() => {
-        if (isShown()) void nav.replace(<WelcomeScreen />);
+        if (isShown()) void nav.replace(appScreens().wizard("welcome"));
       });
     };
     _goToWelcomeOnce();
@@ -88,11 +85,7 @@ export function DevicesScreen() {
               title={d.installName}
               subtitle={d.deviceSimNumber}
               iconAsset={getInstallIconPath(d.installIcon)}
-              onTap={() =>
-                void nav.push(
-                  <DeviceShellScreen deviceSimNumber={d.deviceSimNumber} initialTab={BottomItem.p1} />,
-                )
-              }
+              onTap={() => void nav.push(appScreens().deviceShell(d.deviceSimNumber, BottomItem.p1))}
             />
           </li>
         ))}

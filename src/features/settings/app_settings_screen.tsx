@@ -5,7 +5,7 @@ import { AppSettingsStore } from "../../data/app_settings_store";
 import { platform } from "../../platform/platform";
 import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
-import { lazyScreen } from "../../shared/navigation/lazy_screen";
+import { appScreens } from "../../shared/navigation/app_screens";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { showNotice } from "../../shared/notice";
@@ -14,10 +14,6 @@ import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
 import { useBackupDevices, useRestoreFromFile } from "../backup/backup_flows";
 import { BACKUP_ROW, RESTORE_ROW } from "../backup/backup_texts";
-
-const UserRoleScreen = lazyScreen(() =>
-  import("../add_device/user_role_screen").then((m) => m.UserRoleScreen),
-);
 
 const LOCK_LABEL = "قفل ورود به برنامه";
 const NOTICE_COLOR = "#323232";
@@ -95,7 +91,7 @@ export function AppSettingsScreen() {
       type="button"
       className="ion-activatable"
       style={{ ...rowStyle, cursor: "pointer" }}
-      onClick={() => void nav.push(<UserRoleScreen />)}
+      onClick={() => void nav.push(appScreens().wizard("userRole"))}
     >
       <span style={rowTitleStyle}>اضافه کردن دستگاه</span>
       <IonIcon

@@ -4,6 +4,9 @@ import { usePage, useWillPop } from "./nav";
 
 /** Background of the neutral back-to-exit notice. */
 export const EXIT_NOTICE_COLOR = "#323232";
+export const EXIT_NOTICE_TEXT = "برای خروج دوباره دکمه بازگشت را بزنید";
+/** How soon the second press must follow the first. */
+export const EXIT_WINDOW_MS = 2000;
 
 /**
  * The double-press rule shared by the app-bar back controls: true when this press is the second within

@@ -1,11 +1,17 @@
-import type { ReactElement } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { createElement, type ReactElement } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { addLogSink } from "../../services/log";
+import { type AppScreens, registerAppScreens } from "./app_screens";
 import { goToEntry } from "./go_to_entry";
 import type { Nav } from "./nav";
 
 // The entry screen itself (and the screens it opens) is not needed to see what reaches the stack.
-vi.mock("../../features/app_entry_screen", () => ({ AppEntryScreen: function AppEntryScreen() {} }));
+function AppEntryScreen() {
+  return null;
+}
+beforeAll(() => {
+  registerAppScreens({ entry: () => createElement(AppEntryScreen) } as unknown as AppScreens);
+});
 
 /** A root stack that records its resets; each one finishes when the test says so. */
 function fakeRoot() {

@@ -1,6 +1,6 @@
-import { createElement, useCallback } from "react";
-import { AppEntryScreen } from "../../features/app_entry_screen";
+import { useCallback } from "react";
 import { debugLog } from "../../services/log";
+import { appScreens } from "./app_screens";
 import { type Nav, useRootNav } from "./nav";
 import { afterFrame, useIsShown } from "./screen_state";
 
@@ -37,7 +37,7 @@ export function goToEntry(rootNav: Nav, isShown: () => boolean): Promise<void> {
         finish();
         return;
       }
-      rootNav.setRoot(createElement(AppEntryScreen)).then(finish, (e: unknown) => {
+      rootNav.setRoot(appScreens().entry()).then(finish, (e: unknown) => {
         debugLog(`Entry routing could not be restarted: ${e instanceof Error ? e.message : String(e)}`);
         finish();
       });
