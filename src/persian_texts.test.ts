@@ -1,13 +1,16 @@
 // The app's Persian texts keep the zero-width non-joiner (U+200C) where Persian spelling needs it, and the
 // Persian comma between Persian words. The words below are the ones the app uses that are easy to type
-// joined; a new text that brings one back fails here, whichever screen it is on.
+// joined; a new text that brings one back fails here, whichever screen it is on, and so does a test
+// that looks for a text in its joined form.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const Z = "\u200C";
-const SRC = join(import.meta.dirname);
+const SRC = import.meta.dirname;
+const ROOT = join(SRC, "..");
+const THIS_FILE = "persian_texts.test.ts";
 
 // Joined form → the spelling the app shows.
 const JOINED: Record<string, string> = {
@@ -30,11 +33,11 @@ const JOINED: Record<string, string> = {
   باقیمانده: `باقی${Z}مانده`,
 };
 
-function appSources(dir: string): string[] {
+function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return appSources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    if (entry.isDirectory()) return sources(path);
+    return /\.tsx?$/.test(entry.name) && entry.name !== THIS_FILE ? [path] : [];
   });
 }
 
@@ -43,13 +46,14 @@ const WORD = /[\u0621-\u063A\u0641-\u064A\u066E-\u06D3]+/g;
 const PERSIAN_LATIN_COMMA = /[\u0621-\u064A\u066E-\u06D3] ?, ?[\u0621-\u064A\u066E-\u06D3]/;
 
 describe("Persian texts of the app", () => {
-  const files = appSources(SRC).map((path) => ({
-    name: relative(SRC, path),
+  const files = [...sources(SRC), ...sources(join(ROOT, "tests"))].map((path) => ({
+    name: relative(ROOT, path),
     text: readFileSync(path, "utf8"),
   }));
 
-  it("finds the screens' sources", () => {
+  it("finds the screens' sources and the browser tests", () => {
     expect(files.some((f) => f.name.includes("edit_device_screen"))).toBe(true);
+    expect(files.some((f) => f.name.startsWith("tests/browser/"))).toBe(true);
   });
 
   it("writes no word joined that Persian spelling separates with a non-joiner", () => {
