@@ -99,6 +99,8 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       numberInput("Reply delay (ms)", s.replyDelayMs, (replyDelayMs) => configure({ replyDelayMs })),
       el("span", {}, "Pulse length (ms)"),
       numberInput("Pulse length (ms)", s.pulseMs, (pulseMs) => configure({ pulseMs })),
+      el("span", {}, "Save delay (ms)"),
+      numberInput("Save delay (ms)", s.saveDelayMs, (saveDelayMs) => configure({ saveDelayMs })),
     );
   };
 

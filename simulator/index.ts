@@ -8,6 +8,7 @@ import type {
   FilePickerAdapter,
   LifecycleAdapter,
   OrientationAdapter,
+  PreferencesAdapter,
   ShareAdapter,
   ShortcutsAdapter,
 } from "../src/platform/types";
@@ -21,6 +22,7 @@ import {
   SimLifecycle,
   SimOrientation,
   SimShortcuts,
+  slowPreferences,
 } from "./phone_adapters";
 import { PHONE_STATE_KEY, PhoneCore } from "./phone_core";
 import { mountPhoneUi } from "./phone_ui";
@@ -45,6 +47,8 @@ export interface SimulatorAdapters {
   share: ShareAdapter;
   filePicker: FilePickerAdapter;
   shortcuts: ShortcutsAdapter;
+  /** The app's preferences with their writes held back by the phone's `saveDelayMs`. */
+  slowPreferences(base: PreferencesAdapter): PreferencesAdapter;
 }
 
 let running: SimulatorAdapters | null = null;
@@ -242,6 +246,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     share: files.share,
     filePicker: files.filePicker,
     shortcuts,
+    slowPreferences: (base) => slowPreferences(core, base),
   };
   return running;
 }

@@ -3,6 +3,7 @@ import { DeviceStore } from "../src/data/device_store";
 import { relaypostInbox } from "../src/platform/inbox";
 import { relaypostPermissions } from "../src/platform/permissions";
 import { installPlatform } from "../src/platform/platform";
+import { MemoryPreferences } from "../src/platform/preferences";
 import { relaypostGateway } from "../src/platform/sms_gateway";
 import { memoryPlatform } from "../src/platform/testing/memory_platform";
 import type { AuthenticateOptions, PermissionName } from "../src/platform/types";
@@ -16,6 +17,7 @@ import {
   createFileServices,
   type PhonePrompts,
   SimLifecycle,
+  slowPreferences,
 } from "./phone_adapters";
 import { type AuthOutcome, PhoneCore } from "./phone_core";
 
@@ -119,6 +121,60 @@ describe("the app's services on the simulated phone", () => {
     const { core } = simulatedPhone();
     core.configure({ simCards: 3 });
     expect((await SmsService.getSimCards()).map((c) => c.displayName)).toEqual(["SIM 1", "SIM 2", "SIM 3"]);
+  });
+
+  it.each([
+    ["refused", "denied", undefined],
+    ["asked and refused", "ask", false],
+  ] as const)(
+    "without the phone permission (%s) the SIM list is refused, as on Android",
+    async (_n, phone, answer) => {
+      const { core, bridge } = simulatedPhone({ permission: answer });
+      core.configure({ permissions: { phone }, simCards: 2 });
+      await expect(bridge.getSimCards()).rejects.toMatchObject({ code: "PERMISSION_DENIED" });
+      // The app's service then answers an empty list: the single-SIM path.
+      expect(await SmsService.getSimCards()).toEqual([]);
+    },
+  );
+
+  it("a phone permission allowed at the prompt gives the list", async () => {
+    const { core } = simulatedPhone({ permission: true });
+    core.configure({ permissions: { phone: "ask" }, simCards: 2 });
+    expect(await SmsService.getSimCards()).toHaveLength(2);
+  });
+});
+
+describe("held preference writes", () => {
+  it("every write waits the phone's saveDelayMs, read at the write; reads never wait", async () => {
+    const core = new PhoneCore(() => 0);
+    const base = new MemoryPreferences({ a: "1" });
+    const waits: number[] = [];
+    let release = () => {};
+    const prefs = slowPreferences(core, base, (ms) => {
+      waits.push(ms);
+      return new Promise((resolve) => {
+        release = resolve;
+      });
+    });
+
+    await prefs.setString("k", "v");
+    expect(waits).toEqual([]);
+    core.configure({ saveDelayMs: 800 });
+    for (const write of [
+      () => prefs.setString("k", "w"),
+      () => prefs.setBool("b", true),
+      () => prefs.remove("a"),
+    ]) {
+      const done = write();
+      await Promise.resolve();
+      expect(await prefs.getString("a")).toBe("1");
+      expect(base.writes).toHaveLength(1);
+      release();
+      await done;
+      base.writes.splice(1);
+    }
+    expect(waits).toEqual([800, 800, 800]);
+    expect(await prefs.getString("k")).toBe("w");
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type FilePickerAdapter,
   type OrientationAdapter,
   type PermissionName,
+  type PreferencesAdapter,
   type ShareAdapter,
   type ShortcutsAdapter,
   type Unsubscribe,
@@ -54,6 +55,10 @@ export function createBridge(core: PhoneCore, prompts: PhonePrompts): RelaypostB
       return { result: "sent" };
     },
     async getSimCards() {
+      // The list needs the phone permission; the Android plugin rejects without it.
+      if (core.settings.permissions.phone !== "granted") {
+        throw Object.assign(new Error("phone permission not granted"), { code: "PERMISSION_DENIED" });
+      }
       return { simCards: core.simCards() };
     },
     async getInboxMessages({ maxCount }) {
@@ -352,4 +357,35 @@ export class SimShortcuts implements ShortcutsAdapter {
   tap(id: string): void {
     this.taps.tap(id);
   }
+}
+
+/**
+ * The app's preferences with every write (a text, a boolean, a removal) held back by the phone's
+ * `saveDelayMs`, read at each write, so that the app's saving states can be seen. Reads are not held.
+ */
+export function slowPreferences(
+  core: PhoneCore,
+  base: PreferencesAdapter,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): PreferencesAdapter {
+  const held = async () => {
+    const ms = core.settings.saveDelayMs;
+    if (ms > 0) await wait(ms);
+  };
+  return {
+    getString: (key) => base.getString(key),
+    getBool: (key) => base.getBool(key),
+    async setString(key, value) {
+      await held();
+      await base.setString(key, value);
+    },
+    async setBool(key, value) {
+      await held();
+      await base.setBool(key, value);
+    },
+    async remove(key) {
+      await held();
+      await base.remove(key);
+    },
+  };
 }

@@ -124,6 +124,7 @@ describe("settings", () => {
       gatewayFails: false,
       replyDelayMs: 1500,
       pulseMs: 3000,
+      saveDelayMs: 0,
     });
     expect(core.simCards().map((s) => s.slotIndex)).toEqual([0, 1]);
   });
@@ -142,6 +143,7 @@ describe("settings", () => {
     ["an unknown permission answer", { permissions: { sms: "maybe" } }],
     ["an unknown auth outcome", { auth: { outcome: "yes" } }],
     ["a negative delay", { replyDelayMs: -1 }],
+    ["a save delay that is not a number", { saveDelayMs: "slow" as unknown as number }],
     ["a text for a flag", { gatewayFails: "true" }],
     ["a new panel without a PIN", { panels: { "0912": { model: "Kite" } } }],
     ["an unknown output type", { panels: { "0912": { model: "Kite", pin: "1", outputTypes: ["lamp"] } } }],

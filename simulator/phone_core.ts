@@ -36,6 +36,8 @@ export interface PhoneSettings {
   replyDelayMs: number;
   /** How long a pulse output stays on. */
   pulseMs: number;
+  /** How long every preference write of the app waits before it is made (to see the saving states). */
+  saveDelayMs: number;
 }
 
 export interface PanelSetup {
@@ -53,6 +55,7 @@ export interface PhoneConfig {
   gatewayFails?: boolean;
   replyDelayMs?: number;
   pulseMs?: number;
+  saveDelayMs?: number;
   panels?: Record<string, PanelSetup>;
 }
 
@@ -118,6 +121,7 @@ export function defaultSettings(): PhoneSettings {
     gatewayFails: false,
     replyDelayMs: 1500,
     pulseMs: 3000,
+    saveDelayMs: 0,
   };
 }
 
@@ -185,6 +189,7 @@ export function mergeSettings(current: PhoneSettings, config: PhoneConfig): Phon
   if (config.gatewayFails !== undefined) next.gatewayFails = checkBool(config.gatewayFails, "gatewayFails");
   if (config.replyDelayMs !== undefined) next.replyDelayMs = checkMs(config.replyDelayMs, "replyDelayMs");
   if (config.pulseMs !== undefined) next.pulseMs = checkMs(config.pulseMs, "pulseMs");
+  if (config.saveDelayMs !== undefined) next.saveDelayMs = checkMs(config.saveDelayMs, "saveDelayMs");
   return next;
 }
 

@@ -50,6 +50,7 @@ export async function installAppPlatform(): Promise<Platform> {
     const phone = await startSimulator();
     p = {
       ...common,
+      preferences: phone.slowPreferences(common.preferences),
       auth: phone.auth,
       lifecycle: phone.lifecycle,
       appInfo: phone.appInfo,

@@ -297,6 +297,26 @@ describe("edit device: the SIM number", () => {
   });
 });
 
+describe("edit device: saving", () => {
+  it("while the save is written, save and delete are inactive; then the page closes on the saved panel", async () => {
+    const app = await launch([{ installName: "خانه", deviceModel: "Kite" }]);
+    const { page, phone } = app;
+    await openEditDevice(page);
+    await page.getByLabel("نام محل نصب").fill("ویلا");
+    await expectSaveEnabled(page, true);
+    // Every preference write of the app is held for a while: the saving state stays up.
+    await phone.configure({ saveDelayMs: 5000 });
+    await saveButton(page).click();
+    await expectSaveEnabled(page, false);
+    expect(await page.getByRole("button", { name: "حذف", exact: true }).isEnabled()).toBe(false);
+    expect((await storedDevices(app)).map((d) => d.installName)).toEqual(["خانه"]);
+
+    await page.getByRole("navigation").waitFor({ timeout: 15_000 });
+    expect(await saveButton(page).count()).toBe(0);
+    expect((await storedDevices(app)).map((d) => d.installName)).toEqual(["ویلا"]);
+  });
+});
+
 describe("edit device: the SIM number as typed", () => {
   it("takes Persian digits and drops separators, refuses other characters with a word, and compares SIMs as the status reader does", async () => {
     const app = await launch([

@@ -198,8 +198,17 @@ describe("wizard: whole runs", () => {
     ]);
   });
 
-  it("on a single-SIM phone the SIM step shows the note, can finish at once, and saves slot 0", async () => {
-    const app = await launch({ simCards: 1 });
+  it.each([
+    ["on a single-SIM phone", { simCards: 1 }],
+    [
+      "on a dual-SIM phone whose SIM list cannot be read (phone permission refused)",
+      {
+        simCards: 2,
+        permissions: { phone: "denied" },
+      },
+    ],
+  ] as const)("%s the SIM step shows the note, can finish at once, and saves slot 0", async (_, phone) => {
+    const app = await launchApp({ phone, store: { app_lock_enabled: false } });
     const { page } = app;
     await toSimStep(page);
     await page.getByText(SINGLE_SIM_NOTE).waitFor();
@@ -412,6 +421,40 @@ describe("wizard: saving", () => {
     await page.evaluate(() => (window as unknown as { releaseSave: () => void }).releaseSave());
     await expectShellOf(page, "مغازه");
     expect(await storedDevices(app)).toHaveLength(1);
+  });
+
+  it("opened from a panel's settings, a system back while the save runs does nothing, and the save ends in the app", async () => {
+    const app = await launch({ devices: [{ deviceSimNumber: "09120000001", installName: "دفتر" }] });
+    const { page, phone } = app;
+    await expectShellOf(page, "دفتر");
+    await openAddDeviceFromSettings(page);
+    await chooseRole(page, "مدیر (ادمین)");
+    await enterName(page, "کارگاه", "کارخانه");
+    await chooseModel(page, "Kite");
+    await enterNumber(page, "09125556666");
+    await enterPin(page, "1234");
+    await waitForTitle(page, SIM_TITLE);
+    // Every preference write of the app is held for a while: the saving state stays up.
+    await phone.configure({ saveDelayMs: 5000 });
+    await press(page, FINISH);
+
+    const finish = await button(page, FINISH);
+    await expect.poll(() => finish.getAttribute("aria-busy")).toBe("true");
+    expect(await finish.isEnabled()).toBe(false);
+    expect(await (await button(page, BACK)).isEnabled()).toBe(false);
+    await phone.back();
+    await phone.back();
+    await waitForTitle(page, SIM_TITLE);
+    expect(await finish.getAttribute("aria-busy")).toBe("true");
+    expect((await storedDevices(app)).map((d) => d.deviceSimNumber)).toEqual(["09120000001"]);
+
+    // The save lands: the device list of both panels, with no wizard step left behind it.
+    await page.getByRole("heading", { name: LIST_TITLE }).waitFor({ timeout: 15_000 });
+    expect((await storedDevices(app)).map((d) => d.deviceSimNumber)).toEqual(["09120000001", "09125556666"]);
+    expect(await page.getByRole("heading", { name: SIM_TITLE }).count()).toBe(0);
+    await phone.configure({ saveDelayMs: 0 });
+    await phone.back();
+    await page.getByText(EXIT_NOTICE).waitFor();
   });
 
   it("a failed save shows the notice, keeps the step, and a second press saves", async () => {

@@ -97,6 +97,10 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
     if (innerPopping.current) return true;
     const inner = settingsStackKey.current;
     if (!inner || !(await inner.canGoBack())) return false;
+    // The inner page is asked first, as the root stack asks its top page: a wizard step that is
+    // saving refuses, and the back then does nothing at all.
+    const page = await inner.activePage();
+    if (page && !(await page.mayPop())) return true;
     innerPopping.current = true;
     try {
       await inner.pop();

@@ -37,11 +37,7 @@ async function dispatch(): Promise<void> {
   const nav = rootNav();
   if (!nav) return;
   const page = await nav.activePage();
-  if (page) {
-    for (const handler of page.willPopHandlers()) {
-      if (!(await handler())) return;
-    }
-  }
+  if (page && !(await page.mayPop())) return;
   if (await nav.canGoBack()) await nav.pop();
   else await platform().lifecycle.exitApp();
 }

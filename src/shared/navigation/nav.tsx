@@ -217,6 +217,14 @@ export class PageHandle {
   willPopHandlers(): WillPopHandler[] {
     return [...this.handlers.values()].sort((a, b) => a.order - b.order).map((h) => h.handler);
   }
+
+  /** Asks the handlers in order; false as soon as one refuses the back. */
+  async mayPop(): Promise<boolean> {
+    for (const handler of this.willPopHandlers()) {
+      if (!(await handler())) return false;
+    }
+    return true;
+  }
 }
 
 const PageContext = createContext<PageHandle | null>(null);
