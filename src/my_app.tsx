@@ -5,7 +5,7 @@ import { AppEntryScreen, firstRootScreen, isEntryPrepared, prepareEntry } from "
 import { DeviceShellScreen } from "./features/device_shell/device_shell_screen";
 import { DevicesScreen } from "./features/devices/devices_screen";
 import { LockGate } from "./features/lock/lock_gate";
-import { ShortcutRouter } from "./features/shortcuts/shortcut_router";
+import { listenForShortcutTaps, ShortcutRouter } from "./features/shortcuts/shortcut_router";
 import { syncShortcuts } from "./features/shortcuts/shortcut_sync";
 import { platform } from "./platform/platform";
 import { DeviceProvider } from "./providers/device_provider";
@@ -68,6 +68,8 @@ export function MyApp({ provider: given, entry: givenEntry, lockEnabled }: MyApp
   useEffect(() => () => provider.dispose(), [provider]);
   // The home-screen shortcuts follow the registry from its first load on.
   useEffect(() => syncShortcuts(provider, platform().shortcuts), [provider]);
+  // Taps are held from the start, so one that started the app is known when the first screen is built.
+  useEffect(() => listenForShortcutTaps(), []);
 
   useEffect(() => {
     const { lifecycle } = platform();

@@ -9,7 +9,12 @@ import { afterFrame, useIsShown } from "../shared/navigation/screen_state";
 import { ProgressPage } from "../shared/progress_page";
 import { useAppUnlocked } from "./lock/lock_gate";
 import { routeShortcut } from "./shortcuts/shortcut_entry";
-import { entryScreenWaiting, takePendingShortcut } from "./shortcuts/shortcut_requests";
+import {
+  entryScreenWaiting,
+  hasPendingShortcut,
+  reserveEntryScreen,
+  takePendingShortcut,
+} from "./shortcuts/shortcut_requests";
 
 /** Where the entry routing lands with these panels, or null while the wizard's code is not fetched yet. */
 function entryScreenFor(provider: DeviceProvider): ReactElement | null {
@@ -48,6 +53,12 @@ export function isEntryPrepared(provider: DeviceProvider): boolean {
  * loaded during start-up), so the user's screen is the first one drawn; the entry screen otherwise.
  */
 export function firstRootScreen(provider: DeviceProvider): ReactElement {
+  // The app was started through a shortcut (the tap is known once the lock let the user in): the entry
+  // routing builds its stack right away, instead of the usual screen first.
+  if (hasPendingShortcut()) {
+    reserveEntryScreen();
+    return <AppEntryScreen />;
+  }
   const target = provider.isLoaded ? entryScreenFor(provider) : null;
   if (!target) return <AppEntryScreen />;
   performance.mark("vardex:route");

@@ -267,6 +267,8 @@ describe("shortcuts: a tap", () => {
     await authButton(page, "Authenticate").click();
     const dialog = confirmDialog(page);
     await dialog.getByText("فعال کردن دزدگیر", { exact: true }).waitFor(WAIT);
+    // The tap was known when the lock let the user in: the usual first screen was never built.
+    expect(await page.evaluate(() => performance.getEntriesByName("vardex:route").length)).toBe(0);
     await dialog.getByRole("button", { name: "تأیید" }).click();
     await expect.poll(async () => (await phone.sent()).map((m) => m.body)).toEqual(["a1234P11"]);
   });

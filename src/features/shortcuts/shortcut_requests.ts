@@ -13,10 +13,22 @@ export interface PendingShortcut {
 
 let pending: PendingShortcut | null = null;
 let entriesWaiting = 0;
+// Entry screens counted as waiting before they mount (the first root built for a held tap).
+let reserved = 0;
+const listeners = new Set<() => void>();
 
 /** Remembers a tap; a later tap replaces one not yet carried out. */
 export function holdShortcut(id: string): void {
   pending = { id, request: parseShortcutId(id) };
+  for (const listener of [...listeners]) listener();
+}
+
+/** Called after every tap held. */
+export function onShortcutHeld(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 export function hasPendingShortcut(): boolean {
@@ -35,9 +47,19 @@ export function entryWillRoute(): boolean {
   return entriesWaiting > 0;
 }
 
+/**
+ * The root stack is about to start on an entry screen for the held tap: it counts as waiting from now
+ * on, so the tap is left to it rather than to a second routing.
+ */
+export function reserveEntryScreen(): void {
+  entriesWaiting++;
+  reserved++;
+}
+
 /** An entry screen that has not routed yet; the answer marks it routed (or gone), once. */
 export function entryScreenWaiting(): () => void {
-  entriesWaiting++;
+  if (reserved > 0) reserved--;
+  else entriesWaiting++;
   let done = false;
   return () => {
     if (done) return;
@@ -50,4 +72,5 @@ export function entryScreenWaiting(): () => void {
 export function resetShortcutRequests(): void {
   pending = null;
   entriesWaiting = 0;
+  reserved = 0;
 }

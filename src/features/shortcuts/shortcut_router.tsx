@@ -12,7 +12,15 @@ import { goToEntry } from "../../shared/navigation/go_to_entry";
 import { rootNav } from "../../shared/navigation/nav";
 import { afterFrame } from "../../shared/navigation/screen_state";
 import { useAppUnlocked } from "../lock/lock_gate";
-import { entryWillRoute, hasPendingShortcut, holdShortcut } from "./shortcut_requests";
+import { entryWillRoute, hasPendingShortcut, holdShortcut, onShortcutHeld } from "./shortcut_requests";
+
+/** Holds every tap on a shortcut from now on, also while the lock gate is still checking. */
+export function listenForShortcutTaps(): () => void {
+  return platform().shortcuts.onTap((id) => {
+    debugLog("Shortcut tapped");
+    holdShortcut(id);
+  });
+}
 
 /** Closes every dialog of the app, the top one first (a confirmation closed this way sends nothing). */
 async function dismissAllOverlays(): Promise<void> {
@@ -26,7 +34,8 @@ async function dismissAllOverlays(): Promise<void> {
 }
 
 /**
- * Receives the taps on the app's home-screen shortcuts. A tap waits until the gate has let the user
+ * Carries out the taps on the app's home-screen shortcuts (held from start-up on, see
+ * `listenForShortcutTaps`). A tap waits until the gate has let the user
  * in, the registry has loaded and the root stack is built; then every dialog is closed and a new
  * entry routing carries it out (or the entry screen that has yet to route does).
  */
@@ -36,15 +45,7 @@ export function ShortcutRouter() {
   // Grows with every tap, and with every frame waited for the root stack to be built.
   const [taps, setTaps] = useState(0);
 
-  useEffect(
-    () =>
-      platform().shortcuts.onTap((id) => {
-        debugLog("Shortcut tapped");
-        holdShortcut(id);
-        setTaps((n) => n + 1);
-      }),
-    [],
-  );
+  useEffect(() => onShortcutHeld(() => setTaps((n) => n + 1)), []);
 
   const loaded = provider.isLoaded;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again on every tap
