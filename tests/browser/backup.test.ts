@@ -93,6 +93,7 @@ describe("backing up and restoring on a new phone", () => {
     const make = dialog(page).getByRole("button", { name: MAKE_FILE });
     const first = dialog(page).getByRole("textbox", { name: PASSPHRASE });
     const second = dialog(page).getByRole("textbox", { name: REPEAT });
+    await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
     await first.fill("کوتاه");
     await dialog(page).getByText("رمز باید حداقل ۸ نویسه باشد").waitFor();
     expect(await make.isDisabled()).toBe(true);

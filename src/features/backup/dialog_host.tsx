@@ -60,6 +60,8 @@ async function present<T>(
       htmlAttributes: { "aria-label": label },
     });
     await modal.present();
+    // The passphrase is what the dialog asks for: its field takes the keyboard at once.
+    void host.querySelector("ion-input")?.setFocus();
     await modal.onDidDismiss();
     return answer ? (answer as { value: T }).value : dismissed;
   } finally {
