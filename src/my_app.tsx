@@ -29,8 +29,12 @@ const LazyWizardScreen = lazyScreen(() => loadWizard().then((m) => m.WizardScree
 registerAppScreens({
   entry: () => <AppEntryScreen />,
   devices: () => <DevicesScreen />,
-  deviceShell: (deviceSimNumber, initialTab) => (
-    <DeviceShellScreen deviceSimNumber={deviceSimNumber} initialTab={initialTab} />
+  deviceShell: (deviceSimNumber, initialTab, confirmAction) => (
+    <DeviceShellScreen
+      deviceSimNumber={deviceSimNumber}
+      initialTab={initialTab}
+      confirmAction={confirmAction}
+    />
   ),
   wizard: (start) => (wizard ? wizard.wizardScreen(start) : <LazyWizardScreen start={start} />),
   loadWizard: async () => {

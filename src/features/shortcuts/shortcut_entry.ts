@@ -1,10 +1,8 @@
-import type { ReactElement } from "react";
 import { type Device, PartitionAccess } from "../../models/device";
 import { debugLog } from "../../services/log";
 import { BottomItem } from "../../shared/control_bottom_bar";
+import { appScreens } from "../../shared/navigation/app_screens";
 import type { Nav } from "../../shared/navigation/nav";
-import { DeviceShellScreen } from "../device_shell/device_shell_screen";
-import { DevicesScreen } from "../devices/devices_screen";
 import type { PendingShortcut } from "./shortcut_requests";
 import { ShortcutAction } from "./shortcut_set";
 
@@ -30,14 +28,13 @@ export async function routeShortcut(
     debugLog("Shortcut of a panel that is not stored: usual routing");
     return false;
   }
-  const shell: ReactElement = (
-    <DeviceShellScreen
-      deviceSimNumber={device.deviceSimNumber}
-      initialTab={shortcutTab(device)}
-      confirmAction={request.action === ShortcutAction.open ? undefined : request.action}
-    />
+  const screens = appScreens();
+  const shell = screens.deviceShell(
+    device.deviceSimNumber,
+    shortcutTab(device),
+    request.action === ShortcutAction.open ? undefined : request.action,
   );
   if (devices.length === 1) await nav.setRoot(shell);
-  else await nav.setStack([<DevicesScreen key="devices" />, shell]);
+  else await nav.setStack([screens.devices(), shell]);
   return true;
 }
