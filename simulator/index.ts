@@ -184,7 +184,11 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     });
   };
 
-  globalThis.__vardexRelaypostBridge = createBridge(core, ui.prompts);
+  // Since the page loaded, as the app's requests are counted.
+  let settingsOpened = 0;
+  globalThis.__vardexRelaypostBridge = createBridge(core, ui.prompts, () => {
+    settingsOpened++;
+  });
   const { auth, requests: authRequests } = countingAuth(createAuth(core, ui.prompts));
   const files = createFileServices(core);
 
@@ -218,6 +222,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     shortcuts: () => core.shortcuts().map(({ id, title }) => ({ id, title })),
     tapShortcut: (id) => tapShortcut(text(id, "id")),
     authRequests,
+    settingsOpened: () => settingsOpened,
     sharedFiles: () => core.sharedFiles().map(({ name, text }) => ({ name, text })),
     offerFile: (name, body) => core.offerFile(text(name, "name"), text(body, "text")),
     reset,

@@ -193,12 +193,15 @@ describe("permissions", () => {
     expect(asked).toHaveLength(1);
   });
 
-  it("a no answers denied and asks once more; a second no is final, until set to ask again", async () => {
+  it("a no asks once more (with rationale, as Android); a second no is final, until set to ask again", async () => {
     const { core, bridge, asked } = simulatedPhone({ permission: false });
     core.configure({ permissions: { sms: "ask" } });
+    expect((await bridge.requestPermissions({ permissions: ["sms"] })).sms).toBe("prompt-with-rationale");
+    expect((await bridge.checkPermissions()).sms).toBe("prompt-with-rationale");
+    // Other settings changed meanwhile keep the count.
+    core.configure({ simCards: 1 });
     expect((await bridge.requestPermissions({ permissions: ["sms"] })).sms).toBe("denied");
-    expect((await bridge.checkPermissions()).sms).toBe("prompt");
-    expect((await bridge.requestPermissions({ permissions: ["sms"] })).sms).toBe("denied");
+    expect((await bridge.checkPermissions()).sms).toBe("denied");
     expect(core.settings.permissions.sms).toBe("denied");
     await bridge.requestPermissions({ permissions: ["sms"] });
     expect(asked).toEqual(["permission:sms", "permission:sms"]);
@@ -209,6 +212,17 @@ describe("permissions", () => {
     expect(core.settings.permissions.sms).toBe("ask");
   });
 
+  it("counts the requests to open the app's settings page, which changes no permission", async () => {
+    const core = new PhoneCore();
+    const opened = vi.fn();
+    const bridge = createBridge(core, scriptedPrompts().prompts, opened);
+    core.configure({ permissions: { sms: "denied" } });
+    await bridge.openAppSettings();
+    await bridge.openAppSettings();
+    expect(opened).toHaveBeenCalledTimes(2);
+    expect(core.settings.permissions.sms).toBe("denied");
+  });
+
   it("requests that waited while the dialog was refused take that answer without a new dialog", async () => {
     const { core, bridge, asked } = simulatedPhone({ permission: false });
     core.configure({ permissions: { sms: "ask" } });
@@ -217,7 +231,11 @@ describe("permissions", () => {
       bridge.requestPermissions({ permissions: ["sms"] }),
       bridge.requestPermissions({ permissions: ["sms"] }),
     ]);
-    expect(answers.map((a) => a.sms)).toEqual(["denied", "denied", "denied"]);
+    expect(answers.map((a) => a.sms)).toEqual([
+      "prompt-with-rationale",
+      "prompt-with-rationale",
+      "prompt-with-rationale",
+    ]);
     expect(asked).toEqual(["permission:sms"]);
   });
 

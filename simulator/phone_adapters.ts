@@ -31,14 +31,27 @@ export interface PhonePrompts {
   askAuth(options: AuthenticateOptions): Promise<AuthAnswer>;
 }
 
-function permissionState(setting: PermissionSetting): "granted" | "denied" | "prompt" {
-  return setting === "ask" ? "prompt" : setting;
+/**
+ * What Capacitor answers on Android: "prompt" before the first request, "prompt-with-rationale" once
+ * refused (the phone still asks), "denied" once refused for good (it no longer shows its dialog).
+ */
+function permissionState(
+  setting: PermissionSetting,
+  refusals: number,
+): "granted" | "denied" | "prompt" | "prompt-with-rationale" {
+  if (setting !== "ask") return setting;
+  return refusals > 0 ? "prompt-with-rationale" : "prompt";
 }
 
-export function createBridge(core: PhoneCore, prompts: PhonePrompts): RelaypostBridge {
+/** `onOpenSettings`: the app opened its page in the phone's settings. */
+export function createBridge(
+  core: PhoneCore,
+  prompts: PhonePrompts,
+  onOpenSettings: () => void = () => {},
+): RelaypostBridge {
   const status = (): RelaypostPermissionStatus => {
     const { phone, sms } = core.settings.permissions;
-    return { phone: permissionState(phone), sms: permissionState(sms) };
+    return { phone: permissionState(phone, refusals.phone), sms: permissionState(sms, refusals.sms) };
   };
   // One system dialog at a time, as on a phone.
   let queue: Promise<unknown> = Promise.resolve();
@@ -49,19 +62,25 @@ export function createBridge(core: PhoneCore, prompts: PhonePrompts): RelaypostB
       if (core.settings.permissions[name] !== "ask") refusals[name] = 0;
     }
   });
+  // Without the permission the phone refuses the call itself, as the Android plugin does (its
+  // SecurityException becomes PERMISSION_DENIED).
+  const require = (name: PermissionName) => {
+    if (core.settings.permissions[name] !== "granted") {
+      throw Object.assign(new Error(`${name} permission not granted`), { code: "PERMISSION_DENIED" });
+    }
+  };
   return {
     async sendSms({ phoneNumber, message, simSlot }) {
+      require("sms");
       core.send(phoneNumber, message, simSlot);
       return { result: "sent" };
     },
     async getSimCards() {
-      // The list needs the phone permission; the Android plugin rejects without it.
-      if (core.settings.permissions.phone !== "granted") {
-        throw Object.assign(new Error("phone permission not granted"), { code: "PERMISSION_DENIED" });
-      }
+      require("phone");
       return { simCards: core.simCards() };
     },
     async getInboxMessages({ maxCount }) {
+      require("sms");
       return { messages: core.inbox(maxCount).map(({ address, body, date }) => ({ address, body, date })) };
     },
     async checkPermissions() {
@@ -73,25 +92,25 @@ export function createBridge(core: PhoneCore, prompts: PhonePrompts): RelaypostB
       // dialog for both.
       const seen = { ...refusals };
       const run = async () => {
-        const answered: Partial<RelaypostPermissionStatus> = {};
         for (const name of names) {
-          if (core.settings.permissions[name] !== "ask") continue;
-          if (refusals[name] > seen[name]) {
-            answered[name] = "denied";
-          } else if (await prompts.askPermission(name)) {
+          if (core.settings.permissions[name] !== "ask" || refusals[name] > seen[name]) continue;
+          if (await prompts.askPermission(name)) {
             core.configure({ permissions: { [name]: "granted" } });
           } else {
             refusals[name]++;
-            answered[name] = "denied";
-            // Refused twice, the phone stops asking, as Android does.
+            // Refused twice, the phone stops asking, as Android does from version 11 on.
             if (refusals[name] >= 2) core.configure({ permissions: { [name]: "denied" } });
           }
         }
-        return { ...status(), ...answered };
+        return status();
       };
       const result = queue.then(run, run);
       queue = result.catch(() => undefined);
       return result;
+    },
+    // The settings page is not simulated: the request is counted, and the app stays in front.
+    async openAppSettings() {
+      onOpenSettings();
     },
   };
 }

@@ -68,6 +68,8 @@ export interface VardexPhone {
   tapShortcut(id: string): void;
   /** How many authentication requests the app started, how many are open and the most open at once. */
   authRequests(): AuthRequests;
+  /** How many times the app opened its page in the phone's settings since the page loaded. */
+  settingsOpened(): number;
   /** The files the app handed to the share sheet, oldest first (newest last). */
   sharedFiles(): { name: string; text: string }[];
   /** The next file pick answers with this file; a pick with none offered is cancelled. */

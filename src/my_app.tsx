@@ -11,6 +11,7 @@ import { platform } from "./platform/platform";
 import { DeviceProvider } from "./providers/device_provider";
 import { DeviceScope } from "./providers/device_scope";
 import { debugLog } from "./services/log";
+import { installSmsPermissionHelp } from "./shared/dialogs/sms_permission_dialog";
 import { registerAppScreens } from "./shared/navigation/app_screens";
 import { installBackDispatcher } from "./shared/navigation/back_dispatcher";
 import { lazyScreen } from "./shared/navigation/lazy_screen";
@@ -80,10 +81,12 @@ export function MyApp({ provider: given, entry: givenEntry, lockEnabled }: MyApp
     const offBackground = lifecycle.onBackground(() => debugLog("App is in background"));
     const offForeground = lifecycle.onForeground(() => debugLog("App is in foreground"));
     const offBack = installBackDispatcher();
+    const offSmsHelp = installSmsPermissionHelp();
     return () => {
       offBackground();
       offForeground();
       offBack();
+      offSmsHelp();
     };
   }, []);
 

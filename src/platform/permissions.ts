@@ -3,11 +3,12 @@ import type { PermissionsAdapter } from "./types";
 
 /** The phone and SMS runtime permissions, through the native plugin's permission aliases. */
 export function relaypostPermissions(
-  plugin: Pick<RelaypostBridge, "checkPermissions" | "requestPermissions"> = Relaypost,
+  plugin: Pick<RelaypostBridge, "checkPermissions" | "requestPermissions" | "openAppSettings"> = Relaypost,
 ): PermissionsAdapter {
   return {
     check: () => plugin.checkPermissions(),
     // One system request for all the aliases asked for.
     request: (names) => plugin.requestPermissions({ permissions: [...names] }),
+    openAppSettings: () => plugin.openAppSettings(),
   };
 }

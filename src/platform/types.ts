@@ -25,6 +25,8 @@ export interface PermissionsAdapter {
   check(): Promise<Partial<Record<PermissionName, PermissionStatus>>>;
   /** One request for all the given permissions; answers per permission (missing = no answer). */
   request(names: PermissionName[]): Promise<Partial<Record<PermissionName, PermissionStatus>>>;
+  /** Opens the app's page in the phone's settings, where a permission refused for good can be given. */
+  openAppSettings(): Promise<void>;
 }
 
 /** One SIM card usable for SMS. No phone number, ICCID or subscriber id is ever exposed. */

@@ -1,8 +1,8 @@
 import { DeviceStore } from "../data/device_store";
 import { normalizePhoneNumber } from "../domain/phone_number";
 import { OUTPUT_TYPES, type OutputType } from "../models/output_type";
-import { platform } from "../platform/platform";
 import type { InboxAdapter, InboxMessage } from "../platform/types";
+import { hasSmsPermission } from "./sms_permission";
 
 /** What a "Kite" panel last reported. Immutable. */
 export class KiteDeviceStatus {
@@ -90,7 +90,7 @@ export class DeviceStatusService {
     { askPermission = true }: { askPermission?: boolean } = {},
   ): Promise<KiteDeviceStatus | undefined> {
     try {
-      if (!(await this._hasSmsPermission(askPermission))) return undefined;
+      if (!(await hasSmsPermission(askPermission))) return undefined;
       const target = DeviceStatusService._normalizePhoneNumber(deviceSimNumber);
       // With nothing left to compare, every sender would "end with" it.
       if (target === "") return undefined;
@@ -129,13 +129,6 @@ export class DeviceStatusService {
     if (typeof message.address !== "string") return false;
     const sender = DeviceStatusService._normalizePhoneNumber(message.address);
     return sender === target || sender.endsWith(target);
-  }
-
-  private async _hasSmsPermission(mayAsk: boolean): Promise<boolean> {
-    const permissions = platform().permissions;
-    if ((await permissions.check()).sms === "granted") return true;
-    if (!mayAsk) return false;
-    return (await permissions.request(["sms"])).sms === "granted";
   }
 
   /**

@@ -1,6 +1,7 @@
 import { platform } from "../platform/platform";
 import type { SimCardInfo } from "../platform/types";
 import { debugLog } from "./log";
+import { noteSmsPermission } from "./sms_permission";
 
 // Any run of four or more digits (ASCII, Persian or Arabic-Indic): a PIN or a phone number.
 const DIGIT_RUN = /[0-9\u06F0-\u06F9\u0660-\u0669]{4,}/g;
@@ -68,6 +69,7 @@ export const SmsService = {
   /** Both the phone and the SMS permission, asked for in one request (phone first). */
   async _requestPermissions(): Promise<boolean> {
     const answers = await platform().permissions.request(["phone", "sms"]);
+    noteSmsPermission(answers.sms);
     const granted = answers.phone === "granted" && answers.sms === "granted";
     if (!granted) debugLog("مجوزهای لازم داده نشده");
     return granted;

@@ -180,6 +180,10 @@ describe("command history", () => {
     });
     const { page, phone } = app;
     await phone.deliver(ORCA, "System armed");
+    // Refused for good: the shell's first reads say once how to allow it.
+    const help = page.locator("ion-alert", { hasText: "دسترسی پیامک" });
+    await help.getByRole("button", { name: "بستن", exact: true }).click();
+    await help.waitFor({ state: "detached" });
     await openHistory(page);
     await page.getByText("برای دیدن پاسخ دستگاه، دسترسی پیامک لازم است").waitFor(WAIT);
     await page.getByText("هنوز فرمانی ارسال نشده است").waitFor();

@@ -188,3 +188,94 @@ describe("the status reads and a refused SMS permission", () => {
     expect((await counts(page)).dialogs).toBe(2);
   });
 });
+
+describe("the SMS permission refused for good", () => {
+  const helpAlert = (page: Page) => page.locator("ion-alert", { hasText: "دسترسی پیامک" });
+  const HELP_TEXT = "برای ارسال فرمان و خواندن وضعیت، دسترسی پیامک را در تنظیمات گوشی به Vardex بدهید.";
+
+  async function openKite(permissions: { sms?: "denied" | "ask"; phone?: "denied" | "ask" }) {
+    return launchApp({
+      phone: { permissions, panels: { [KITE]: { model: "Kite", pin: "1234" } } },
+      store: { devices_list: devicesListJson([{ deviceSimNumber: KITE }]), app_lock_enabled: false },
+    });
+  }
+
+  it("set in the phone: says once per run how to allow it; a send still shows its red notice", async () => {
+    const app = await openKite({ sms: "denied" });
+    const { page, phone } = app;
+    // The screens' first reads find it.
+    const alert = helpAlert(page);
+    await alert.waitFor();
+    expect(await alert.getByText(HELP_TEXT, { exact: true }).isVisible()).toBe(true);
+    for (const name of ["بستن", "باز کردن تنظیمات"]) {
+      const box = await alert.getByRole("button", { name, exact: true }).boundingBox();
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+    }
+    await alert.getByRole("button", { name: "بستن", exact: true }).click();
+    await alert.waitFor({ state: "detached" });
+
+    await sendArm(page);
+    await page.locator("ion-toast", { hasText: "خطا در ارسال دستور" }).waitFor();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await helpAlert(page).count()).toBe(0);
+    expect(await phone.settingsOpened()).toBe(0);
+    expect(await phone.attempts()).toEqual([]);
+
+    // A new run says it again.
+    await app.reload();
+    await helpAlert(page).waitFor();
+  });
+
+  it("reached by two refusals: the second send tells, the settings page is asked for, and once allowed it sends", async () => {
+    const app = await openKite({ sms: "ask" });
+    const { page, phone } = app;
+    await answerPermission(page, SMS_QUESTION, "Don't allow");
+    // Refused once the phone still asks: nothing to tell yet.
+    await sendArm(page);
+    await answerPermission(page, SMS_QUESTION, "Don't allow");
+    await page.locator("ion-toast", { hasText: "خطا در ارسال دستور" }).waitFor();
+    const alert = helpAlert(page);
+    await alert.waitFor();
+    expect((await phone.settings()).permissions.sms).toBe("denied");
+
+    await alert.getByRole("button", { name: "باز کردن تنظیمات", exact: true }).click();
+    await alert.waitFor({ state: "detached" });
+    expect(await phone.settingsOpened()).toBe(1);
+    // The simulated settings page does not take the app off the screen.
+    expect(await page.getByRole("region", { name: "Home screen" }).count()).toBe(0);
+    expect(lifecycleLines(app)).toEqual([]);
+
+    // The user allows it in the settings.
+    await phone.configure({ permissions: { sms: "granted" } });
+    await sendArm(page);
+    await page.locator("ion-toast", { hasText: "فعال کردن دزدگیر ارسال شد" }).waitFor();
+    expect((await phone.sent()).map((m) => m.body)).toEqual(["a1234P11"]);
+    expect(await helpAlert(page).count()).toBe(0);
+  });
+
+  it("the phone permission refused for good needs no dialog: the SIM step takes the single-SIM path", async () => {
+    const app = await launchApp({
+      phone: { permissions: { phone: "denied" } },
+      store: { app_lock_enabled: false },
+    });
+    const { page } = app;
+    await page.getByRole("button", { name: "شروع", exact: true }).click();
+    await page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).click();
+    await nextStep(page);
+    await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("مغازه");
+    await page.getByRole("radio", { name: "مغازه ۱", exact: true }).click();
+    await nextStep(page);
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+    await page.getByRole("radio", { name: "Kite", exact: true }).click();
+    await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
+    await nextStep(page);
+    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill("09121112222");
+    await nextStep(page);
+    await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
+    await nextStep(page);
+    await page.getByText(/ارسال پیامک از سیم\u200c?کارت ۱ انجام می\u200c?شود/).waitFor();
+    expect(await page.getByRole("radio", { name: /^سیم\u200c?کارت دو$/ }).count()).toBe(0);
+    expect(await page.getByRole("dialog", { name: "Permission request" }).count()).toBe(0);
+    expect(await helpAlert(page).count()).toBe(0);
+  });
+});

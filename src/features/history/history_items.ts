@@ -2,6 +2,7 @@ import { type CommandHistoryEntry, CommandHistoryStore, errorName } from "../../
 import { platform } from "../../platform/platform";
 import { DeviceStatusService, MAX_INBOX_MESSAGES } from "../../services/device_status_service";
 import { debugLog } from "../../services/log";
+import { hasSmsPermission } from "../../services/sms_permission";
 
 /** A message from the panel in the inbox, shown as its plain text. */
 export interface PanelReply {
@@ -65,17 +66,6 @@ export function formatHistoryTime(at: number, now: number): string {
   return sameDay ? hour : `${dateFormat.format(when)}، ${hour}`;
 }
 
-/**
- * Is the SMS permission granted? `mayAsk` (a screen's first read) requests it when it is not; the
- * timer's reads only look, so a refusal is not asked again every few seconds.
- */
-async function smsPermission(mayAsk: boolean): Promise<boolean> {
-  const permissions = platform().permissions;
-  if ((await permissions.check()).sms === "granted") return true;
-  if (!mayAsk) return false;
-  return (await permissions.request(["sms"])).sms === "granted";
-}
-
 /** The panel's journal and its replies in the inbox. Never fails: what cannot be read shows as none. */
 export async function readHistory(deviceSimNumber: string, mayAsk: boolean): Promise<HistoryRead> {
   const [entries, inbox] = await Promise.all([
@@ -94,7 +84,8 @@ async function readReplies(
 ): Promise<{ replies: PanelReply[]; smsAllowed: boolean }> {
   let allowed: boolean;
   try {
-    allowed = await smsPermission(mayAsk);
+    // `mayAsk`: a screen's first read; the timer's reads only look.
+    allowed = await hasSmsPermission(mayAsk);
   } catch {
     allowed = false;
   }

@@ -68,12 +68,22 @@ export interface RelaypostPlugin {
   getInboxMessages(options: GetInboxMessagesOptions): Promise<GetInboxMessagesResult>;
   checkPermissions(): Promise<RelaypostPermissionStatus>;
   requestPermissions(permissions?: RelaypostPluginPermissions): Promise<RelaypostPermissionStatus>;
+  /**
+   * Opens the app's page in the phone's settings, where a permission refused for good can be given.
+   * No arguments; resolves once the page was asked to open, rejects when the phone has no such page.
+   */
+  openAppSettings(): Promise<void>;
 }
 
 /** What a web stand-in for the native side must provide (the built-in phone simulator sets one). */
 export type RelaypostBridge = Pick<
   RelaypostPlugin,
-  "sendSms" | "getSimCards" | "getInboxMessages" | "checkPermissions" | "requestPermissions"
+  | "sendSms"
+  | "getSimCards"
+  | "getInboxMessages"
+  | "checkPermissions"
+  | "requestPermissions"
+  | "openAppSettings"
 >;
 
 declare global {

@@ -15,6 +15,7 @@ function fakeBridge(): RelaypostBridge {
     })),
     checkPermissions: vi.fn(async () => ({ phone: "granted" as const, sms: "denied" as const })),
     requestPermissions: vi.fn(async () => ({ phone: "granted" as const, sms: "granted" as const })),
+    openAppSettings: vi.fn(async () => {}),
   };
 }
 
@@ -29,6 +30,7 @@ describe("relaypost on the web", () => {
     ["getInboxMessages", () => Relaypost.getInboxMessages({ maxCount: 30 })],
     ["checkPermissions", () => Relaypost.checkPermissions()],
     ["requestPermissions", () => Relaypost.requestPermissions({ permissions: ["sms"] })],
+    ["openAppSettings", () => Relaypost.openAppSettings()],
   ])("%s rejects clearly without the simulator", async (_name, call) => {
     await expect(call()).rejects.toThrow("relaypost is not available in this browser");
   });
@@ -58,6 +60,8 @@ describe("relaypost on the web", () => {
     expect(await permissions.check()).toEqual({ phone: "granted", sms: "denied" });
     expect(await permissions.request(["phone", "sms"])).toEqual({ phone: "granted", sms: "granted" });
     expect(bridge.requestPermissions).toHaveBeenCalledWith({ permissions: ["phone", "sms"] });
+    await permissions.openAppSettings();
+    expect(bridge.openAppSettings).toHaveBeenCalledTimes(1);
   });
 
   it("passes a bridge's rejection on to the caller", async () => {

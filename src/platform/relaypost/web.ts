@@ -41,4 +41,8 @@ export class RelaypostWeb extends WebPlugin implements RelaypostPlugin {
   async requestPermissions(permissions?: RelaypostPluginPermissions): Promise<RelaypostPermissionStatus> {
     return this.bridge().requestPermissions(permissions);
   }
+
+  async openAppSettings(): Promise<void> {
+    return this.bridge().openAppSettings();
+  }
 }

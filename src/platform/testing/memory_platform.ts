@@ -38,6 +38,11 @@ export class MemoryPermissions implements PermissionsAdapter {
   /** What a request answers; null: the request grants what it asks for. */
   requestAnswers: PermissionAnswers | null = null;
   readonly requests: PermissionName[][] = [];
+  settingsOpened = 0;
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
 
   async check(): Promise<PermissionAnswers> {
     return { ...this.statuses };

@@ -1,0 +1,56 @@
+import { alertController } from "@ionic/core/components";
+import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { platform } from "../../platform/platform";
+import { debugLog } from "../../services/log";
+import { onSmsRefusedForGood } from "../../services/sms_permission";
+import { showOneDialog } from "./one_dialog";
+import "./sms_permission_dialog.css";
+
+defineAlert();
+
+export const SMS_PERMISSION_TITLE = "دسترسی پیامک";
+export const SMS_PERMISSION_TEXT =
+  "برای ارسال فرمان و خواندن وضعیت، دسترسی پیامک را در تنظیمات گوشی به Vardex بدهید.";
+export const SMS_PERMISSION_CLOSE = "بستن";
+export const SMS_PERMISSION_OPEN_SETTINGS = "باز کردن تنظیمات";
+
+// Once per app run: the phone no longer asks, so the way to the setting is said once, not at every
+// send or status read.
+let told = false;
+
+async function tell(): Promise<void> {
+  const shown = await showOneDialog(async () => {
+    const alert = await alertController.create({
+      header: SMS_PERMISSION_TITLE,
+      message: SMS_PERMISSION_TEXT,
+      cssClass: "sms-permission-alert",
+      buttons: [
+        { text: SMS_PERMISSION_CLOSE, role: "cancel", cssClass: "sms-permission-alert__close" },
+        { text: SMS_PERMISSION_OPEN_SETTINGS, role: "confirm", cssClass: "sms-permission-alert__settings" },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === "confirm") {
+      await platform()
+        .permissions.openAppSettings()
+        .catch((error: unknown) => {
+          debugLog(
+            `the app's settings could not be opened: ${error instanceof Error ? error.name : "error"}`,
+          );
+        });
+    }
+    return true;
+  }, false);
+  // Another dialog was up (a confirmation): said at the next finding instead.
+  if (!shown) told = false;
+}
+
+/** From now on, the first finding of the SMS permission refused for good shows how to allow it. */
+export function installSmsPermissionHelp(): () => void {
+  return onSmsRefusedForGood(() => {
+    if (told) return;
+    told = true;
+    void tell();
+  });
+}
