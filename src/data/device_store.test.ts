@@ -6,7 +6,7 @@ import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_
 import { addLogSink } from "../services/log";
 import { AppSettingsStore } from "./app_settings_store";
 import { backupKeys, DEVICES_BACKUP_KEY, DEVICES_KEY, DeviceStore } from "./device_store";
-import { protectText } from "./protected_text";
+import { isProtectedText, protectText, unprotectText } from "./protected_text";
 import { panel, plainText } from "./test_fixtures";
 
 let p: MemoryPlatform;
@@ -29,6 +29,17 @@ beforeEach(() => {
 afterEach(() => stopLog());
 
 const stored = () => p.preferences.values.get(DEVICES_KEY);
+
+/** The text kept under a backup slot, opened with the store's key where it can be (else as held). */
+async function kept(slot = DEVICES_BACKUP_KEY): Promise<string | undefined> {
+  const held = p.preferences.values.get(slot);
+  if (held === undefined || !isProtectedText(held)) return held;
+  try {
+    return await unprotectText(held, await p.keyStore.getOrCreateKey());
+  } catch {
+    return held;
+  }
+}
 const sims = (list: readonly Device[]) => list.map((d) => d.deviceSimNumber);
 const PARSE_LOG = "DeviceStore: error parsing devices: ";
 
@@ -166,7 +177,15 @@ describe("unreadable stored list", () => {
       expect(logs[0].length).toBeGreaterThan(PARSE_LOG.length);
 
       await DeviceStore.add(panel(1));
-      expect(p.preferences.values.get(DEVICES_BACKUP_KEY)).toBe(text);
+      // A protected text is kept as it is; a plain one is kept protected, and opens to the same text.
+      const held = p.preferences.values.get(DEVICES_BACKUP_KEY) ?? "";
+      if (isProtectedText(text)) expect(held).toBe(text);
+      else {
+        expect(isProtectedText(held)).toBe(true);
+        expect(held).not.toContain("8642");
+        expect(held).not.toContain("گاوصندوق");
+      }
+      expect(await kept()).toBe(text);
       expect(sims(await DeviceStore.devices)).toEqual([panel(1).deviceSimNumber]);
       expect(logs.filter((l) => l.includes(DEVICES_BACKUP_KEY))).toHaveLength(1);
       for (const line of logs) {
@@ -210,8 +229,29 @@ describe("unreadable stored list", () => {
     await expect(DeviceStore.add(panel(1))).rejects.toThrow("write refused");
     p.preferences.beforeOperation = null;
     await DeviceStore.add(panel(1));
-    expect(p.preferences.values.get(DEVICES_BACKUP_KEY)).toBe("{}");
+    expect(await kept()).toBe("{}");
     expect(backupKeys().filter((k) => p.preferences.values.has(k))).toEqual([DEVICES_BACKUP_KEY]);
+  });
+
+  it("protects, in its place, a plain copy an earlier version kept, when the same text is met again", async () => {
+    const plain = JSON.stringify([secretJson, "8642"]);
+    p.preferences.values.set(DEVICES_KEY, plain);
+    p.preferences.values.set(DEVICES_BACKUP_KEY, plain);
+    await DeviceStore.add(panel(1));
+    const held = p.preferences.values.get(DEVICES_BACKUP_KEY) ?? "";
+    expect(isProtectedText(held)).toBe(true);
+    expect(await kept()).toBe(plain);
+    expect(backupKeys().filter((k) => p.preferences.values.has(k))).toEqual([DEVICES_BACKUP_KEY]);
+  });
+
+  it("a plain unreadable text kept protected stays recoverable after the store starts again", async () => {
+    const plain = JSON.stringify([{ ...secretJson, role: "Admin" }]);
+    p.preferences.values.set(DEVICES_KEY, plain);
+    await DeviceStore.add(panel(1));
+    DeviceStore._resetForTests();
+    const key = await p.keyStore.getOrCreateKey();
+    const opened = JSON.parse(await unprotectText(p.preferences.values.get(DEVICES_BACKUP_KEY) ?? "", key));
+    expect(opened).toEqual([{ ...secretJson, role: "Admin" }]);
   });
 
   it("never replaces an older backup with a newer unreadable text", async () => {
@@ -221,11 +261,12 @@ describe("unreadable stored list", () => {
       p.preferences.values.set(DEVICES_KEY, text);
       await DeviceStore.add(panel(1));
     }
-    expect(keys.map((k) => p.preferences.values.get(k))).toEqual(texts);
+    const keptTexts = () => Promise.all(keys.map((k) => kept(k)));
+    expect(await keptTexts()).toEqual(texts);
     // With every slot taken, the last one holds the newest.
     p.preferences.values.set(DEVICES_KEY, "[1]");
     await DeviceStore.add(panel(1));
-    expect(keys.map((k) => p.preferences.values.get(k))).toEqual([...texts.slice(0, -1), "[1]"]);
+    expect(await keptTexts()).toEqual([...texts.slice(0, -1), "[1]"]);
   });
 
   it("never stores the list in the clear when the key store fails", async () => {

@@ -160,8 +160,9 @@ export class DeviceStore {
     // Encrypted before anything is written: a key store failure then leaves the stored text as it was.
     const key = await keyStore.getOrCreateKey();
     const protectedText = await protectBytes(json, key);
+    // The list holds PINs: a plain unreadable text is kept protected with the list's own key.
     if (read.unreadable !== null)
-      await keepUnreadableCopy(prefs, backupKeys(), read.unreadable, "DeviceStore", "devices");
+      await keepUnreadableCopy(prefs, backupKeys(), read.unreadable, "DeviceStore", "devices", key);
     await prefs.setString(DEVICES_KEY, protectedText);
     decoded = { text: protectedText, key, devices: Object.freeze([...list]) };
   }

@@ -1,5 +1,5 @@
 // Whatever text is found under the list's key, the app starts with what it can read (or no panels),
-// and the first write keeps an unreadable text, unchanged, under the backup key.
+// and the first write keeps an unreadable text under the backup key (a plain one protected).
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Device } from "../models/device";
@@ -8,7 +8,7 @@ import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_
 import { DeviceProvider } from "../providers/device_provider";
 import { addLogSink } from "../services/log";
 import { DEVICES_BACKUP_KEY, DEVICES_KEY, DeviceStore } from "./device_store";
-import { protectText } from "./protected_text";
+import { protectText, unprotectText } from "./protected_text";
 import { panel, plainText } from "./test_fixtures";
 
 const SECRET_PIN = "8642";
@@ -187,7 +187,14 @@ describe("damaged stored list", () => {
 
         const added = panel(1);
         await provider.addDevice(added);
-        expect(p.preferences.values.get(DEVICES_BACKUP_KEY)).toBe(expected === null ? text : undefined);
+        // A protected text is kept as it is; a plain one protected, opening to the same text.
+        const held = p.preferences.values.get(DEVICES_BACKUP_KEY);
+        if (expected !== null) expect(held).toBeUndefined();
+        else if (text.startsWith("v1:")) expect(held).toBe(text);
+        else {
+          expect(held?.startsWith("v1:")).toBe(true);
+          expect(await unprotectText(held ?? "", await p.keyStore.getOrCreateKey())).toBe(text);
+        }
         expect(p.preferences.values.get(DEVICES_KEY)?.startsWith("v1:")).toBe(true);
         DeviceStore._resetForTests();
         expect(json(await DeviceStore.devices)).toEqual(json([...(expected ?? []), added]));

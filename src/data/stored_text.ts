@@ -2,6 +2,7 @@
 // text gets before a write replaces it.
 import type { PreferencesAdapter } from "../platform/types";
 import { debugLog } from "../services/log";
+import { isProtectedText, protectText, unprotectText } from "./protected_text";
 
 /** The backups of the text under `baseKey` take `baseKey + "_backup"`, then "_backup_2" up to this. */
 export const MAX_BACKUPS = 9;
@@ -15,9 +16,12 @@ export function backupKeysOf(baseKey: string): string[] {
 }
 
 /**
- * Copies an unreadable stored text, unchanged, to the first free backup slot before it is replaced. A
- * text already kept is not copied again; once all slots are taken the last one takes the newest.
- * `owner` and `what` only name the store in its log lines ("DeviceStore", "devices").
+ * Copies an unreadable stored text to the first free backup slot before it is replaced. A text already
+ * kept is not copied again; once all slots are taken the last one takes the newest. With `key`, a plain
+ * text (one that may hold PINs in the clear) is kept protected with that key, so it stays recoverable
+ * without lying open, and a plain copy an earlier version left is protected in its place; a protected
+ * text, whatever key made it, is kept as it is. `owner` and `what` only name the store in its log lines
+ * ("DeviceStore", "devices").
  */
 export async function keepUnreadableCopy(
   prefs: PreferencesAdapter,
@@ -25,19 +29,36 @@ export async function keepUnreadableCopy(
   text: string,
   owner: string,
   what: string,
+  key?: CryptoKey,
 ): Promise<void> {
+  const protectPlain = key !== undefined && !isProtectedText(text);
   let target: string | null = null;
-  for (const key of keys) {
-    const held = await prefs.getString(key);
-    if (held === text) {
-      debugLog(`${owner}: unreadable stored ${what} already kept under ${key}`);
+  for (const slot of keys) {
+    const held = await prefs.getString(slot);
+    if (held === text && protectPlain) {
+      await prefs.setString(slot, await protectText(text, key));
+      debugLog(`${owner}: unreadable stored ${what} already kept under ${slot}, now protected`);
       return;
     }
-    if (held === null && target === null) target = key;
+    if (held !== null && (held === text || (protectPlain && (await isProtectedFormOf(held, text, key))))) {
+      debugLog(`${owner}: unreadable stored ${what} already kept under ${slot}`);
+      return;
+    }
+    if (held === null && target === null) target = slot;
   }
   target ??= keys[keys.length - 1];
-  await prefs.setString(target, text);
+  await prefs.setString(target, protectPlain ? await protectText(text, key) : text);
   debugLog(`${owner}: stored ${what} were unreadable; kept them under ${target} before writing`);
+}
+
+/** Is `held` the protected form of `text` under `key`? */
+async function isProtectedFormOf(held: string, text: string, key: CryptoKey): Promise<boolean> {
+  if (!isProtectedText(held)) return false;
+  try {
+    return (await unprotectText(held, key)) === text;
+  } catch {
+    return false;
+  }
 }
 
 const settle = () => undefined;
