@@ -2,6 +2,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { RelaypostBridge } from "../../src/platform/relaypost/definitions";
 import { devicesListJson, type LaunchedApp, launchApp, type StoredDeviceJson } from "./harness";
 
 const ORCA = "09120000001";
@@ -200,6 +201,67 @@ describe("command history", () => {
       .poll(() => rows(historyList(page)), WAIT)
       .toEqual([["فعال کردن دزدگیر", "ارسال نشد", "سیم‌کارت ۱", expect.stringMatching(TIME_TODAY)]]);
     await page.getByText("برای دیدن پاسخ دستگاه، دسترسی پیامک لازم است").waitFor();
+  });
+
+  it("asks for the SMS permission once on opening; its 5-second reads only check", async () => {
+    const app = await launchApp({
+      phone: { permissions: { sms: "ask" } },
+      store: { app_lock_enabled: false, devices_list: devicesListJson([PANELS[0]]) },
+    });
+    // The 5-second timers tick every 50 ms; the page counts the phone's permission dialogs and checks.
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { __dialogs: number; __checks: number };
+      w.__dialogs = 0;
+      w.__checks = 0;
+      const original = window.setInterval.bind(window);
+      window.setInterval = ((handler: () => void, ms?: number) =>
+        original(handler, ms === 5000 ? 50 : ms)) as typeof window.setInterval;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node instanceof HTMLElement && node.getAttribute("aria-label") === "Permission request")
+              w.__dialogs++;
+      }).observe(document, { childList: true, subtree: true });
+      let bridge: RelaypostBridge | undefined;
+      Object.defineProperty(globalThis, "__vardexRelaypostBridge", {
+        configurable: true,
+        get: () => bridge,
+        set: (value: RelaypostBridge | undefined) => {
+          bridge = value && {
+            ...value,
+            checkPermissions: () => {
+              w.__checks++;
+              return value.checkPermissions();
+            },
+          };
+        },
+      });
+    });
+    await app.reload();
+    const { page } = app;
+    const counts = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __dialogs: number; __checks: number };
+        return { dialogs: w.__dialogs, checks: w.__checks };
+      });
+    const refuse = async () => {
+      const sheet = page.getByRole("dialog", { name: "Permission request" });
+      await sheet.getByRole("button", { name: "Don't allow", exact: true }).click();
+      await sheet.waitFor({ state: "hidden" });
+    };
+
+    // The outputs tab's first read asks once, refused; set back to "ask" (a phone stops asking after two
+    // refusals), the history page's first read asks once more, and its timer's reads never do.
+    await refuse();
+    await app.phone.configure({ permissions: { sms: "denied" } });
+    await app.phone.configure({ permissions: { sms: "ask" } });
+    await openHistory(page);
+    await refuse();
+    await page.getByText("برای دیدن پاسخ دستگاه، دسترسی پیامک لازم است").waitFor(WAIT);
+    const after = (await counts()).checks;
+    await expect.poll(async () => (await counts()).checks, WAIT).toBeGreaterThan(after + 30);
+    expect((await counts()).dialogs).toBe(2);
+    expect((await app.phone.settings()).permissions.sms).toBe("ask");
   });
 
   it("shows a reply made of markup as its text", async () => {

@@ -1,5 +1,5 @@
 import { IonContent, IonSpinner } from "@ionic/react";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { CommandHistoryStore, errorName } from "../../data/command_history_store";
 import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
@@ -82,18 +82,13 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
   const nav = useNav();
   const isShown = useIsShown();
   const [read, setRead] = useState<HistoryRead | null>(null);
-  // Only the screen's first read may ask for the SMS permission; the timer's reads never do.
-  const firstRead = useRef(true);
   const singlePress = useSinglePress();
 
   const [poller] = useState(
     () =>
       new StatusPoller<HistoryRead>({
-        read: () => {
-          const mayAsk = firstRead.current;
-          firstRead.current = false;
-          return readHistory(deviceSimNumber, mayAsk);
-        },
+        // Only the first read may ask for the SMS permission; the timer's (and the one after clearing) never do.
+        read: (mayAsk) => readHistory(deviceSimNumber, mayAsk),
         isShown,
         onLoadingChanged: () => undefined,
         onStatus: (next) => {
