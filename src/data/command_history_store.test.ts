@@ -164,7 +164,10 @@ describe("an unreadable stored journal", () => {
       await CommandHistoryStore.add(B, entry(5));
       const [first, second] = commandHistoryBackupKeys();
       expect(first).toBe("command_history_backup");
-      expect(p.preferences.values.get(first)).toBe(text);
+      // Kept as it was: a protected text as it is, a plain one protected with the journal's key.
+      const kept = p.preferences.values.get(first) ?? "";
+      if (text.startsWith("v1:")) expect(kept).toBe(text);
+      else expect(await unprotectText(kept, await p.keyStore.getOrCreateKey())).toBe(text);
       expect(p.preferences.values.has(second)).toBe(false);
       expect(await times(B)).toEqual([5]);
       for (const line of logs) expect(line).not.toContain(text.slice(0, 12) || "\u0000");

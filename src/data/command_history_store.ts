@@ -203,6 +203,7 @@ export class CommandHistoryStore {
     const json = journalBytes(panels);
     const key = await keyStore.getOrCreateKey();
     const protectedText = await protectBytes(json, key);
+    // The same rule as the panel list's: a plain unreadable text is kept protected with the same key.
     if (read.unreadable !== null)
       await keepUnreadableCopy(
         prefs,
@@ -210,6 +211,7 @@ export class CommandHistoryStore {
         read.unreadable,
         "CommandHistoryStore",
         "journal entries",
+        key,
       );
     await prefs.setString(COMMAND_HISTORY_KEY, protectedText);
     decoded = { text: protectedText, key, panels };
