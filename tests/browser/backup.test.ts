@@ -135,8 +135,12 @@ describe("backing up and restoring on a new phone", () => {
     await app.reload();
     const restore = page.getByRole("button", { name: RESTORE_FROM_FILE });
     await restore.waitFor();
-    // Backing out of the picker changes nothing.
+    // Backing out of the picker changes nothing. (The flow's code is fetched on that first tap: a file
+    // is offered only once that pick has been answered.)
     await restore.click();
+    await expect
+      .poll(() => app.consoleLines.some((l) => l.includes("Backup file pick cancelled")))
+      .toBe(true);
     expect(await dialog(page).count()).toBe(0);
 
     await phone.offerFile(file.name, file.text);
@@ -164,7 +168,8 @@ describe("backing up and restoring on a new phone", () => {
     await notice(page, "دستگاه جدیدی در فایل نیست").waitFor();
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"))).toBe(before);
     await page.getByRole("button", { name: RESTORE_ROW }).waitFor();
-  });
+    // Three key derivations, two starts of the app and a reset: longer than one screen's test.
+  }, 120_000);
 
   it("replaces the panels with the same digits and counts the records it skipped", async () => {
     const app = await launchApp({

@@ -95,7 +95,11 @@ export function useRestoreFromFile(): () => Promise<void> {
           if (isShown()) void showNotice(newer ? NEWER_BACKUP : NOT_A_BACKUP, AppColors.error, NOTICE_MS);
           return;
         }
-        if (!envelope || !isShown()) return;
+        if (!envelope) {
+          debugLog("Backup file pick cancelled");
+          return;
+        }
+        if (!isShown()) return;
         const result = await showRestoreDialog({
           envelope,
           stored: () => registry.devices,
