@@ -153,7 +153,8 @@ export function PartitionControlScreen({
   }, [mustGoToEntry, goToEntry]);
 
   // The shortcut's command: asked once, as soon as the panel is known (nothing is sent unless the
-  // user confirms). Done in an effect, after the drawing, as a tap on the tile would be.
+  // user confirms). Done in an effect, after the drawing, as a tap on the tile would be; a drawing with
+  // the panel known has declared the send functions below by then.
   const confirmAsked = useRef(false);
   useEffect(() => {
     if (!confirmOnOpen || confirmAsked.current || !device) return;

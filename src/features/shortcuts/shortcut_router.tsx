@@ -35,9 +35,9 @@ async function dismissAllOverlays(): Promise<void> {
 
 /**
  * Carries out the taps on the app's home-screen shortcuts (held from start-up on, see
- * `listenForShortcutTaps`). A tap waits until the gate has let the user
- * in, the registry has loaded and the root stack is built; then every dialog is closed and a new
- * entry routing carries it out (or the entry screen that has yet to route does).
+ * `listenForShortcutTaps`). A tap waits until the gate has let the user in, the registry has loaded
+ * and the root stack is built; then every dialog is closed and a new entry routing carries it out (or
+ * the entry screen that has yet to route does).
  */
 export function ShortcutRouter() {
   const provider = DeviceScope.of(true);
