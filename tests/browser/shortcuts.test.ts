@@ -182,6 +182,24 @@ describe("shortcuts: a tap", () => {
     });
   }
 
+  it("waits through a cancelled authentication: nothing until the retry succeeds, then the confirmation", async () => {
+    const app = await launch([{ installName: "خانه", deviceModel: "Kite" }], { lock: true });
+    const { page, phone } = app;
+    await expectShellOf(page, "خانه");
+    await phone.background();
+    await phone.tapShortcut(`arm:${A}`);
+    await authButton(page, "Cancel").click();
+    await page.getByText("احراز هویت انجام نشد. دوباره تلاش کنید.").waitFor(WAIT);
+    expect(await confirmDialog(page).count()).toBe(0);
+
+    await page.getByRole("button", { name: "تلاش مجدد" }).click();
+    await authButton(page, "Authenticate").click();
+    const dialog = confirmDialog(page);
+    await dialog.getByText("فعال کردن دزدگیر", { exact: true }).waitFor(WAIT);
+    await dialog.getByRole("button", { name: "تأیید" }).click();
+    await expect.poll(async () => (await phone.sent()).map((m) => m.body)).toEqual(["a1234P11"]);
+  });
+
   it("while the app is shown and unlocked asks nothing new; cancelling sends nothing and stays on the shell", async () => {
     const app = await launch([{ installName: "خانه", deviceModel: "Kite" }], { lock: true });
     const { page, phone } = app;

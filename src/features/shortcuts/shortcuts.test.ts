@@ -6,6 +6,15 @@ import { installPlatform } from "../../platform/platform";
 import { ShortcutTaps } from "../../platform/shortcut_taps";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/testing/memory_platform";
 import { DeviceProvider } from "../../providers/device_provider";
+import {
+  entryScreenWaiting,
+  entryWillRoute,
+  holdShortcut,
+  onShortcutHeld,
+  reserveEntryScreen,
+  resetShortcutRequests,
+  takePendingShortcut,
+} from "./shortcut_requests";
 import { parseShortcutId, shortcutId, shortcutsFor } from "./shortcut_set";
 import { syncShortcuts } from "./shortcut_sync";
 
@@ -63,6 +72,42 @@ describe("shortcut taps", () => {
     await Promise.resolve();
     expect(second).toEqual(["open:2"]);
     expect(first).toEqual(["arm:1", "disarm:1"]);
+  });
+});
+
+describe("a held tap", () => {
+  beforeEach(() => resetShortcutRequests());
+
+  it("keeps the latest tap for one taker, with what its id stands for", () => {
+    const held: number[] = [];
+    const stop = onShortcutHeld(() => held.push(held.length));
+    holdShortcut("arm:0912");
+    holdShortcut("nonsense");
+    holdShortcut("open:0913");
+    stop();
+    holdShortcut("disarm:0914");
+    expect(held).toEqual([0, 1, 2]);
+    expect(takePendingShortcut()).toEqual({
+      id: "disarm:0914",
+      request: { action: "disarm", deviceSimNumber: "0914" },
+    });
+    expect(takePendingShortcut()).toBeNull();
+    holdShortcut("nonsense");
+    expect(takePendingShortcut()).toEqual({ id: "nonsense", request: undefined });
+  });
+
+  it("is left to entry screens that have yet to route, a reserved one counted before it mounts", () => {
+    expect(entryWillRoute()).toBe(false);
+    reserveEntryScreen();
+    expect(entryWillRoute()).toBe(true);
+    // The reserved screen mounts (it takes the reservation) and a second one with it.
+    const first = entryScreenWaiting();
+    const second = entryScreenWaiting();
+    first();
+    first();
+    expect(entryWillRoute()).toBe(true);
+    second();
+    expect(entryWillRoute()).toBe(false);
   });
 });
 
