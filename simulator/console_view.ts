@@ -14,6 +14,8 @@ export interface ConsoleDeps {
   lifecycle: SimLifecycle;
   orientation: SimOrientation;
   back(): void;
+  /** Taps the app's shortcut with this id on the home screen. */
+  tapShortcut(id: string): void;
   reset(): Promise<void>;
   close(): void;
 }
@@ -64,6 +66,7 @@ export function mountConsole(deps: ConsoleDeps): () => void {
   const inboxBox = el("div");
   const sentBox = el("div");
   const filesBox = el("div");
+  const shortcutsBox = el("div");
   let fileUrls: string[] = [];
 
   const configure = (config: Parameters<PhoneCore["configure"]>[0]) => report(() => core.configure(config));
@@ -253,7 +256,7 @@ export function mountConsole(deps: ConsoleDeps): () => void {
     );
   };
 
-  let last = { settings: "", panels: "", inbox: "", sent: "", files: "" };
+  let last = { settings: "", panels: "", inbox: "", sent: "", files: "", shortcuts: "" };
   const render = () => {
     const settings = core.settings;
     const panels = core.panels();
@@ -266,6 +269,7 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       sent: JSON.stringify(attempts),
       // Names and times only: the texts may be large.
       files: JSON.stringify([core.offeredFile?.name, core.sharedFiles().map((f) => [f.name, f.at])]),
+      shortcuts: JSON.stringify(core.shortcuts()),
     };
     // Only what changed is rebuilt, so an open drop-down elsewhere stays open.
     if (now.settings !== last.settings) renderSettings(settings);
@@ -313,6 +317,28 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       );
     }
     if (now.files !== last.files) renderFiles();
+    if (now.shortcuts !== last.shortcuts) {
+      const shortcuts = core.shortcuts();
+      shortcutsBox.replaceChildren(
+        ...(shortcuts.length
+          ? shortcuts.map((s) =>
+              el(
+                "div",
+                { className: "vxp-row" },
+                el("button", { type: "button", onClick: () => deps.tapShortcut(s.id) }, "Tap"),
+                el("span", { dir: "rtl", lang: "fa" }, s.title),
+                el("span", { className: "vxp-muted" }, s.id),
+              ),
+            )
+          : [
+              el(
+                "p",
+                { className: "vxp-muted" },
+                "None (a long press on the home screen's app icon shows them)",
+              ),
+            ]),
+      );
+    }
     last = now;
     const app = lifecycle.exited
       ? "closed"
@@ -380,6 +406,7 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       section("Settings", settingsBox),
       section("Panels", panelsBox, addPanel()),
       section("Files", filesBox),
+      section("Shortcuts", shortcutsBox),
       section("Inbox", injectForm(), inboxBox),
       section("Messages sent", sentBox),
     ),

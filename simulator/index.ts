@@ -179,6 +179,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
       lifecycle,
       orientation,
       back: () => lifecycle.back(),
+      tapShortcut,
       reset,
       close: () => ui.closeConsole(),
     });
