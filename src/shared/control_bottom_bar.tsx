@@ -93,8 +93,7 @@ export function ControlBottomBar({ current, onTap, device }: ControlBottomBarPro
         display: "flex",
         background: AppColors.surface,
         boxShadow: "0 -2px 10px rgba(0, 0, 0, 0.08)",
-        paddingTop: 8,
-        paddingBottom: "calc(8px + var(--ion-safe-area-bottom, 0px))",
+        paddingBottom: "var(--ion-safe-area-bottom, 0px)",
         position: "relative",
         zIndex: 1,
       }}
@@ -120,7 +119,8 @@ export function ControlBottomBar({ current, onTap, device }: ControlBottomBarPro
               display: "flex",
               flexDirection: "column",
               alignItems: "center",
-              padding: 0,
+              // The bar's inner margins belong to the entries, so the whole bar height can be tapped.
+              padding: "8px 0",
               border: "none",
               background: "transparent",
               font: "inherit",

@@ -408,3 +408,244 @@ describe("typed numbers", () => {
     expect(await numberLayout(page, "شماره سیم‌کارت دستگاه")).toEqual({ direction: "ltr", value: NUMBER });
   });
 });
+
+// ---- Touch areas ----
+
+/**
+ * Every shown control of the app (and of its overlays) that cannot be hit everywhere in a square of
+ * `size` px centred on it: the square is probed on a 5 × 5 grid with the hit test the browser uses
+ * for a tap. Controls not wholly in sight (scrolled under a bar or off the screen, behind a dialog)
+ * are not judged. The simulator's own boxes never count as a hit.
+ */
+async function smallTouchAreas(page: Page, size = 44): Promise<string[]> {
+  return page.evaluate((side) => {
+    const selector = [
+      "button",
+      "a[href]",
+      "[role=button]",
+      "[role=radio]",
+      "[role=switch]",
+      "[role=checkbox]",
+      "[role=tab]",
+      "ion-button",
+      "ion-back-button",
+      "ion-toggle",
+      "ion-radio",
+      "ion-checkbox",
+      "ion-select",
+      "ion-input",
+      "ion-item[button]",
+      // A row holding a radio, switch or field is hit as a whole (Ionic forwards the tap).
+      "ion-item:has(ion-radio, ion-checkbox, ion-toggle, ion-select, ion-input)",
+    ].join(",");
+    const tops = [
+      document.getElementById("root"),
+      ...document.querySelectorAll(
+        "body > ion-alert, body > ion-popover, body > ion-modal, body > ion-toast",
+      ),
+    ];
+    const controls = new Set<Element>();
+    const collect = (root: ParentNode) => {
+      for (const el of root.querySelectorAll(selector)) controls.add(el);
+      for (const el of root.querySelectorAll("*")) if (el.shadowRoot) collect(el.shadowRoot);
+    };
+    for (const top of tops) if (top) collect(top);
+    const faults: string[] = [];
+    const name = (el: Element) =>
+      `<${el.tagName.toLowerCase()}${el.className && typeof el.className === "string" ? `.${el.className.split(" ")[0]}` : ""}> "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 24)}"`;
+    // A hit test from the page: inside shadow trees it answers the deepest element under the point.
+    const hitAt = (x: number, y: number): Element | null => {
+      let hit = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      return hit;
+    };
+    const within = (control: Element, hit: Element | null) => {
+      for (let n: Node | null = hit; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) {
+        if (n === control) return true;
+      }
+      return false;
+    };
+    for (const control of controls) {
+      // A control inside another one (the radio of a row, the input of a field) is hit through it.
+      const host =
+        control.parentElement?.closest(selector) ??
+        (control.getRootNode() as ShadowRoot).host?.closest?.(selector);
+      if (host && !(control instanceof HTMLButtonElement && control.closest("ion-input"))) continue;
+      const r = control.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || !control.checkVisibility({ visibilityProperty: true })) continue;
+      if ((control as HTMLButtonElement).disabled || control.getAttribute("aria-hidden") === "true") continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const ownBox = [
+        [cx, cy],
+        [cx, r.top + 1],
+        [cx, r.bottom - 1],
+        [r.left + 1, cy],
+        [r.right - 1, cy],
+      ];
+      if (!ownBox.every(([x, y]) => within(control, hitAt(x, y)))) continue;
+      // The square's edge, a quarter pixel inside it (a point on the very edge belongs to both sides).
+      const h = side / 2 - 0.25;
+      let missed = 0;
+      let where = "";
+      for (const fx of [-1, -0.5, 0, 0.5, 1]) {
+        for (const fy of [-1, -0.5, 0, 0.5, 1]) {
+          const x = Math.min(Math.max(cx + fx * h, 0.5), innerWidth - 0.5);
+          const y = Math.min(Math.max(cy + fy * h, 0.5), innerHeight - 0.5);
+          const hit = hitAt(x, y);
+          if (hit?.closest(".vxp-handle, .vxp-layer, .vxp-cover, .vxp-console")) continue;
+          if (!within(control, hit)) {
+            missed++;
+            where ||= `${Math.round(x - cx)},${Math.round(y - cy)} hits ${hit ? name(hit) : "nothing"}`;
+          }
+        }
+      }
+      if (missed)
+        faults.push(
+          `${name(control)} ${Math.round(r.width)}×${Math.round(r.height)}: ${missed} of 25 points miss (${where})`,
+        );
+    }
+    return faults;
+  }, size);
+}
+
+describe("touch areas", () => {
+  async function expectTouchAreas(page: Page, where: string): Promise<void> {
+    // Measured once every entrance animation (a dialog's, a drop-down's) has come to rest.
+    await page.waitForFunction(() => {
+      const trees: (Document | ShadowRoot)[] = [document];
+      for (const el of document.querySelectorAll("*")) if (el.shadowRoot) trees.push(el.shadowRoot);
+      return trees.every((t) =>
+        t
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+      );
+    });
+    expect(await smallTouchAreas(page), where).toEqual([]);
+  }
+
+  async function scrollToEnd(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      for (const c of document.querySelectorAll("ion-content")) {
+        if (c.checkVisibility()) await (c as HTMLIonContentElement).scrollToBottom(0);
+      }
+      for (const el of document.querySelectorAll<HTMLElement>("#root *")) {
+        if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== "visible") {
+          el.scrollTop = el.scrollHeight;
+        }
+      }
+    });
+  }
+
+  it("are at least 44 × 44 on the list, the partition and outputs tabs, the settings menu and the confirmation dialog", async () => {
+    const { page } = await launchWith([
+      { installName: "خانه", deviceModel: "Puma" },
+      { installName: "مغازه", deviceModel: "Kite" },
+    ]);
+    await page.getByRole("button", { name: /مغازه/ }).waitFor();
+    await expectTouchAreas(page, "device list");
+
+    await page.getByRole("button", { name: /خانه/ }).click();
+    const arm = page.getByRole("button", { name: "فعال", exact: true }).filter({ visible: true });
+    await arm.waitFor();
+    await expectTouchAreas(page, "partition tab");
+    await arm.click();
+    await page.locator("ion-modal").getByRole("button", { name: "تأیید" }).waitFor();
+    await expectTouchAreas(page, "confirmation dialog");
+    await page.locator("ion-modal").getByRole("button", { name: "انصراف" }).click();
+    await page.locator("ion-modal").waitFor({ state: "detached" });
+
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: /^خروجی/ })
+      .click();
+    await page.getByRole("button", { name: /OUT\d/ }).filter({ visible: true }).first().waitFor();
+    await expectTouchAreas(page, "outputs tab");
+
+    await page.getByRole("navigation").getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).waitFor();
+    await expectTouchAreas(page, "settings menu");
+    await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+    await page.getByRole("switch").waitFor();
+    await expectTouchAreas(page, "app settings");
+  });
+
+  it("are at least 44 × 44 on the output settings and the output editor", async () => {
+    const { page } = await launchWith([{ deviceModel: "Kite" }]);
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page
+      .getByRole("button", { name: /^خروجی/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    const out1 = page.getByRole("button", { name: /^OUT1/ });
+    await out1.waitFor();
+    await expectTouchAreas(page, "output settings");
+    await out1.click();
+    await page.getByRole("textbox", { name: "نام خروجی" }).waitFor();
+    await expectTouchAreas(page, "output editor");
+    await page.getByRole("button", { name: /^نوع خروجی/ }).click({ force: true });
+    await page.locator("ion-popover ion-radio").first().waitFor();
+    await expectTouchAreas(page, "output type drop-down");
+  });
+
+  it("are at least 44 × 44 on the edit screen, its drop-down and its two questions", async () => {
+    const { page } = await launchWith([{ deviceModel: "Puma" }]);
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+    await page.getByRole("button", { name: "ذخیره" }).waitFor();
+    await expectTouchAreas(page, "edit screen");
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+    await page.getByRole("radio", { name: "Orca", exact: true }).waitFor();
+    await expectTouchAreas(page, "model drop-down");
+    await page.getByRole("radio", { name: "Orca", exact: true }).click();
+    await page.locator("ion-popover").waitFor({ state: "detached" });
+    await scrollToEnd(page);
+    await expectTouchAreas(page, "edit screen, scrolled to the icons");
+
+    await page.getByRole("button", { name: "ذخیره" }).click();
+    await page.getByRole("alertdialog").waitFor();
+    await expectTouchAreas(page, "model-change question");
+    await page.getByRole("alertdialog").getByRole("button", { name: "انصراف" }).click();
+    await page.locator("ion-alert").waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "حذف" }).click();
+    await page.getByRole("alertdialog").waitFor();
+    await expectTouchAreas(page, "delete warning");
+  });
+
+  it("are at least 44 × 44 on the wizard's steps", async () => {
+    const { page } = await launchApp({ phone: { simCards: 2 }, store: { app_lock_enabled: false } });
+    const press = (name: string) =>
+      page.getByRole("button", { name, exact: true }).filter({ visible: true }).click();
+    await page.getByRole("button", { name: "شروع" }).waitFor();
+    await expectTouchAreas(page, "welcome");
+    await press("شروع");
+    await page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).waitFor();
+    await expectTouchAreas(page, "role");
+    await page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).click();
+    await press("< بعدی");
+    await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("خانه");
+    await expectTouchAreas(page, "name and icon");
+    await page.getByRole("radio", { name: "مغازه ۱", exact: true }).click();
+    await press("< بعدی");
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+    await page.getByRole("radio", { name: "Kite", exact: true }).waitFor();
+    await expectTouchAreas(page, "model drop-down");
+    await page.getByRole("radio", { name: "Kite", exact: true }).click();
+    await page.locator("ion-popover").waitFor({ state: "detached" });
+    await expectTouchAreas(page, "model");
+    await press("< بعدی");
+    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill("09121112222");
+    await press("< بعدی");
+    await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
+    await expectTouchAreas(page, "PIN");
+    await press("< بعدی");
+    await page.getByRole("radio", { name: "سیم‌کارت دو" }).waitFor();
+    await expectTouchAreas(page, "phone SIM");
+  });
+});

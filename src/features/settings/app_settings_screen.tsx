@@ -133,6 +133,8 @@ export function AppSettingsScreen() {
         <span onClick={(e) => e.stopPropagation()} style={{ display: "flex" }}>
           <IonToggle
             aria-label={LOCK_LABEL}
+            // The switch is drawn as before; its touch area around it is 48 × 48.
+            style={{ height: 48, paddingInline: 6 }}
             checked={lockEnabled}
             onIonChange={(e) => void _toggleLock(e.detail.checked)}
           />
