@@ -513,6 +513,42 @@ async function smallTouchAreas(page: Page, size = 44): Promise<string[]> {
   }, size);
 }
 
+describe("the app's own font and direction, further screens", () => {
+  it("hold on the wizard's steps, the outputs tab, the output settings and the app settings", async () => {
+    const wizard = await launchApp({ store: { app_lock_enabled: false } });
+    const { page: w } = wizard;
+    await w.getByRole("button", { name: "شروع" }).waitFor();
+    await expectAppTextStyle(w, "welcome");
+    await wizardTo(w, "number");
+    await expectAppTextStyle(w, "SIM number step");
+    await wizard.close();
+
+    const { page } = await launchWith([{ deviceModel: "Kite" }]);
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: /^خروجی/ })
+      .click();
+    await page.getByRole("button", { name: /OUT\d/ }).filter({ visible: true }).first().waitFor();
+    await expectAppTextStyle(page, "outputs tab");
+    await page.getByRole("navigation").getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page
+      .getByRole("button", { name: /^خروجی/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.getByRole("button", { name: /^OUT1/ }).waitFor();
+    await expectAppTextStyle(page, "output settings");
+    await page.getByRole("button", { name: /^OUT1/ }).click();
+    await page.getByRole("textbox", { name: "نام خروجی" }).waitFor();
+    await expectAppTextStyle(page, "output editor");
+    await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+    await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+    await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+    await page.getByRole("switch").waitFor();
+    await expectAppTextStyle(page, "app settings");
+  });
+});
+
 describe("touch areas", () => {
   async function expectTouchAreas(page: Page, where: string): Promise<void> {
     // Measured once every entrance animation (a dialog's, a drop-down's) has come to rest.
