@@ -635,6 +635,11 @@ describe("touch areas", () => {
     await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
     await page.getByRole("button", { name: "ذخیره" }).waitFor();
     await expectTouchAreas(page, "edit screen");
+    // The eye's larger touch area does not make the PIN field taller than the other fields.
+    const heights = await page
+      .locator("ion-input")
+      .evaluateAll((fields) => fields.map((f) => Math.round(f.getBoundingClientRect().height)));
+    expect(new Set(heights)).toEqual(new Set([56]));
     await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
     await page.getByRole("radio", { name: "Orca", exact: true }).waitFor();
     await expectTouchAreas(page, "model drop-down");
