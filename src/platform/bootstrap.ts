@@ -25,7 +25,11 @@ function loadWebPreferences(): Promise<void> {
 const webStart = Capacitor.isNativePlatform() ? null : startWebFetches();
 
 function startWebFetches() {
-  return { simulator: import("../../simulator/index"), preferences: loadWebPreferences() };
+  return {
+    simulator: import("../../simulator/index"),
+    preferences: loadWebPreferences(),
+    keyStore: indexedDbKeyStore({ readAhead: true }),
+  };
 }
 
 /**
@@ -59,7 +63,7 @@ export async function installAppPlatform(): Promise<Platform> {
       share: phone.share,
       filePicker: phone.filePicker,
       shortcuts: phone.shortcuts,
-      keyStore: indexedDbKeyStore(),
+      keyStore: start.keyStore,
     };
   }
   installPlatform(p);

@@ -147,8 +147,54 @@ function storeUnlessPresent(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKe
   });
 }
 
-export function indexedDbKeyStore(): KeyStoreAdapter {
+/** The database if it exists, or null: never creates it (a start with nothing stored writes nothing). */
+function openExistingDb(): Promise<IDBDatabase | null> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    let missing = false;
+    req.onupgradeneeded = () => {
+      // Aborting the creation leaves no database behind.
+      missing = true;
+      req.transaction?.abort();
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = (event) => {
+      if (!missing) {
+        reject(req.error ?? new Error("key store: IndexedDB could not be opened"));
+        return;
+      }
+      event.preventDefault();
+      resolve(null);
+    };
+    req.onblocked = () => reject(new Error("key store: IndexedDB is blocked"));
+  });
+}
+
+/** The key stored already, or null; makes none. */
+async function readExistingKey(): Promise<CryptoKey | null> {
+  const db = await openExistingDb();
+  if (!db) return null;
+  try {
+    const existing = await readStoredKey(db);
+    return isAesGcmKey(existing) ? existing : null;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * `readAhead`: the database is opened and a stored key read at once, while the rest of the app is
+ * still fetched and evaluated; opening it is most of a protected list's first read. No key is made
+ * before one is asked for.
+ */
+export function indexedDbKeyStore({ readAhead = false }: { readAhead?: boolean } = {}): KeyStoreAdapter {
+  let early: Promise<CryptoKey | null> | null = readAhead ? readExistingKey().catch(() => null) : null;
   return cached(async () => {
+    if (early) {
+      const found = await early;
+      early = null;
+      if (found) return found;
+    }
     const db = await openDb();
     try {
       const existing = await readStoredKey(db);
