@@ -207,9 +207,10 @@ describe("the SMS permission refused for good", () => {
     const alert = helpAlert(page);
     await alert.waitFor();
     expect(await alert.getByText(HELP_TEXT, { exact: true }).isVisible()).toBe(true);
+    // Measured at rest: the dialog scales in, and its buttons are shorter while it does.
     for (const name of ["بستن", "باز کردن تنظیمات"]) {
-      const box = await alert.getByRole("button", { name, exact: true }).boundingBox();
-      expect(box?.height).toBeGreaterThanOrEqual(44);
+      const button = alert.getByRole("button", { name, exact: true });
+      await expect.poll(async () => (await button.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
     }
     await alert.getByRole("button", { name: "بستن", exact: true }).click();
     await alert.waitFor({ state: "detached" });
