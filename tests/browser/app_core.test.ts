@@ -221,16 +221,16 @@ describe("the shared text field (the PIN of the edit-device page)", () => {
     const { app, page, pin } = await openPinField();
     await pin.fill("");
     await pin.pressSequentially("1a2b3");
-    expect(await pin.inputValue()).toBe("123");
+    await expect.poll(() => pin.inputValue()).toBe("123");
     await pin.pressSequentially("45");
-    expect(await pin.inputValue()).toBe("1234");
+    await expect.poll(() => pin.inputValue()).toBe("1234");
 
     // A paste arrives as one edit carrying the whole text; inserting it in one step is the same edit,
     // without the system clipboard that parallel browsers share.
     await pin.fill("");
     await pin.focus();
     await page.keyboard.insertText("9x8-76 5");
-    expect(await pin.inputValue()).toBe("9876");
+    await expect.poll(() => pin.inputValue()).toBe("9876");
     expect(await pin.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(4);
     await app.close();
   });
