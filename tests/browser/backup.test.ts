@@ -261,6 +261,23 @@ describe("the app settings rows", () => {
   });
 });
 
+describe("a backup that cannot be made", () => {
+  it("says so in red and shares nothing when the stored list can no longer be read", async () => {
+    const app = await launchWithOne();
+    const { page, phone } = app;
+    await openAppSettings(page);
+    // The panel is still shown, but what is stored under it has become unreadable meanwhile.
+    await phone.store("devices_list", "v1:damaged:text");
+    await page.getByRole("button", { name: BACKUP_ROW }).click();
+    await dialog(page).getByRole("textbox", { name: PASSPHRASE }).fill(PASS);
+    await dialog(page).getByRole("textbox", { name: REPEAT }).fill(PASS);
+    await dialog(page).getByRole("button", { name: MAKE_FILE }).click();
+    await notice(page, "ساختن فایل پشتیبان انجام نشد").waitFor();
+    expect(await phone.sharedFiles()).toEqual([]);
+    expect(await notice(page, "فایل پشتیبان ساخته شد").count()).toBe(0);
+  });
+});
+
 describe("the console's files", () => {
   it("offers every shared file for download and takes the file for the next pick", async () => {
     const app = await launchWithOne();

@@ -272,6 +272,28 @@ describe("shortcuts: a tap", () => {
     await expectShellOf(page, "خانه");
   });
 
+  it("while a backup is being made waits for its dialog to close, then shows the confirmation", async () => {
+    const app = await launch([{ installName: "خانه" }]);
+    const { page, phone } = app;
+    await expectShellOf(page, "خانه");
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+    await page.getByRole("button", { name: "پشتیبان‌گیری از دستگاه‌ها" }).click();
+    const backup = page.locator("ion-modal.backup-dialog-modal");
+    await backup.getByRole("textbox", { name: "رمز فایل پشتیبان" }).fill("یک رمز بلند");
+    await backup.getByRole("textbox", { name: "تکرار رمز" }).fill("یک رمز بلند");
+    await backup.getByRole("button", { name: "ساختن فایل" }).click();
+    // The key is being derived: this dialog may not be closed until the file is made.
+    await phone.tapShortcut(`arm:${A}`);
+    await page.locator("ion-toast", { hasText: "فایل پشتیبان ساخته شد" }).waitFor(WAIT);
+    const dialog = confirmDialog(page).filter({ hasText: "فعال کردن دزدگیر" });
+    await dialog.waitFor(WAIT);
+    await expectShellOf(page, "خانه");
+    await dialog.getByRole("button", { name: "تأیید" }).click();
+    await expect.poll(async () => (await phone.sent()).map((m) => m.body)).toEqual(["a1234P11"]);
+    expect(await phone.sharedFiles()).toHaveLength(1);
+  });
+
   it("that starts a closed app goes through the lock to the confirmation", async () => {
     const app = await launch([{ installName: "خانه" }], { lock: true });
     const { page, phone } = app;

@@ -77,6 +77,21 @@ describe("reading the history", () => {
     ]);
   });
 
+  it("finds a reply behind a day of other senders' messages, as far as the last 200", async () => {
+    const others = Array.from({ length: 150 }, (_, i) => ({
+      address: "5000",
+      body: `offer ${i}`,
+      date: 1000 - i,
+    }));
+    p.inbox.setMessages([...others, { address: "09120000001", body: "System disarmed", date: 100 }]);
+    expect((await readHistory(PANEL, false)).replies).toEqual([{ at: 100, body: "System disarmed" }]);
+    p.inbox.setMessages([
+      ...Array.from({ length: 200 }, (_, i) => ({ address: "5000", body: `offer ${i}`, date: 1000 - i })),
+      { address: "09120000001", body: "too old", date: 1 },
+    ]);
+    expect((await readHistory(PANEL, false)).replies).toEqual([]);
+  });
+
   it("without the permission: only the first read of a screen asks for it; the others only look", async () => {
     p.permissions.statuses.sms = "denied";
     p.permissions.requestAnswers = { sms: "denied" };

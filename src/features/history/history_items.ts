@@ -1,6 +1,6 @@
 import { type CommandHistoryEntry, CommandHistoryStore, errorName } from "../../data/command_history_store";
 import { platform } from "../../platform/platform";
-import { DeviceStatusService, MAX_INBOX_MESSAGES } from "../../services/device_status_service";
+import { DeviceStatusService } from "../../services/device_status_service";
 import { debugLog } from "../../services/log";
 import { hasSmsPermission } from "../../services/sms_permission";
 
@@ -78,6 +78,13 @@ export async function readHistory(deviceSimNumber: string, mayAsk: boolean): Pro
   return { entries, ...inbox };
 }
 
+/**
+ * The newest inbox messages the page looks through for the panel's replies. More than the status
+ * reader's 30: on a phone that also gets everyday messages, 30 of all senders would drop a panel's
+ * replies from its history within days, while the journal keeps its last 200 commands.
+ */
+export const HISTORY_INBOX_MESSAGES = 200;
+
 async function readReplies(
   deviceSimNumber: string,
   mayAsk: boolean,
@@ -91,7 +98,10 @@ async function readReplies(
   }
   if (!allowed) return { replies: [], smsAllowed: false };
   try {
-    const messages = (await platform().inbox.queryInbox(MAX_INBOX_MESSAGES)).slice(0, MAX_INBOX_MESSAGES);
+    const messages = (await platform().inbox.queryInbox(HISTORY_INBOX_MESSAGES)).slice(
+      0,
+      HISTORY_INBOX_MESSAGES,
+    );
     const replies: PanelReply[] = [];
     for (const m of messages) {
       const body = typeof m.body === "string" ? m.body.trim() : "";

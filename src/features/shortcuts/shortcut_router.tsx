@@ -8,6 +8,7 @@ import { useEffect, useState } from "react";
 import { platform } from "../../platform/platform";
 import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
+import { whenNoDialog } from "../../shared/dialogs/one_dialog";
 import { goToEntry } from "../../shared/navigation/go_to_entry";
 import { rootNav } from "../../shared/navigation/nav";
 import { afterFrame } from "../../shared/navigation/screen_state";
@@ -22,15 +23,40 @@ export function listenForShortcutTaps(): () => void {
   });
 }
 
+const CONTROLLERS = [modalController, alertController, popoverController, actionSheetController];
+
 /** Closes every dialog of the app, the top one first (a confirmation closed this way sends nothing). */
 async function dismissAllOverlays(): Promise<void> {
-  for (const controller of [modalController, alertController, popoverController, actionSheetController]) {
+  for (const controller of CONTROLLERS) {
     // Bounded: a dialog that refuses to close must not hold the tap up for ever.
     for (let i = 0; i < 10; i++) {
       const top = await controller.getTop();
       if (!top || !(await top.dismiss(undefined, "backdrop"))) break;
     }
   }
+}
+
+/** The top dialog still shown, if any. */
+async function openOverlay(): Promise<{ onDidDismiss(): Promise<unknown> } | undefined> {
+  for (const controller of CONTROLLERS) {
+    const top = await controller.getTop();
+    if (top) return top;
+  }
+  return undefined;
+}
+
+/**
+ * Closes every dialog, and waits for one that may not be closed while it works (a backup being made
+ * or restored) to finish and close by itself: the shortcut's confirmation must not meet a dialog still
+ * on screen, which would turn it away.
+ */
+async function closeAllDialogs(): Promise<void> {
+  await dismissAllOverlays();
+  for (let open = await openOverlay(); open; open = await openOverlay()) {
+    await open.onDidDismiss();
+    await dismissAllOverlays();
+  }
+  await whenNoDialog();
 }
 
 /**
@@ -56,7 +82,7 @@ export function ShortcutRouter() {
       afterFrame(() => setTaps((n) => n + 1));
       return;
     }
-    void dismissAllOverlays()
+    void closeAllDialogs()
       .catch((e: unknown) =>
         debugLog(`Dialogs could not be closed: ${e instanceof Error ? e.message : String(e)}`),
       )

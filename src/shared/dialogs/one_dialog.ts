@@ -3,6 +3,13 @@
 // the first, and two confirmations would send a command twice.
 
 let showing = false;
+let closed: (() => void)[] = [];
+
+/** Settles once no dialog of the app is shown (at once when none is). */
+export function whenNoDialog(): Promise<void> {
+  if (!showing) return Promise.resolve();
+  return new Promise((resolve) => closed.push(resolve));
+}
 
 /**
  * Runs `show` (which presents a dialog and settles once it is closed) unless a dialog is being shown;
@@ -15,5 +22,8 @@ export async function showOneDialog<T>(show: () => Promise<T>, whileBusy: T): Pr
     return await show();
   } finally {
     showing = false;
+    const waiting = closed;
+    closed = [];
+    for (const resolve of waiting) resolve();
   }
 }
