@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DeviceProvider } from "../providers/device_provider";
 import { DeviceScope } from "../providers/device_scope";
 import { debugLog } from "../services/log";
@@ -37,9 +37,13 @@ export async function prepareEntry(provider: DeviceProvider): Promise<void> {
       .catch(() => undefined);
 }
 
-/** Marks the first frame drawn with the routed screen (the start-up benchmark reads it). */
+/**
+ * Marks the first frame drawn with the routed screen (the start-up benchmark reads it). Asked for in
+ * the commit itself, ahead of the screen's own effects: their after-frame work (the first status read,
+ * the hidden tab bodies) follows the frame too, and is not part of drawing it.
+ */
 function RoutedMark() {
-  useEffect(() => afterFrame(() => performance.mark("vardex:routed")), []);
+  useLayoutEffect(() => afterFrame(() => performance.mark("vardex:routed")), []);
   return null;
 }
 
