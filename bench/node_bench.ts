@@ -126,12 +126,24 @@ export async function runNodeBench(runs: number): Promise<Row[]> {
   const journalPanels = Array.from({ length: 100 }, (_, i) => `0912${String(2000000 + i).padStart(7, "0")}`);
   journalPanels[0] = kite.deviceSimNumber;
   const label = "روشن کردن خروجی 3";
+  // A panel's journal names a handful of commands over and over.
+  const labels = [
+    "فعال کردن دزدگیر",
+    "غیرفعال کردن دزدگیر",
+    "نیمه‌فعال کردن دزدگیر",
+    label,
+    "خاموش کردن خروجی 3",
+    "درخواست گزارش",
+    "درخواست باقی‌مانده شارژ سیم‌کارت",
+    "قطع آژیر",
+  ];
   const start = Date.now();
   const full = journalPanels.map((deviceSimNumber) => ({
     deviceSimNumber,
+    labels,
     entries: Array.from({ length: MAX_ENTRIES_PER_PANEL }, (_, k) => [
       start + k * 1000,
-      label,
+      k % labels.length,
       k % 2,
       k % 7 !== 0,
     ]),

@@ -75,19 +75,37 @@ describe("the journal", () => {
   it("is stored protected with the panel list's key and form, and holds no number or label in the clear", async () => {
     await DeviceStore.add(panel(1));
     await CommandHistoryStore.add(A, entry(1, "فعال کردن دزدگیر"));
+    await CommandHistoryStore.add(A, entry(2, "غیرفعال کردن دزدگیر"));
+    await CommandHistoryStore.add(A, entry(3, "فعال کردن دزدگیر"));
     const text = stored() ?? "";
     expect(text).toMatch(/^v1:[A-Za-z0-9+/]+=*:[A-Za-z0-9+/]+=*$/);
     expect(text).not.toContain(A);
     expect(p.keyStore.created).toBe(1);
     const json = JSON.parse(await unprotectText(text, await p.keyStore.getOrCreateKey()));
-    expect(json).toEqual([{ deviceSimNumber: A, entries: [[1, "فعال کردن دزدگیر", 0, true]] }]);
+    // Each label is written once per panel, and the entries name it by its place.
+    expect(json).toEqual([
+      {
+        deviceSimNumber: A,
+        labels: ["فعال کردن دزدگیر", "غیرفعال کردن دزدگیر"],
+        entries: [
+          [1, 0, 0, true],
+          [2, 1, 0, true],
+          [3, 0, 0, true],
+        ],
+      },
+    ]);
+    expect((await CommandHistoryStore.entriesOf(A)).map((e) => e.label)).toEqual([
+      "فعال کردن دزدگیر",
+      "غیرفعال کردن دزدگیر",
+      "فعال کردن دزدگیر",
+    ]);
     expect(p.preferences.values.get(DEVICES_KEY)).not.toBe(text);
   });
 
   it("reads a plain JSON journal, and the next write stores it protected", async () => {
     p.preferences.values.set(
       COMMAND_HISTORY_KEY,
-      JSON.stringify([{ deviceSimNumber: A, entries: [[7, "فرمان 7", 0, true]] }]),
+      JSON.stringify([{ deviceSimNumber: A, labels: ["فرمان 7"], entries: [[7, 0, 0, true]] }]),
     );
     expect(await times(A)).toEqual([7]);
     await CommandHistoryStore.add(A, entry(8));
@@ -134,12 +152,24 @@ describe("an unreadable stored journal", () => {
     ["a JSON object", async () => "{}"],
     [
       "an entry without a time",
-      async () => JSON.stringify([{ deviceSimNumber: A, entries: [[null, "x", 0, true]] }]),
+      async () => JSON.stringify([{ deviceSimNumber: A, labels: ["x"], entries: [[null, 0, 0, true]] }]),
     ],
-    ["a slot of 2", async () => JSON.stringify([{ deviceSimNumber: A, entries: [[1, "x", 2, true]] }])],
+    [
+      "a slot of 2",
+      async () => JSON.stringify([{ deviceSimNumber: A, labels: ["x"], entries: [[1, 0, 2, true]] }]),
+    ],
+    [
+      "a label index past the labels",
+      async () => JSON.stringify([{ deviceSimNumber: A, labels: ["x"], entries: [[1, 1, 0, true]] }]),
+    ],
+    [
+      "a label that is not a text",
+      async () => JSON.stringify([{ deviceSimNumber: A, labels: [7], entries: [[1, 0, 0, true]] }]),
+    ],
+    ["a panel without its labels", async () => JSON.stringify([{ deviceSimNumber: A, entries: [] }])],
     [
       "a panel listed twice",
-      async () => JSON.stringify([0, 1].map(() => ({ deviceSimNumber: A, entries: [] }))),
+      async () => JSON.stringify([0, 1].map(() => ({ deviceSimNumber: A, labels: [], entries: [] }))),
     ],
     [
       "a journal sealed with another key",

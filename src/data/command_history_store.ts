@@ -6,9 +6,10 @@ import { backupKeysOf, keepUnreadableCopy, SerialQueue } from "./stored_text";
 
 /**
  * The journal of commands sent to each panel. Stored protected as the panel list is (same key, same
- * form), as a JSON array of `{ "deviceSimNumber": …, "entries": [[at, label, simSlot, sent], …] }`,
- * each panel's entries oldest first (an entry as a short array: 20,000 of them make one text that is
- * encrypted again on every write). The command text is never kept: it carries the PIN.
+ * form), as a JSON array of `{ "deviceSimNumber": …, "labels": [label, …], "entries": [[at, label's
+ * index, simSlot, sent], …] }`, each panel's entries oldest first. An entry is a short array and names
+ * its label by its place in the panel's few labels: 20,000 entries make one text that is encrypted again
+ * on every write, and the labels repeat. The command text is never kept: it carries the PIN.
  */
 export const COMMAND_HISTORY_KEY = "command_history";
 export const MAX_ENTRIES_PER_PANEL = 200;
@@ -57,8 +58,17 @@ const utf8 = new TextEncoder();
 function panelBytes(deviceSimNumber: string, entries: Entries): Uint8Array {
   let bytes = partBytes.get(entries);
   if (bytes === undefined) {
-    const rows = entries.map((e) => [e.at, e.label, e.simSlot, e.sent]);
-    bytes = utf8.encode(JSON.stringify({ deviceSimNumber, entries: rows }));
+    const labels: string[] = [];
+    const indexOf = new Map<string, number>();
+    const rows = entries.map((e) => {
+      let i = indexOf.get(e.label);
+      if (i === undefined) {
+        i = labels.push(e.label) - 1;
+        indexOf.set(e.label, i);
+      }
+      return [e.at, i, e.simSlot, e.sent];
+    });
+    bytes = utf8.encode(JSON.stringify({ deviceSimNumber, labels, entries: rows }));
     partBytes.set(entries, bytes);
   }
   return bytes;
@@ -87,11 +97,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function entryFromJson(value: unknown): CommandHistoryEntry {
+function entryFromJson(value: unknown, labels: readonly string[]): CommandHistoryEntry {
   if (!Array.isArray(value) || value.length !== 4) throw new Error("not an entry of four values");
-  const [at, label, simSlot, sent] = value;
+  const [at, labelIndex, simSlot, sent] = value;
   if (typeof at !== "number" || !Number.isFinite(at)) throw new Error("its time is not a number");
-  if (typeof label !== "string") throw new Error("its label is not a text");
+  if (!Number.isInteger(labelIndex) || labelIndex < 0 || labelIndex >= labels.length)
+    throw new Error("its label is not one of the panel's labels");
+  const label = labels[labelIndex];
   if (simSlot !== 0 && simSlot !== 1) throw new Error("its SIM slot is not 0 or 1");
   if (typeof sent !== "boolean") throw new Error("its outcome is not a boolean");
   return Object.freeze({ at, label, simSlot, sent });
@@ -108,12 +120,19 @@ function parseJournal(json: string): Map<string, Entries> {
   if (!Array.isArray(parsed)) throw new UnreadableJournal("stored JSON is not an array");
   const panels = new Map<string, Entries>();
   parsed.forEach((part, i) => {
-    if (!isObject(part) || typeof part.deviceSimNumber !== "string" || !Array.isArray(part.entries))
+    if (
+      !isObject(part) ||
+      typeof part.deviceSimNumber !== "string" ||
+      !Array.isArray(part.entries) ||
+      !Array.isArray(part.labels) ||
+      !part.labels.every((l: unknown) => typeof l === "string")
+    )
       throw new UnreadableJournal(`element ${i} is not a panel's journal`);
+    const labels = part.labels as string[];
     if (panels.has(part.deviceSimNumber)) throw new UnreadableJournal(`element ${i} repeats a panel`);
     const entries = part.entries.map((e: unknown, j: number) => {
       try {
-        return entryFromJson(e);
+        return entryFromJson(e, labels);
       } catch (error) {
         throw new UnreadableJournal(`entry ${j} of element ${i}: ${(error as Error).message}`);
       }
