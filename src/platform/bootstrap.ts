@@ -1,5 +1,10 @@
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
+// The plugin's browser implementation, which the plugin itself imports on first use. That import is
+// only made once the whole start chunk has been evaluated (the plugin's loader is asynchronous), and a
+// browser start then waited for its fetch; bundled with the start, it is there at once. It is a few
+// hundred bytes, unused on a phone.
+import "@capacitor/preferences/dist/esm/web";
 import { relaypostInbox } from "./inbox";
 import { indexedDbKeyStore, secureStorageKeyStore } from "./key_store";
 import { relaypostPermissions } from "./permissions";
