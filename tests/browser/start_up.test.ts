@@ -69,6 +69,7 @@ describe("start with one stored panel", () => {
       "app_settings_screen",
       "list_uots_screen",
       "console_view",
+      "form_controls",
     ];
     expect(scripts.filter((name) => lazy.some((l) => name.startsWith(`${l}-`)))).toEqual([]);
     // The simulator is the browser's phone: loaded, as its own chunk.

@@ -1,8 +1,8 @@
-import { IonSelect, IonSelectOption } from "@ionic/react";
 import { useState } from "react";
 import { DeviceModelRules, MODEL_CODES } from "../../domain/device_model_rules";
 import { PartitionAccess } from "../../models/device";
 import type { DeviceDraft } from "../../models/device_draft";
+import { IonSelect, IonSelectOption } from "../../shared/form_controls";
 import { useNav } from "../../shared/navigation/nav";
 import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
 import { useNextStep } from "./wizard_step_context";

@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonRippleEffect, IonSpinner, IonToggle } from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
 import { add, cloudDownloadOutline, cloudUploadOutline } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { AppSettingsStore } from "../../data/app_settings_store";
 import { platform } from "../../platform/platform";
 import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
+import { IonToggle } from "../../shared/form_controls";
 import { appScreens } from "../../shared/navigation/app_screens";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";

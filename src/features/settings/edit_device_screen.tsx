@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-} from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { checkmarkCircle, eyeOffOutline, eyeOutline, radioButtonOff } from "ionicons/icons";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { isKnownModel, MODEL_CODES } from "../../domain/device_model_rules";
@@ -22,6 +14,7 @@ import { debugLog } from "../../services/log";
 import { SmsService } from "../../services/sms_service";
 import { showQuestion } from "../../shared/dialogs/question_dialog";
 import { AppTextField, digitsOnly, maxLength, phoneNumberChars } from "../../shared/fields/app_text_field";
+import { IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonToggle } from "../../shared/form_controls";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput, IonPopover, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonContent, IonIcon, IonPopover } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
 import { type CSSProperties, useState } from "react";
 import type { Device } from "../../models/device";
@@ -8,6 +8,7 @@ import type { Output } from "../../models/output";
 import { isOutputType, type OutputType, outputTypeLabel } from "../../models/output_type";
 import { DeviceScope } from "../../providers/device_scope";
 import { debugLog } from "../../services/log";
+import { IonInput, IonSelect, IonSelectOption } from "../../shared/form_controls";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { NotFoundPage } from "../../shared/not_found_page";

@@ -1,5 +1,5 @@
-import { IonInput } from "@ionic/react";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { IonInput } from "../form_controls";
 import "./app_text_field.css";
 import { applyFormatters, type InputFormatter, type TextEditingValue, textValue } from "./input_formatters";
 import { type TextController, useControllerText, useTextController } from "./text_controller";
