@@ -2,7 +2,7 @@ import { platform } from "../platform/platform";
 import type { KeyStoreAdapter, PreferencesAdapter } from "../platform/types";
 import { debugLog } from "../services/log";
 import { isProtectedText, protectBytes, unprotectText } from "./protected_text";
-import { backupKeysOf, keepUnreadableCopy, SerialQueue } from "./stored_text";
+import { backupKeysOf, jsonArrayBytes, keepUnreadableCopy, SerialQueue } from "./stored_text";
 
 /**
  * The journal of commands sent to each panel. Stored protected as the panel list is (same key, same
@@ -75,19 +75,7 @@ function panelBytes(deviceSimNumber: string, entries: Entries): Uint8Array {
 }
 
 function journalBytes(panels: ReadonlyMap<string, Entries>): Uint8Array<ArrayBuffer> {
-  const parts = [...panels].map(([number, entries]) => panelBytes(number, entries));
-  let size = 2 + Math.max(0, parts.length - 1);
-  for (const part of parts) size += part.length;
-  const out = new Uint8Array(size);
-  out[0] = 0x5b; // [
-  let at = 1;
-  for (let i = 0; i < parts.length; i++) {
-    if (i > 0) out[at++] = 0x2c; // ,
-    out.set(parts[i], at);
-    at += parts[i].length;
-  }
-  out[at] = 0x5d; // ]
-  return out;
+  return jsonArrayBytes([...panels].map(([number, entries]) => panelBytes(number, entries)));
 }
 
 /** Why the stored journal is unreadable; never quotes the stored text. */

@@ -3,7 +3,7 @@ import { platform } from "../platform/platform";
 import type { KeyStoreAdapter, PreferencesAdapter } from "../platform/types";
 import { debugLog } from "../services/log";
 import { isProtectedText, protectBytes, unprotectText } from "./protected_text";
-import { backupKeysOf, keepUnreadableCopy, MAX_BACKUPS, SerialQueue } from "./stored_text";
+import { backupKeysOf, jsonArrayBytes, keepUnreadableCopy, MAX_BACKUPS, SerialQueue } from "./stored_text";
 
 export const DEVICES_KEY = "devices_list";
 /**
@@ -53,19 +53,7 @@ function deviceBytes(device: Device): Uint8Array {
 
 /** The UTF-8 form of JSON.stringify of the list's toJson() objects, byte for byte. */
 function listBytes(list: readonly Device[]): Uint8Array<ArrayBuffer> {
-  const parts = list.map(deviceBytes);
-  let size = 2 + Math.max(0, parts.length - 1);
-  for (const part of parts) size += part.length;
-  const out = new Uint8Array(size);
-  out[0] = 0x5b; // [
-  let at = 1;
-  for (let i = 0; i < parts.length; i++) {
-    if (i > 0) out[at++] = 0x2c; // ,
-    out.set(parts[i], at);
-    at += parts[i].length;
-  }
-  out[at] = 0x5d; // ]
-  return out;
+  return jsonArrayBytes(list.map(deviceBytes));
 }
 
 /** Describes why the stored list is unreadable; never quotes the stored text (it holds PINs). */

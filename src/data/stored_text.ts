@@ -73,3 +73,19 @@ export class SerialQueue {
     return run;
   }
 }
+
+/** The UTF-8 JSON array of the given UTF-8 JSON values, joined without decoding them again. */
+export function jsonArrayBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  let size = 2 + Math.max(0, parts.length - 1);
+  for (const part of parts) size += part.length;
+  const out = new Uint8Array(size);
+  out[0] = 0x5b; // [
+  let at = 1;
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) out[at++] = 0x2c; // ,
+    out.set(parts[i], at);
+    at += parts[i].length;
+  }
+  out[at] = 0x5d; // ]
+  return out;
+}
