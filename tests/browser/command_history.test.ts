@@ -2,8 +2,14 @@
 
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { RelaypostBridge } from "../../src/platform/relaypost/definitions";
-import { devicesListJson, type LaunchedApp, launchApp, type StoredDeviceJson } from "./harness";
+import {
+  devicesListJson,
+  fastTicksAndCounts,
+  type LaunchedApp,
+  launchApp,
+  permissionCounts,
+  type StoredDeviceJson,
+} from "./harness";
 
 const ORCA = "09120000001";
 const KITE = "09120000002";
@@ -209,41 +215,9 @@ describe("command history", () => {
       store: { app_lock_enabled: false, devices_list: devicesListJson([PANELS[0]]) },
     });
     // The 5-second timers tick every 50 ms; the page counts the phone's permission dialogs and checks.
-    await app.page.addInitScript(() => {
-      const w = window as unknown as { __dialogs: number; __checks: number };
-      w.__dialogs = 0;
-      w.__checks = 0;
-      const original = window.setInterval.bind(window);
-      window.setInterval = ((handler: () => void, ms?: number) =>
-        original(handler, ms === 5000 ? 50 : ms)) as typeof window.setInterval;
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const node of r.addedNodes)
-            if (node instanceof HTMLElement && node.getAttribute("aria-label") === "Permission request")
-              w.__dialogs++;
-      }).observe(document, { childList: true, subtree: true });
-      let bridge: RelaypostBridge | undefined;
-      Object.defineProperty(globalThis, "__vardexRelaypostBridge", {
-        configurable: true,
-        get: () => bridge,
-        set: (value: RelaypostBridge | undefined) => {
-          bridge = value && {
-            ...value,
-            checkPermissions: () => {
-              w.__checks++;
-              return value.checkPermissions();
-            },
-          };
-        },
-      });
-    });
-    await app.reload();
+    await fastTicksAndCounts(app);
     const { page } = app;
-    const counts = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __dialogs: number; __checks: number };
-        return { dialogs: w.__dialogs, checks: w.__checks };
-      });
+    const counts = () => permissionCounts(page);
     const refuse = async () => {
       const sheet = page.getByRole("dialog", { name: "Permission request" });
       await sheet.getByRole("button", { name: "Don't allow", exact: true }).click();

@@ -14,6 +14,7 @@ import { launchChromium, serveFolder } from "../../scripts/local_browser.mjs";
 import type { VardexPhone } from "../../simulator/index";
 import { PHONE_STATE_KEY, type PhoneConfig, PhoneCore } from "../../simulator/phone_core";
 import { Device } from "../../src/models/device";
+import type { RelaypostBridge } from "../../src/platform/relaypost/definitions";
 
 const ROOT = path.resolve(import.meta.dirname, "..", "..");
 const DIST = path.resolve(ROOT, process.env.VARDEX_DIST ?? "dist");
@@ -302,3 +303,46 @@ afterAll(async () => {
   await Promise.allSettled([...open].map((app) => app.close()));
   await shutDown();
 });
+
+/**
+ * Before the app starts: the 5-second status timers tick every 50 ms, and the page counts the
+ * phone's permission dialogs shown and the permission checks made.
+ */
+export async function fastTicksAndCounts(app: LaunchedApp): Promise<void> {
+  await app.page.addInitScript(() => {
+    const w = window as unknown as { __dialogs: number; __checks: number };
+    w.__dialogs = 0;
+    w.__checks = 0;
+    const original = window.setInterval.bind(window);
+    window.setInterval = ((handler: () => void, ms?: number) =>
+      original(handler, ms === 5000 ? 50 : ms)) as typeof window.setInterval;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.getAttribute("aria-label") === "Permission request")
+            w.__dialogs++;
+    }).observe(document, { childList: true, subtree: true });
+    let bridge: RelaypostBridge | undefined;
+    Object.defineProperty(globalThis, "__vardexRelaypostBridge", {
+      configurable: true,
+      get: () => bridge,
+      set: (value: RelaypostBridge | undefined) => {
+        bridge = value && {
+          ...value,
+          checkPermissions: () => {
+            w.__checks++;
+            return value.checkPermissions();
+          },
+        };
+      },
+    });
+  });
+  await app.reload();
+}
+
+/** The permission dialogs shown and the checks made since `fastTicksAndCounts`. */
+export const permissionCounts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __dialogs: number; __checks: number };
+    return { dialogs: w.__dialogs, checks: w.__checks };
+  });

@@ -3,8 +3,13 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { RelaypostBridge } from "../../src/platform/relaypost/definitions";
-import { devicesListJson, type LaunchedApp, launchApp } from "./harness";
+import {
+  permissionCounts as counts,
+  devicesListJson,
+  fastTicksAndCounts,
+  type LaunchedApp,
+  launchApp,
+} from "./harness";
 
 const KITE = "09120000001";
 const SMS_QUESTION = "Allow Vardex to send and view SMS messages?";
@@ -27,6 +32,24 @@ async function sendArm(page: Page): Promise<void> {
   const dialog = page.locator("ion-modal");
   await dialog.getByText("فعال کردن دزدگیر", { exact: true }).waitFor();
   await dialog.getByRole("button", { name: "تأیید" }).click();
+}
+
+/** From the welcome screen through the wizard's steps of a Kite panel, up to its phone SIM step. */
+async function wizardToSimStep(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "شروع", exact: true }).click();
+  await page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).click();
+  await nextStep(page);
+  await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("مغازه");
+  await page.getByRole("radio", { name: "مغازه ۱", exact: true }).click();
+  await nextStep(page);
+  await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+  await page.getByRole("radio", { name: "Kite", exact: true }).click();
+  await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
+  await nextStep(page);
+  await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill("09121112222");
+  await nextStep(page);
+  await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
+  await nextStep(page);
 }
 
 describe("the lock and the phone's dialogs", () => {
@@ -67,21 +90,7 @@ describe("the lock and the phone's dialogs", () => {
     const app = await launchApp({ phone: { permissions: { phone: "ask" } } });
     const { page, phone } = app;
     await authSheet(page).getByRole("button", { name: "Authenticate" }).click();
-    await page.getByRole("button", { name: "شروع", exact: true }).click();
-    const role = page.getByRole("radio", { name: "مدیر (ادمین)", exact: true });
-    await role.click();
-    await nextStep(page);
-    await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("مغازه");
-    await page.getByRole("radio", { name: "مغازه ۱", exact: true }).click();
-    await nextStep(page);
-    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
-    await page.getByRole("radio", { name: "Kite", exact: true }).click();
-    await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
-    await nextStep(page);
-    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill("09121112222");
-    await nextStep(page);
-    await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
-    await nextStep(page);
+    await wizardToSimStep(page);
 
     await answerPermission(page, PHONE_QUESTION, "Allow");
     await page.getByRole("radio", { name: /^سیم\u200c?کارت دو$/ }).click();
@@ -111,48 +120,6 @@ async function nextStep(page: Page): Promise<void> {
   await expect.poll(() => next.count()).toBe(1);
   await next.click();
 }
-
-/**
- * Before the app starts: the 5-second status timers tick every 50 ms, and the page counts the
- * phone's permission dialogs shown and the permission checks made.
- */
-async function fastTicksAndCounts(app: LaunchedApp): Promise<void> {
-  await app.page.addInitScript(() => {
-    const w = window as unknown as { __dialogs: number; __checks: number };
-    w.__dialogs = 0;
-    w.__checks = 0;
-    const original = window.setInterval.bind(window);
-    window.setInterval = ((handler: () => void, ms?: number) =>
-      original(handler, ms === 5000 ? 50 : ms)) as typeof window.setInterval;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const node of r.addedNodes)
-          if (node instanceof HTMLElement && node.getAttribute("aria-label") === "Permission request")
-            w.__dialogs++;
-    }).observe(document, { childList: true, subtree: true });
-    let bridge: RelaypostBridge | undefined;
-    Object.defineProperty(globalThis, "__vardexRelaypostBridge", {
-      configurable: true,
-      get: () => bridge,
-      set: (value: RelaypostBridge | undefined) => {
-        bridge = value && {
-          ...value,
-          checkPermissions: () => {
-            w.__checks++;
-            return value.checkPermissions();
-          },
-        };
-      },
-    });
-  });
-  await app.reload();
-}
-
-const counts = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __dialogs: number; __checks: number };
-    return { dialogs: w.__dialogs, checks: w.__checks };
-  });
 
 describe("the status reads and a refused SMS permission", () => {
   it("ask once per opened screen: the timer's reads only check", async () => {
@@ -260,20 +227,7 @@ describe("the SMS permission refused for good", () => {
       store: { app_lock_enabled: false },
     });
     const { page } = app;
-    await page.getByRole("button", { name: "شروع", exact: true }).click();
-    await page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).click();
-    await nextStep(page);
-    await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("مغازه");
-    await page.getByRole("radio", { name: "مغازه ۱", exact: true }).click();
-    await nextStep(page);
-    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
-    await page.getByRole("radio", { name: "Kite", exact: true }).click();
-    await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
-    await nextStep(page);
-    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill("09121112222");
-    await nextStep(page);
-    await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
-    await nextStep(page);
+    await wizardToSimStep(page);
     await page.getByText(/ارسال پیامک از سیم\u200c?کارت ۱ انجام می\u200c?شود/).waitFor();
     expect(await page.getByRole("radio", { name: /^سیم\u200c?کارت دو$/ }).count()).toBe(0);
     expect(await page.getByRole("dialog", { name: "Permission request" }).count()).toBe(0);

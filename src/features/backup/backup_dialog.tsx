@@ -1,9 +1,7 @@
-import { IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { isPassphraseLongEnough } from "../../data/backup_file";
 import {
   BACKUP_ROW,
-  CANCEL,
   MAKE_FILE,
   NOT_SAME,
   PASSPHRASE_LABEL,
@@ -11,6 +9,7 @@ import {
   TOO_SHORT,
 } from "./backup_texts";
 import { type DialogControls, presentDialog } from "./dialog_host";
+import { PassphraseActions } from "./passphrase_actions";
 import { PassphraseField } from "./passphrase_field";
 
 /** What making the file ended in; the dialog stays up (busy) until it is known. */
@@ -65,25 +64,12 @@ function BackupContent({
           errorText={second !== "" && !same ? NOT_SAME : undefined}
           onChanged={setSecond}
         />
-        <div className="backup-dialog__actions">
-          <button
-            type="button"
-            className="backup-btn backup-btn--plain"
-            disabled={busy}
-            onClick={() => controls.close(null)}
-          >
-            {CANCEL}
-          </button>
-          <button
-            type="submit"
-            className="backup-btn backup-btn--primary"
-            disabled={!ready}
-            aria-busy={busy || undefined}
-            aria-label={MAKE_FILE}
-          >
-            {busy ? <IonSpinner name="circular" aria-hidden="true" /> : MAKE_FILE}
-          </button>
-        </div>
+        <PassphraseActions
+          submitLabel={MAKE_FILE}
+          submitDisabled={!ready}
+          busy={busy}
+          onCancel={() => controls.close(null)}
+        />
       </form>
     </div>
   );

@@ -23,6 +23,7 @@ import {
   WRONG_PASSPHRASE,
 } from "./backup_texts";
 import { type DialogControls, presentDialog } from "./dialog_host";
+import { PassphraseActions } from "./passphrase_actions";
 import { PassphraseField } from "./passphrase_field";
 
 /** How the user's choice ended: "written" n panels, "nothing" to write, or the write "failed". */
@@ -100,25 +101,12 @@ function PassphraseStage({
           setError(undefined);
         }}
       />
-      <div className="backup-dialog__actions">
-        <button
-          type="button"
-          className="backup-btn backup-btn--plain"
-          disabled={busy}
-          onClick={() => controls.close(null)}
-        >
-          {CANCEL}
-        </button>
-        <button
-          type="submit"
-          className="backup-btn backup-btn--primary"
-          disabled={busy || passphrase === ""}
-          aria-busy={busy || undefined}
-          aria-label={OPEN_FILE}
-        >
-          {busy ? <IonSpinner name="circular" aria-hidden="true" /> : OPEN_FILE}
-        </button>
-      </div>
+      <PassphraseActions
+        submitLabel={OPEN_FILE}
+        submitDisabled={busy || passphrase === ""}
+        busy={busy}
+        onCancel={() => controls.close(null)}
+      />
     </form>
   );
 }
