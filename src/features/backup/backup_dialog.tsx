@@ -1,13 +1,6 @@
 import { useState } from "react";
 import { isPassphraseLongEnough } from "../../data/backup_file";
-import {
-  BACKUP_ROW,
-  MAKE_FILE,
-  NOT_SAME,
-  PASSPHRASE_LABEL,
-  REPEAT_LABEL,
-  TOO_SHORT,
-} from "./backup_texts";
+import { BACKUP_ROW, MAKE_FILE, NOT_SAME, PASSPHRASE_LABEL, REPEAT_LABEL, TOO_SHORT } from "./backup_texts";
 import { type DialogControls, presentDialog } from "./dialog_host";
 import { PassphraseActions } from "./passphrase_actions";
 import { PassphraseField } from "./passphrase_field";
