@@ -74,7 +74,7 @@ function recolour(svg, colour) {
       .replace(/\s+class="[^"]*"/g, "")
       .replaceAll("currentColor", colour)
       // Shapes without a fill of their own take the root's.
-      .replace(/<svg\b([^>]*)>/, (_m, attrs) => `<svg${attrs} fill="${colour}">`)
+      .replace(/<svg\b([^>]*)>/, (...[, attrs]) => `<svg${attrs} fill="${colour}">`)
       .trim()
   );
 }

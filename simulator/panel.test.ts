@@ -88,7 +88,7 @@ describe("reading commands", () => {
     ["a longer PIN that starts with the right one", "a12345P11"],
     ["the PIN alone", "*1234"],
     ["free text", "hello"],
-  ])("ignores %s", (_name, text) => {
+  ])("ignores %s", (...[, text]) => {
     expect(parseMessage(text, "1234")).toBeNull();
   });
 
@@ -196,7 +196,7 @@ describe("answers", () => {
     ["disarmed", "a1234P10", "0"],
     ["armed", "a1234P11", "1"],
     ["stay", "a1234P12", "2"],
-  ])("reports %s as the digit the status reader expects", (_name, text, digit) => {
+  ])("reports %s as the digit the status reader expects", (...[, text, digit]) => {
     const kite = run(createPanel("0912", "Kite", "1234"), text).panel;
     expect(statusLine(kite, 7)).toBe(`ST,1,7,${digit}1000000`);
   });

@@ -66,7 +66,7 @@ function simulatedPhone(answers?: { permission?: boolean }) {
 beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   installPlatform(memoryPlatform());
-  DeviceStore._resetForTests();
+  DeviceStore.resetForTests();
   await DeviceStore.init();
 });
 
@@ -110,7 +110,7 @@ describe("the app's services on the simulated phone", () => {
     ["refused SMS permission", { sms: "denied" }, undefined],
     ["refused phone permission", { phone: "denied" }, undefined],
     ["an SMS permission prompt answered no", { sms: "ask" }, false],
-  ] as const)("a %s makes SmsService answer false and sends nothing", async (_name, permissions, answer) => {
+  ] as const)("a %s makes SmsService answer false and sends nothing", async (...[, permissions, answer]) => {
     const { core } = simulatedPhone({ permission: answer });
     core.configure({ permissions });
     expect(await SmsService.sendSms("a1234P11", "0912", 0)).toBe(false);
@@ -128,7 +128,7 @@ describe("the app's services on the simulated phone", () => {
     ["asked and refused", "ask", false],
   ] as const)(
     "without the phone permission (%s) the SIM list is refused, as on Android",
-    async (_n, phone, answer) => {
+    async (...[, phone, answer]) => {
       const { core, bridge } = simulatedPhone({ permission: answer });
       core.configure({ permissions: { phone }, simCards: 2 });
       await expect(bridge.getSimCards()).rejects.toMatchObject({ code: "PERMISSION_DENIED" });

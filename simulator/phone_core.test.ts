@@ -147,7 +147,7 @@ describe("settings", () => {
     ["a text for a flag", { gatewayFails: "true" }],
     ["a new panel without a PIN", { panels: { "0912": { model: "Kite" } } }],
     ["an unknown output type", { panels: { "0912": { model: "Kite", pin: "1", outputTypes: ["lamp"] } } }],
-  ])("refuse %s and keep the settings as they were", (_name, config) => {
+  ])("refuse %s and keep the settings as they were", (...[, config]) => {
     const { core } = phone();
     const before = core.snapshot();
     expect(() => core.configure(config as PhoneConfig)).toThrow(TypeError);

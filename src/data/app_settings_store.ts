@@ -9,25 +9,25 @@ let prefs: PreferencesAdapter | null = null;
 // biome-ignore lint/complexity/noStaticOnlyClass: one process-wide store, reached as a class
 export class AppSettingsStore {
   static async init(): Promise<void> {
-    await AppSettingsStore._getPrefs();
+    await AppSettingsStore.getPrefs();
   }
 
-  static _resetForTests(): void {
+  static resetForTests(): void {
     prefs = null;
   }
 
-  private static async _getPrefs(): Promise<PreferencesAdapter> {
+  private static async getPrefs(): Promise<PreferencesAdapter> {
     prefs ??= platform().preferences;
     return prefs;
   }
 
   static get appLockEnabled(): Promise<boolean> {
-    return AppSettingsStore._getPrefs()
+    return AppSettingsStore.getPrefs()
       .then((p) => p.getBool(APP_LOCK_KEY))
       .then((v) => v ?? true);
   }
 
   static async setAppLockEnabled(value: boolean): Promise<void> {
-    await (await AppSettingsStore._getPrefs()).setBool(APP_LOCK_KEY, value);
+    await (await AppSettingsStore.getPrefs()).setBool(APP_LOCK_KEY, value);
   }
 }

@@ -140,7 +140,7 @@ describe("reading the outer form", async () => {
     const { [key]: _, ...rest } = file;
     return JSON.stringify(rest);
   };
-  const { salt: _s, ...kdfWithoutSalt } = kdf;
+  const { salt: caseName, ...kdfWithoutSalt } = kdf;
 
   it.each<[string, string, BackupFormatProblem | "read"]>([
     ["a sound file", text, "read"],
@@ -176,7 +176,7 @@ describe("reading the outer form", async () => {
     ["no data", without("data"), "notBackup"],
     ["data shorter than the tag", JSON.stringify({ ...file, data: b64(10) }), "notBackup"],
     ["data that is not base64", JSON.stringify({ ...file, data: "***" }), "notBackup"],
-  ])("%s", (_name, input, expected) => {
+  ])("%s", (...[, input, expected]) => {
     expect(problemOf(input)).toBe(expected);
   });
 

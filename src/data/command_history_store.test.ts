@@ -20,8 +20,8 @@ let stopLog: () => void;
 beforeEach(() => {
   p = memoryPlatform();
   installPlatform(p);
-  CommandHistoryStore._resetForTests();
-  DeviceStore._resetForTests();
+  CommandHistoryStore.resetForTests();
+  DeviceStore.resetForTests();
   logs = [];
   stopLog = addLogSink((line) => logs.push(line));
 });
@@ -183,7 +183,7 @@ describe("an unreadable stored journal", () => {
 
   it.each(cases)(
     "(%s) reads as empty, logs without quoting it, and is backed up by the next write",
-    async (_c, make) => {
+    async (...[, make]) => {
       const text = await make();
       p.preferences.values.set(COMMAND_HISTORY_KEY, text);
       expect(await CommandHistoryStore.entriesOf(A)).toEqual([]);

@@ -165,13 +165,13 @@ function bounded(entries: CommandHistoryEntry[]): Entries {
 // biome-ignore lint/complexity/noStaticOnlyClass: one process-wide store, reached as a class
 export class CommandHistoryStore {
   /** Forgets the cached handle and starts a fresh queue (tests install a new platform each time). */
-  static _resetForTests(): void {
+  static resetForTests(): void {
     handle = null;
     queue = new SerialQueue();
     decoded = null;
   }
 
-  private static _getPrefs(): Handle {
+  private static getPrefs(): Handle {
     if (!handle) {
       const p = platform();
       handle = { prefs: p.preferences, keyStore: p.keyStore };
@@ -187,13 +187,13 @@ export class CommandHistoryStore {
     let entries = NO_ENTRIES;
     return queue
       .run(async () => {
-        entries = (await CommandHistoryStore._read()).panels.get(deviceSimNumber) ?? NO_ENTRIES;
+        entries = (await CommandHistoryStore.read()).panels.get(deviceSimNumber) ?? NO_ENTRIES;
       })
       .then(() => entries);
   }
 
-  private static async _read(): Promise<ReadResult> {
-    const { prefs, keyStore } = CommandHistoryStore._getPrefs();
+  private static async read(): Promise<ReadResult> {
+    const { prefs, keyStore } = CommandHistoryStore.getPrefs();
     const text = await prefs.getString(COMMAND_HISTORY_KEY);
     if (text === null || text === "") return { panels: new Map(), unreadable: null };
     try {
@@ -205,8 +205,8 @@ export class CommandHistoryStore {
     }
   }
 
-  private static async _save(panels: ReadonlyMap<string, Entries>, read: ReadResult): Promise<void> {
-    const { prefs, keyStore } = CommandHistoryStore._getPrefs();
+  private static async save(panels: ReadonlyMap<string, Entries>, read: ReadResult): Promise<void> {
+    const { prefs, keyStore } = CommandHistoryStore.getPrefs();
     const json = journalBytes(panels);
     const key = await keyStore.getOrCreateKey();
     const protectedText = await protectBytes(json, key);
@@ -225,13 +225,13 @@ export class CommandHistoryStore {
   }
 
   /** Runs `change` on the stored journal inside the queue; it answers null to write nothing. */
-  private static _change(
+  private static change(
     change: (panels: ReadonlyMap<string, Entries>) => Map<string, Entries> | null,
   ): Promise<void> {
     return queue.run(async () => {
-      const read = await CommandHistoryStore._read();
+      const read = await CommandHistoryStore.read();
       const changed = change(read.panels);
-      if (changed !== null) await CommandHistoryStore._save(changed, read);
+      if (changed !== null) await CommandHistoryStore.save(changed, read);
     });
   }
 
@@ -243,7 +243,7 @@ export class CommandHistoryStore {
       simSlot: entry.simSlot,
       sent: entry.sent,
     });
-    return CommandHistoryStore._change((panels) => {
+    return CommandHistoryStore.change((panels) => {
       const next = new Map(panels);
       next.set(deviceSimNumber, bounded([...(panels.get(deviceSimNumber) ?? []), copy]));
       return next;
@@ -262,7 +262,7 @@ export class CommandHistoryStore {
 
   /** Deletes the panel's journal; nothing is written when it has none. */
   static removePanel(deviceSimNumber: string): Promise<void> {
-    return CommandHistoryStore._change((panels) => {
+    return CommandHistoryStore.change((panels) => {
       if (!panels.has(deviceSimNumber)) return null;
       const next = new Map(panels);
       next.delete(deviceSimNumber);
@@ -275,7 +275,7 @@ export class CommandHistoryStore {
    * (left from an earlier panel) are merged in by time, within the bound.
    */
   static movePanel(fromSimNumber: string, toSimNumber: string): Promise<void> {
-    return CommandHistoryStore._change((panels) => {
+    return CommandHistoryStore.change((panels) => {
       const moving = panels.get(fromSimNumber);
       if (fromSimNumber === toSimNumber || moving === undefined) return null;
       const next = new Map(panels);

@@ -16,8 +16,8 @@ let stopLog: () => void;
 function fresh(): MemoryPlatform {
   const next = memoryPlatform();
   installPlatform(next);
-  DeviceStore._resetForTests();
-  AppSettingsStore._resetForTests();
+  DeviceStore.resetForTests();
+  AppSettingsStore.resetForTests();
   return next;
 }
 
@@ -111,7 +111,7 @@ describe("reading", () => {
     );
     expect(new TextDecoder().decode(plain)).toBe(plainText(list));
 
-    DeviceStore._resetForTests();
+    DeviceStore.resetForTests();
     expect((await DeviceStore.devices).map((d) => d.toJson())).toEqual(list.map((d) => d.toJson()));
   });
 
@@ -166,7 +166,7 @@ describe("unreadable stored list", () => {
 
   it.each(cases)(
     "%s reads as empty, logs without quoting it, and is backed up by the next write",
-    async (_c, make) => {
+    async (...[, make]) => {
       const text = await make();
       p.preferences.values.set(DEVICES_KEY, text);
 
@@ -248,7 +248,7 @@ describe("unreadable stored list", () => {
     const plain = JSON.stringify([{ ...secretJson, role: "Admin" }]);
     p.preferences.values.set(DEVICES_KEY, plain);
     await DeviceStore.add(panel(1));
-    DeviceStore._resetForTests();
+    DeviceStore.resetForTests();
     const key = await p.keyStore.getOrCreateKey();
     const opened = JSON.parse(await unprotectText(p.preferences.values.get(DEVICES_BACKUP_KEY) ?? "", key));
     expect(opened).toEqual([{ ...secretJson, role: "Admin" }]);

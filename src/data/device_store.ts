@@ -106,17 +106,17 @@ async function decodeUncached(text: string, key: CryptoKey | null): Promise<Devi
 // biome-ignore lint/complexity/noStaticOnlyClass: one process-wide store, reached as a class
 export class DeviceStore {
   static async init(): Promise<void> {
-    await DeviceStore._getPrefs();
+    await DeviceStore.getPrefs();
   }
 
   /** Forgets the cached handle and starts a fresh queue (tests install a new platform each time). */
-  static _resetForTests(): void {
+  static resetForTests(): void {
     handle = null;
     queue = new SerialQueue();
     decoded = null;
   }
 
-  private static async _getPrefs(): Promise<Handle> {
+  private static async getPrefs(): Promise<Handle> {
     if (!handle) {
       const p = platform();
       handle = { prefs: p.preferences, keyStore: p.keyStore };
@@ -126,11 +126,11 @@ export class DeviceStore {
 
   /** A new list of the stored devices; an unreadable list reads as empty (and is logged). */
   static get devices(): Promise<Device[]> {
-    return DeviceStore._read().then((r) => r.devices);
+    return DeviceStore.read().then((r) => r.devices);
   }
 
-  private static async _read(): Promise<ReadResult> {
-    const { prefs, keyStore } = await DeviceStore._getPrefs();
+  private static async read(): Promise<ReadResult> {
+    const { prefs, keyStore } = await DeviceStore.getPrefs();
     const text = await prefs.getString(DEVICES_KEY);
     if (text === null || text === "") return { devices: [], unreadable: null };
     try {
@@ -142,8 +142,8 @@ export class DeviceStore {
     }
   }
 
-  private static async _saveDevices(list: readonly Device[], read: ReadResult): Promise<void> {
-    const { prefs, keyStore } = await DeviceStore._getPrefs();
+  private static async saveDevices(list: readonly Device[], read: ReadResult): Promise<void> {
+    const { prefs, keyStore } = await DeviceStore.getPrefs();
     const json = listBytes(list);
     // Encrypted before anything is written: a key store failure then leaves the stored text as it was.
     const key = await keyStore.getOrCreateKey();
@@ -156,28 +156,28 @@ export class DeviceStore {
   }
 
   /** Runs `task` after every operation queued before it has finished, failed or not. */
-  private static _enqueue(task: () => Promise<void>): Promise<void> {
+  private static enqueue(task: () => Promise<void>): Promise<void> {
     return queue.run(task);
   }
 
   /** Appends the device unless one with the same SIM number is stored. */
   static add(device: Device): Promise<void> {
-    return DeviceStore._enqueue(async () => {
-      const read = await DeviceStore._read();
+    return DeviceStore.enqueue(async () => {
+      const read = await DeviceStore.read();
       if (read.devices.some((d) => d.deviceSimNumber === device.deviceSimNumber)) return;
-      await DeviceStore._saveDevices([...read.devices, device], read);
+      await DeviceStore.saveDevices([...read.devices, device], read);
     });
   }
 
   /** Puts `updated` in place of the first stored device with `old`'s SIM number; none: no write. */
   static update(old: Device, updated: Device): Promise<void> {
-    return DeviceStore._enqueue(async () => {
-      const read = await DeviceStore._read();
+    return DeviceStore.enqueue(async () => {
+      const read = await DeviceStore.read();
       const i = read.devices.findIndex((d) => d.deviceSimNumber === old.deviceSimNumber);
       if (i < 0) return;
       const list = [...read.devices];
       list[i] = updated;
-      await DeviceStore._saveDevices(list, read);
+      await DeviceStore.saveDevices(list, read);
     });
   }
 
@@ -187,15 +187,15 @@ export class DeviceStore {
    * that number or `change` gives back the device it was handed.
    */
   static modify(deviceSimNumber: string, change: (device: Device) => Device): Promise<void> {
-    return DeviceStore._enqueue(async () => {
-      const read = await DeviceStore._read();
+    return DeviceStore.enqueue(async () => {
+      const read = await DeviceStore.read();
       const i = read.devices.findIndex((d) => d.deviceSimNumber === deviceSimNumber);
       if (i < 0) return;
       const changed = change(read.devices[i]);
       if (changed === read.devices[i]) return;
       const list = [...read.devices];
       list[i] = changed;
-      await DeviceStore._saveDevices(list, read);
+      await DeviceStore.saveDevices(list, read);
     });
   }
 
@@ -208,19 +208,19 @@ export class DeviceStore {
     change: (stored: readonly Device[]) => T | null,
   ): Promise<T | null> {
     let result: T | null = null;
-    return DeviceStore._enqueue(async () => {
-      const read = await DeviceStore._read();
+    return DeviceStore.enqueue(async () => {
+      const read = await DeviceStore.read();
       result = change(read.devices);
-      if (result !== null) await DeviceStore._saveDevices(result.list, read);
+      if (result !== null) await DeviceStore.saveDevices(result.list, read);
     }).then(() => result);
   }
 
   /** Removes every stored device with that SIM number; writes also when none was stored. */
   static removeBySimNumber(deviceSimNumber: string): Promise<void> {
-    return DeviceStore._enqueue(async () => {
-      const read = await DeviceStore._read();
+    return DeviceStore.enqueue(async () => {
+      const read = await DeviceStore.read();
       const list = read.devices.filter((d) => d.deviceSimNumber !== deviceSimNumber);
-      await DeviceStore._saveDevices(list, read);
+      await DeviceStore.saveDevices(list, read);
     });
   }
 

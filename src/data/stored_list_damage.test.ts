@@ -36,7 +36,7 @@ afterEach(() => {
 function fresh(): void {
   p = memoryPlatform();
   installPlatform(p);
-  DeviceStore._resetForTests();
+  DeviceStore.resetForTests();
   logs.length = 0;
 }
 
@@ -196,7 +196,7 @@ describe("damaged stored list", () => {
           expect(await unprotectText(held ?? "", await p.keyStore.getOrCreateKey())).toBe(text);
         }
         expect(p.preferences.values.get(DEVICES_KEY)?.startsWith("v1:")).toBe(true);
-        DeviceStore._resetForTests();
+        DeviceStore.resetForTests();
         expect(json(await DeviceStore.devices)).toEqual(json([...(expected ?? []), added]));
 
         for (const line of logs) {

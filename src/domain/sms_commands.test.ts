@@ -88,13 +88,13 @@ describe("tool commands", () => {
     [ToolItem.door, "*0427*5", "*0427*5", "فعال کردن دربازکن", AppColors.primary],
   ];
 
-  it.each(tools)("Kite: %s is %s", (tool, kite, _legacy, label, color) => {
+  it.each(tools)("Kite: %s is %s", (...[tool, kite, , label, color]) => {
     expect(toolCommand(device("Kite"), tool)).toEqual({ text: kite, label, color });
   });
 
   it.each(LEGACY_AND_UNKNOWN.flatMap((model) => tools.map((t) => [model, ...t] as const)))(
     "%s: %s is %s",
-    (model, tool, _kite, legacy, label, color) => {
+    (...[model, tool, , legacy, label, color]) => {
       expect(toolCommand(device(model), tool)).toEqual({ text: legacy, label, color });
     },
   );

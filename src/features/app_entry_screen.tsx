@@ -94,7 +94,7 @@ export function AppEntryScreen() {
   useEffect(() => {
     if (routed.current || !provider.isLoaded) return;
     routed.current = true;
-    const _route = async () => {
+    const route = async () => {
       // A shortcut tapped meanwhile decides, once the user is let in (never behind the lock).
       const shortcut = unlocked.current ? takePendingShortcut() : null;
       doneWaiting();
@@ -118,7 +118,7 @@ export function AppEntryScreen() {
     };
     afterFrame(() => {
       if (!isShown()) return;
-      _route().catch((e) =>
+      route().catch((e) =>
         debugLog(`AppEntryScreen: routing failed: ${e instanceof Error ? e.message : String(e)}`),
       );
     });

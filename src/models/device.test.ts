@@ -39,7 +39,7 @@ describe("enumerations", () => {
       ["pulse", "permanent", "powerCut", "siren", "systemArmed", "jammerAlert", "door"],
     ],
     ["OutIcon", OUT_ICONS, ["lamp", "motor", "pump", "gate", "fan1", "fan2", "door", "cooler", "shield"]],
-  ])("%s members in index order", (_name, members, expected) => {
+  ])("%s members in index order", (...[, members, expected]) => {
     expect([...members]).toEqual(expected);
   });
 
@@ -93,7 +93,7 @@ describe("Device JSON", () => {
   it.each([
     ["absent", stored({}, ["outputs"])],
     ["null", stored({ outputs: null })],
-  ])("outputs %s give the model's defaults", (_case, json) => {
+  ])("outputs %s give the model's defaults", (...[, json]) => {
     const d = Device.fromJson(json);
     expect(d.outputs.map((o) => o.toJson())).toEqual(Device.defaultOutputs("Puma").map((o) => o.toJson()));
   });
@@ -131,7 +131,7 @@ describe("Device JSON", () => {
     ["output icon unknown", stored({ outputs: [{ ...output, icon: "fan_1" }] })],
     ["one bad output among good ones", stored({ outputs: [output, { ...output, icon: "bulb" }] })],
     ["output null", stored({ outputs: [null] })],
-  ])("rejects %s", (_case, json) => {
+  ])("rejects %s", (...[, json]) => {
     expect(() => Device.fromJson(json)).toThrow();
   });
 });
@@ -225,7 +225,7 @@ describe("DeviceDraft", () => {
     ["partition access absent", { partitionAccess: undefined }],
     ["phone SIM slot absent", { phoneSimSlot: undefined }],
     ["place icon absent", { installIcon: undefined }],
-  ])("a draft with %s is not complete", (_case, change) => {
+  ])("a draft with %s is not complete", (...[, change]) => {
     const draft = Object.assign(complete(), change);
     expect(draft.isComplete).toBe(false);
     expect(() => Device.fromDraft(draft)).toThrow("DeviceDraft is not complete");

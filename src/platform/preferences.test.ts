@@ -37,7 +37,7 @@ describe.each<
     (k) => memory?.values.get(k),
     (k, v) => memory?.values.set(k, v),
   ],
-])("%s", (_name, make, raw, putRaw) => {
+])("%s", (...[, make, raw, putRaw]) => {
   let prefs: PreferencesAdapter;
   beforeEach(() => {
     prefs = make();

@@ -91,7 +91,7 @@ function loaded(provider: DeviceProvider): Promise<void> {
 function freshPlatform(): MemoryPlatform {
   const p = memoryPlatform();
   installPlatform(p);
-  DeviceStore._resetForTests();
+  DeviceStore.resetForTests();
   return p;
 }
 

@@ -12,8 +12,8 @@ let p: MemoryPlatform;
 beforeEach(() => {
   p = memoryPlatform();
   installPlatform(p);
-  DeviceStore._resetForTests();
-  CommandHistoryStore._resetForTests();
+  DeviceStore.resetForTests();
+  CommandHistoryStore.resetForTests();
 });
 
 const sims = (list: readonly Device[]) => list.map((d) => d.deviceSimNumber);
@@ -151,7 +151,7 @@ describe("changes", () => {
     ["remove", (provider) => provider.removeDevice(panel(1))],
   ])(
     "a failing store %s reaches the caller and leaves the list and observers untouched",
-    async (_op, change) => {
+    async (...[, change]) => {
       const { provider, seen } = await loadedProvider([panel(1)]);
       p.preferences.beforeOperation = (op) => {
         if (op === "setString") throw new Error("write refused");

@@ -10,18 +10,18 @@ type Listener = () => void;
  * changes and observers are notified only once the store has taken them.
  */
 export class DeviceProvider {
-  private _list: Device[] = [];
-  private _isLoaded = false;
-  private _version = 0;
-  private _disposed = false;
-  private readonly _listeners = new Set<Listener>();
+  #list: Device[] = [];
+  #isLoaded = false;
+  #version = 0;
+  #disposed = false;
+  readonly #listeners = new Set<Listener>();
 
   /** Settles once the first load is done (loaded, or failed and empty); never rejects. */
   readonly loaded: Promise<void>;
 
   constructor() {
     // A failed first load already left the registry loaded and empty.
-    this.loaded = this._loadDevices()
+    this.loaded = this.#loadDevices()
       .catch(() => undefined)
       .then(() => {
         performance.mark("vardex:loaded");
@@ -30,82 +30,82 @@ export class DeviceProvider {
 
   /** A new frozen copy of the panels, in stored order. */
   get devices(): readonly Device[] {
-    return Object.freeze([...this._list]);
+    return Object.freeze([...this.#list]);
   }
 
   get isLoaded(): boolean {
-    return this._isLoaded;
+    return this.#isLoaded;
   }
 
   /** Grows by one on every notification (the snapshot for useSyncExternalStore). */
   get version(): number {
-    return this._version;
+    return this.#version;
   }
 
-  readonly getSnapshot = (): number => this._version;
+  readonly getSnapshot = (): number => this.#version;
 
   /** Registers a listener called on every notification; returns its removal. */
   readonly subscribe = (listener: Listener): (() => void) => {
     // A wrapper per registration: the same function subscribed twice needs two removals.
     const entry: Listener = () => listener();
-    if (!this._disposed) this._listeners.add(entry);
+    if (!this.#disposed) this.#listeners.add(entry);
     return () => {
-      this._listeners.delete(entry);
+      this.#listeners.delete(entry);
     };
   };
 
   /** Drops every listener; later changes notify nobody. */
   dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
+    this.#disposed = true;
+    this.#listeners.clear();
   }
 
-  private _notify(): void {
-    if (this._disposed) return;
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+  #notify(): void {
+    if (this.#disposed) return;
+    this.#version++;
+    for (const listener of [...this.#listeners]) listener();
   }
 
-  private async _loadDevices(): Promise<void> {
+  async #loadDevices(): Promise<void> {
     try {
-      this._list = await DeviceStore.devices;
+      this.#list = await DeviceStore.devices;
     } catch (e) {
-      this._list = [];
+      this.#list = [];
       throw e;
     } finally {
-      this._isLoaded = true;
-      this._notify();
+      this.#isLoaded = true;
+      this.#notify();
     }
   }
 
   async addDevice(device: Device): Promise<void> {
     await DeviceStore.add(device);
     // The store skips a number it already holds; so does the list, or the panel would show twice.
-    if (!this._list.some((d) => d.equals(device))) this._list = [...this._list, device];
-    this._notify();
+    if (!this.#list.some((d) => d.equals(device))) this.#list = [...this.#list, device];
+    this.#notify();
   }
 
   async updateDevice(old: Device, updated: Device): Promise<void> {
     await DeviceStore.update(old, updated);
     // A panel is its SIM number: its command journal goes with it to the new one.
     if (updated.deviceSimNumber !== old.deviceSimNumber)
-      _journal(CommandHistoryStore.movePanel(old.deviceSimNumber, updated.deviceSimNumber));
-    const i = this._list.findIndex((d) => d.deviceSimNumber === old.deviceSimNumber);
+      journal(CommandHistoryStore.movePanel(old.deviceSimNumber, updated.deviceSimNumber));
+    const i = this.#list.findIndex((d) => d.deviceSimNumber === old.deviceSimNumber);
     if (i < 0) {
-      await this._loadDevices();
+      await this.#loadDevices();
       return;
     }
-    const list = [...this._list];
+    const list = [...this.#list];
     list[i] = updated;
-    this._list = list;
-    this._notify();
+    this.#list = list;
+    this.#notify();
   }
 
   async removeDevice(device: Device): Promise<void> {
     await DeviceStore.remove(device);
-    _journal(CommandHistoryStore.removePanel(device.deviceSimNumber));
-    this._list = this._list.filter((d) => d.deviceSimNumber !== device.deviceSimNumber);
-    this._notify();
+    journal(CommandHistoryStore.removePanel(device.deviceSimNumber));
+    this.#list = this.#list.filter((d) => d.deviceSimNumber !== device.deviceSimNumber);
+    this.#notify();
   }
 
   /**
@@ -118,15 +118,15 @@ export class DeviceProvider {
   ): Promise<T | null> {
     const result = await DeviceStore.replaceAll(change);
     if (result === null) return null;
-    for (const { from, to } of result.renamed ?? []) _journal(CommandHistoryStore.movePanel(from, to));
+    for (const { from, to } of result.renamed ?? []) journal(CommandHistoryStore.movePanel(from, to));
     await this.reloadDevices();
     return result;
   }
 
   async reloadDevices(): Promise<void> {
-    this._isLoaded = false;
-    this._notify();
-    await this._loadDevices();
+    this.#isLoaded = false;
+    this.#notify();
+    await this.#loadDevices();
   }
 }
 
@@ -134,7 +134,7 @@ export class DeviceProvider {
  * The journal follows the panel list without holding it up: its change runs on the journal's own
  * queue (reads of the journal wait for it), and a failure is logged and changes nothing else.
  */
-function _journal(change: Promise<void>): void {
+function journal(change: Promise<void>): void {
   change.catch((error: unknown) =>
     debugLog(`DeviceProvider: the command journal was not changed: ${errorName(error)}`),
   );

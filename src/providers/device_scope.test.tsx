@@ -9,7 +9,7 @@ import { DeviceScope } from "./device_scope";
 
 beforeEach(() => {
   installPlatform(memoryPlatform());
-  DeviceStore._resetForTests();
+  DeviceStore.resetForTests();
 });
 
 function Probe({ listen, seen }: { listen?: boolean; seen: DeviceProvider[] }) {

@@ -18,8 +18,8 @@ const NAME = "vardex-backup-2026-05-09.vardex";
 beforeEach(() => {
   p = memoryPlatform();
   installPlatform(p);
-  DeviceStore._resetForTests();
-  CommandHistoryStore._resetForTests();
+  DeviceStore.resetForTests();
+  CommandHistoryStore.resetForTests();
 });
 
 describe("backing up", () => {
@@ -54,7 +54,7 @@ describe("backing up", () => {
       "the cache cannot be written",
       (m: MemoryPlatform) => (m.cacheFiles.failWrites = new Error("disk full")),
     ],
-  ])("fails and leaves nothing in the cache when %s", async (_name, breakIt) => {
+  ])("fails and leaves nothing in the cache when %s", async (...[, breakIt]) => {
     breakIt(p);
     await expect(shareBackup(PASS, DAY)).rejects.toThrow();
     expect(p.cacheFiles.files.size).toBe(0);

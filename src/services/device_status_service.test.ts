@@ -48,14 +48,14 @@ async function read(
 beforeEach(async () => {
   p = memoryPlatform();
   installPlatform(p);
-  DeviceStore._resetForTests();
+  DeviceStore.resetForTests();
   await DeviceStore.init();
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 
 afterEach(() => vi.restoreAllMocks());
 
-describe("DeviceStatusService._normalizePhoneNumber", () => {
+describe("DeviceStatusService.normalizePhoneNumber", () => {
   it.each([
     ["09121234567", "9121234567"],
     ["+989121234567", "9121234567"],
@@ -68,19 +68,19 @@ describe("DeviceStatusService._normalizePhoneNumber", () => {
     ["Kite", ""],
   ])("%s → %s", (input, expected) => {
     if (expected.endsWith("..."))
-      expect(DeviceStatusService._normalizePhoneNumber(input)).toBe("0989121234567");
-    else expect(DeviceStatusService._normalizePhoneNumber(input)).toBe(expected);
+      expect(DeviceStatusService.normalizePhoneNumber(input)).toBe("0989121234567");
+    else expect(DeviceStatusService.normalizePhoneNumber(input)).toBe(expected);
   });
 });
 
-describe("DeviceStatusService._listEquals", () => {
+describe("DeviceStatusService.listEquals", () => {
   it.each([
     [[], [], true],
     [[pulse, siren], [pulse, siren], true],
     [[pulse, siren], [siren, pulse], false],
     [[pulse], [pulse, pulse], false],
   ])("%j vs %j → %s", (a, b, expected) => {
-    expect(DeviceStatusService._listEquals(a, b)).toBe(expected);
+    expect(DeviceStatusService.listEquals(a, b)).toBe(expected);
   });
 });
 
@@ -194,7 +194,7 @@ const CASES: [string, string, InboxMessage[], Expected | undefined][] = [
 ];
 
 describe("DeviceStatusService.getLastKiteStatus", () => {
-  it.each(CASES)("%s", async (_case, panelNumber, messages, expected) => {
+  it.each(CASES)("%s", async (...[, panelNumber, messages, expected]) => {
     const device = kite(panelNumber);
     await DeviceStore.add(device);
     const status = await read(panelNumber, messages);
@@ -320,7 +320,7 @@ describe("permission and failures", () => {
         };
       },
     ],
-  ])("a failure of %s gives no status", async (_case, breakIt) => {
+  ])("a failure of %s gives no status", async (...[, breakIt]) => {
     await DeviceStore.add(kite());
     breakIt();
     p.inbox.setMessages([from(NATIONAL, REPORT)]);

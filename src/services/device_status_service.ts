@@ -91,16 +91,16 @@ export class DeviceStatusService {
   ): Promise<KiteDeviceStatus | undefined> {
     try {
       if (!(await hasSmsPermission(askPermission))) return undefined;
-      const target = DeviceStatusService._normalizePhoneNumber(deviceSimNumber);
+      const target = DeviceStatusService.normalizePhoneNumber(deviceSimNumber);
       // With nothing left to compare, every sender would "end with" it.
       if (target === "") return undefined;
 
       const messages = (await this.inbox.queryInbox(MAX_INBOX_MESSAGES)).slice(0, MAX_INBOX_MESSAGES);
-      const fromPanel = messages.filter((m) => DeviceStatusService._isFrom(m, target));
+      const fromPanel = messages.filter((m) => DeviceStatusService.isFrom(m, target));
       for (const message of fromPanel) {
         const report = parseReport(message.body);
         if (!report) continue;
-        await DeviceStatusService._writeBackTypes(deviceSimNumber, report.types);
+        await DeviceStatusService.writeBackTypes(deviceSimNumber, report.types);
         return report.status;
       }
       return undefined;
@@ -110,24 +110,24 @@ export class DeviceStatusService {
   }
 
   /** Digits only, without a leading country code 98 and then without one leading 0. */
-  static _normalizePhoneNumber(text: string): string {
+  static normalizePhoneNumber(text: string): string {
     return normalizePhoneNumber(text);
   }
 
   /** Is the message from the panel at that number? The reader's rule: normalised, equal or a suffix. */
   static isFromPanel(message: InboxMessage, deviceSimNumber: string): boolean {
-    const target = DeviceStatusService._normalizePhoneNumber(deviceSimNumber);
+    const target = DeviceStatusService.normalizePhoneNumber(deviceSimNumber);
     // With nothing left to compare, every sender would "end with" it.
-    return target !== "" && DeviceStatusService._isFrom(message, target);
+    return target !== "" && DeviceStatusService.isFrom(message, target);
   }
 
-  static _listEquals<T>(a: readonly T[], b: readonly T[]): boolean {
+  static listEquals<T>(a: readonly T[], b: readonly T[]): boolean {
     return a.length === b.length && a.every((x, i) => x === b[i]);
   }
 
-  private static _isFrom(message: InboxMessage, target: string): boolean {
+  private static isFrom(message: InboxMessage, target: string): boolean {
     if (typeof message.address !== "string") return false;
-    const sender = DeviceStatusService._normalizePhoneNumber(message.address);
+    const sender = DeviceStatusService.normalizePhoneNumber(message.address);
     return sender === target || sender.endsWith(target);
   }
 
@@ -136,14 +136,14 @@ export class DeviceStatusService {
    * stored panel is read inside the store's queue and only its types change, so an edit saved while
    * the inbox was read is kept.
    */
-  private static _writeBackTypes(deviceSimNumber: string, reported: readonly OutputType[]): Promise<void> {
+  private static writeBackTypes(deviceSimNumber: string, reported: readonly OutputType[]): Promise<void> {
     return DeviceStore.modify(deviceSimNumber, (device) => {
       const outputs = device.outputs.map((o) =>
         o.number >= 1 && o.number <= 3 ? o.copyWith({ type: reported[o.number - 1] }) : o,
       );
       const before = device.outputs.map((o) => o.type);
       const after = outputs.map((o) => o.type);
-      if (DeviceStatusService._listEquals(before, after)) return device;
+      if (DeviceStatusService.listEquals(before, after)) return device;
       return device.copyWith({ outputs });
     });
   }

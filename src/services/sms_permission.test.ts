@@ -33,7 +33,7 @@ describe("the SMS permission refused for good", () => {
     ["already refused for good, asked", "denied", "denied", true, true],
     ["already refused for good, only looked at", "denied", "denied", false, true],
     ["not given yet, only looked at", "prompt", "prompt", false, false],
-  ])("%s", async (_name, checked, answer, mayAsk, reported) => {
+  ])("%s", async (...[, checked, answer, mayAsk, reported]) => {
     p.permissions.statuses = { phone: "granted", sms: checked };
     p.permissions.requestAnswers = answer === null ? null : { sms: answer };
     await hasSmsPermission(mayAsk);

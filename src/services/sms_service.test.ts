@@ -43,7 +43,7 @@ describe("SmsService.sendSms", () => {
     ["the phone permission denied", { phone: "denied", sms: "granted" }],
     ["no answer for the SMS permission", { phone: "granted" }],
     ["a prompt left open", { phone: "granted", sms: "prompt" }],
-  ] as const)("with %s nothing is sent", async (_case, answers) => {
+  ] as const)("with %s nothing is sent", async (...[, answers]) => {
     p.permissions.requestAnswers = { ...answers };
     expect(await SmsService.sendSms("*0427*1", "09121234567", 0)).toBe(false);
     expect(p.smsGateway.sent).toEqual([]);

@@ -34,7 +34,7 @@ export const SmsService = {
   /** true once the gateway took the message without an error; false otherwise (never throws). */
   async sendSms(text: string, deviceSimNumber: string, phoneSimSlot: number): Promise<boolean> {
     try {
-      if (!(await SmsService._requestPermissions())) {
+      if (!(await SmsService.requestPermissions())) {
         debugLog("مجوزها داده نشده — ارسال متوقف شد");
         return false;
       }
@@ -52,7 +52,7 @@ export const SmsService = {
   async getSimCards(): Promise<SimCardInfo[]> {
     try {
       // The list is asked for whatever the answer: without the phone permission it may still come back.
-      await SmsService._requestPermissions();
+      await SmsService.requestPermissions();
       const cards = await platform().smsGateway.getSimCards();
       // Copy only the described keys: nothing else about a SIM leaves the gateway binding.
       return cards.map((card) => ({
@@ -67,7 +67,7 @@ export const SmsService = {
   },
 
   /** Both the phone and the SMS permission, asked for in one request (phone first). */
-  async _requestPermissions(): Promise<boolean> {
+  async requestPermissions(): Promise<boolean> {
     const answers = await platform().permissions.request(["phone", "sms"]);
     noteSmsPermission(answers.sms);
     const granted = answers.phone === "granted" && answers.sms === "granted";

@@ -198,7 +198,7 @@ afterEach(() => vi.restoreAllMocks());
 
 async function check(messages: InboxMessage[]): Promise<void> {
   installPlatform(memoryPlatform());
-  DeviceStore._resetForTests();
+  DeviceStore.resetForTests();
   await DeviceStore.add(PANEL);
   const { inbox, touched, counts } = watchingInbox(messages);
   const expected = expectedReading(messages);
@@ -254,7 +254,7 @@ describe("status reader under arbitrary inbox content", () => {
     ["a 100 KB body of line breaks", [{ address: national, body: "\n".repeat(100_000) }]],
     ["a 100 KB body of commas after ST,", [{ address: national, body: `ST,${",".repeat(100_000)}` }]],
     ["a 100 KB sender", [{ address: "9".repeat(100_000), body: "ST,1,5,10101010" }]],
-  ])("%s", async (_case, messages) => {
+  ])("%s", async (...[, messages]) => {
     await check(messages);
   });
 });

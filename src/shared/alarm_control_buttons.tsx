@@ -77,7 +77,7 @@ export function AlarmControlButtons({ lastAction, onAction }: AlarmControlButton
   return (
     <div className="alarm-control-buttons" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
       {TILES.map((tile) => (
-        <_ControlTile
+        <ControlTile
           key={tile.action}
           label={tile.label}
           iconAsset={tile.iconAsset}
@@ -99,7 +99,7 @@ interface ControlTileProps {
 }
 
 /** One tile: icon and label on the action's colour; a white border marks the reported state. */
-export const _ControlTile = function ControlTile({
+export const ControlTile = function ControlTile({
   label,
   iconAsset,
   color,

@@ -218,7 +218,7 @@ describe("a file that cannot be restored changes nothing", async () => {
     ["a plain device list", JSON.stringify(PANELS), NOT_A_BACKUP],
     ["a 10 MB file", `{"format":"vardex-backup","pad":"${"x".repeat(10 * 1024 * 1024)}"}`, NOT_A_BACKUP],
     ["a file of a later version", JSON.stringify({ ...file, version: 2 }), NEWER],
-  ])("%s is refused before the passphrase is asked", async (_name, text, message) => {
+  ])("%s is refused before the passphrase is asked", async (...[, text, message]) => {
     const app = await launchWithOne();
     const { page, phone } = app;
     await openAppSettings(page);
@@ -233,7 +233,7 @@ describe("a file that cannot be restored changes nothing", async () => {
   it.each([
     ["a wrong passphrase", valid, `${PASS}!`],
     ["one changed byte in the data", changedByte, PASS],
-  ])("%s keeps the field for another try", async (_name, text, passphrase) => {
+  ])("%s keeps the field for another try", async (...[, text, passphrase]) => {
     const app = await launchWithOne();
     const { page, phone } = app;
     await openAppSettings(page);

@@ -158,7 +158,7 @@ export interface LaunchedApp {
 
 function phoneHandle(page: Page): PhoneHandle {
   return new Proxy({} as PhoneHandle, {
-    get(_target, name) {
+    get(...[, name]) {
       if (typeof name !== "string") return undefined;
       return (...args: unknown[]) =>
         page.evaluate(

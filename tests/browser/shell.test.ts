@@ -96,27 +96,24 @@ describe("leaving the app with a double back press", () => {
     ["device list", "system back", onList, bySystemBack],
     ["shell of the only panel", "app-bar back", onShellOfOnlyPanel, byAppBar],
     ["shell of the only panel", "system back", onShellOfOnlyPanel, bySystemBack],
-  ])(
-    "%s, %s: a slow second press warns again, a quick one closes the app",
-    async (_where, _how, open, press) => {
-      const app = await open();
-      const { page } = app;
+  ])("%s, %s: a slow second press warns again, a quick one closes the app", async (...[, , open, press]) => {
+    const app = await open();
+    const { page } = app;
 
-      await press(app);
-      const shown = await waitForNotice(page, EXIT_NOTICE);
-      expect(shown.duration).toBe(2000);
-      await expectStillOpen(app);
+    await press(app);
+    const shown = await waitForNotice(page, EXIT_NOTICE);
+    expect(shown.duration).toBe(2000);
+    await expectStillOpen(app);
 
-      // Past the 2-second window the press counts as a first one again.
-      await sleep(2300);
-      await press(app);
-      await waitForNotice(page, EXIT_NOTICE);
-      await expectStillOpen(app);
+    // Past the 2-second window the press counts as a first one again.
+    await sleep(2300);
+    await press(app);
+    await waitForNotice(page, EXIT_NOTICE);
+    await expectStillOpen(app);
 
-      await press(app);
-      await expect.poll(() => app.phone.exited()).toBe(true);
-    },
-  );
+    await press(app);
+    await expect.poll(() => app.phone.exited()).toBe(true);
+  });
 
   it("the warning stands above the tab bar, whose tabs stay free to tap while it is shown", async () => {
     const app = await onShellOfOnlyPanel();
@@ -164,7 +161,7 @@ describe("device list", () => {
       [{ installName: "خانه" }, { installName: "مغازه" }, { installName: "انبار" }],
     ],
     ["a single panel left is still listed", [{ installName: "خانه" }]],
-  ])("pulling the list down reloads it: %s", async (_case, stored) => {
+  ])("pulling the list down reloads it: %s", async (...[, stored]) => {
     const { page, phone } = await openApp([{ installName: "خانه" }, { installName: "مغازه" }]);
     await page.getByRole("button", { name: /مغازه/ }).waitFor();
     await phone.store("devices_list", devicesListJson(stored));
@@ -241,7 +238,7 @@ describe("settings tab", () => {
   it.each([
     ["system back", (app: LaunchedApp) => app.phone.back()],
     ["the page's app-bar back", (app: LaunchedApp) => appBarBack(app.page).click()],
-  ])("an inner page hides the bottom bar; %s returns to the menu and the bar", async (_how, back) => {
+  ])("an inner page hides the bottom bar; %s returns to the menu and the bar", async (...[, back]) => {
     const app = await openApp([{ deviceModel: "Kite" }]);
     const { page } = app;
     await openSettingsTab(page);
@@ -335,8 +332,8 @@ describe("settings commands", () => {
 
   it.each([
     ["cancelled", (page: Page) => confirmDialog(page).getByRole("button", { name: "انصراف" }).click()],
-    ["dismissed by system back", (_page: Page, app: LaunchedApp) => app.phone.back()],
-  ])("a %s confirmation sends nothing and shows nothing", async (_how, dismiss) => {
+    ["dismissed by system back", (...[, app]: [Page, LaunchedApp]) => app.phone.back()],
+  ])("a %s confirmation sends nothing and shows nothing", async (...[, dismiss]) => {
     const app = await openApp([{ deviceModel: "Kite" }]);
     const { page } = app;
     await openSettingsTab(page);

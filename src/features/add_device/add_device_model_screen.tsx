@@ -17,8 +17,8 @@ export function AddDeviceModelScreen({ draft }: { draft: DeviceDraft }) {
   const next = useNextStep();
   const [model, setModel] = useState<string | undefined>(() => draft.deviceModel);
 
-  const _canContinue = model !== undefined;
-  const _continue = () => {
+  const canContinue = model !== undefined;
+  const goNext = () => {
     if (model === undefined) return;
     draft.deviceModel = model;
     if (DeviceModelRules.isSinglePartition(model)) draft.partitionAccess = PartitionAccess.p1Only;
@@ -31,7 +31,7 @@ export function AddDeviceModelScreen({ draft }: { draft: DeviceDraft }) {
       titleSize={18}
       help={HELP}
       helpGap={24}
-      bar={<WizardButtonBar nextEnabled={_canContinue} onNext={() => press(_continue)} />}
+      bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}
     >
       <IonSelect
         className="wizard-model-select"

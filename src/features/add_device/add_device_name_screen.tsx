@@ -18,17 +18,17 @@ export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
   const nav = useNav();
   const press = useSinglePress();
   const next = useNextStep();
-  const _nameController = useTextController(draft.installName ?? "");
+  const nameController = useTextController(draft.installName ?? "");
   // Every edit rebuilds the screen, so the forward button follows the text.
-  const name = useControllerText(_nameController);
-  useEffect(() => () => _nameController.dispose(), [_nameController]);
+  const name = useControllerText(nameController);
+  useEffect(() => () => nameController.dispose(), [nameController]);
   const group = useId();
   const [icon, setIcon] = useState<InstallIcon | undefined>(() => draft.installIcon);
 
-  const _canContinue = name.trim().length > 0 && icon !== undefined;
-  const _continue = () => {
-    if (!_canContinue) return;
-    draft.installName = _nameController.text.trim();
+  const canContinue = name.trim().length > 0 && icon !== undefined;
+  const goNext = () => {
+    if (!canContinue) return;
+    draft.installName = nameController.text.trim();
     draft.installIcon = icon;
     return nav.push(next(draft));
   };
@@ -37,10 +37,10 @@ export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
     <WizardStepLayout
       title="نام و آیکون محل نصب"
       titleSize={20}
-      bar={<WizardButtonBar nextEnabled={_canContinue} onNext={() => press(_continue)} />}
+      bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}
     >
       <AppTextField
-        controller={_nameController}
+        controller={nameController}
         label="نام محل نصب دستگاه"
         keyboardType="text"
         textDirection="rtl"

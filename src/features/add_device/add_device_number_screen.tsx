@@ -19,7 +19,7 @@ const DUPLICATE = "شماره سیم‌کارت تکراری است";
 const NUMBER_FILTERS = [phoneNumberChars] as const;
 
 /** Whether a stored panel already has this SIM. An unreadable list counts as empty. */
-async function _isNumberDuplicate(number: string): Promise<boolean> {
+async function isNumberDuplicate(number: string): Promise<boolean> {
   let stored: readonly { deviceSimNumber: string }[];
   try {
     stored = await DeviceStore.devices;
@@ -38,22 +38,22 @@ export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
   const press = useSinglePress();
   const next = useNextStep();
   const isShown = useIsShown();
-  const _controller = useTextController(draft.deviceSimNumber ?? "");
-  const text = useControllerText(_controller);
+  const controller = useTextController(draft.deviceSimNumber ?? "");
+  const text = useControllerText(controller);
   const [error, setError] = useState<string | undefined>(undefined);
-  useEffect(() => () => _controller.dispose(), [_controller]);
+  useEffect(() => () => controller.dispose(), [controller]);
 
-  const _isValidFormat = isValidSimNumberFormat(text);
-  const _canContinue = _isValidFormat;
+  const isValidFormat = isValidSimNumberFormat(text);
+  const canContinue = isValidFormat;
 
-  const _continue = async () => {
-    const typed = _controller.text;
+  const goNext = async () => {
+    const typed = controller.text;
     if (!isValidSimNumberFormat(typed)) return;
     const number = typed.trim();
-    const duplicate = await _isNumberDuplicate(number);
+    const duplicate = await isNumberDuplicate(number);
     if (!isShown()) return;
     // The user edited the number while it was being checked: the answer is about another text.
-    if (_controller.text !== typed) return;
+    if (controller.text !== typed) return;
     if (duplicate) {
       setError(DUPLICATE);
       return;
@@ -69,10 +69,10 @@ export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
       titleSize={18}
       help={HELP}
       helpGap={32}
-      bar={<WizardButtonBar nextEnabled={_canContinue} onNext={() => press(_continue)} />}
+      bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}
     >
       <AppTextField
-        controller={_controller}
+        controller={controller}
         label="شماره سیم کارت دستگاه"
         keyboardType="phone"
         textDirection="ltr"

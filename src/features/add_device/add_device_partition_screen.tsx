@@ -19,8 +19,8 @@ export function AddDevicePartitionScreen({ draft }: { draft: DeviceDraft }) {
   const group = useId();
   const [access, setAccess] = useState<PartitionAccess | undefined>(() => draft.partitionAccess);
 
-  const _canContinue = access !== undefined;
-  const _continue = () => {
+  const canContinue = access !== undefined;
+  const goNext = () => {
     if (access === undefined) return;
     draft.partitionAccess = access;
     return nav.push(next(draft));
@@ -48,7 +48,7 @@ export function AddDevicePartitionScreen({ draft }: { draft: DeviceDraft }) {
         </div>
         <div className="wizard-bottom-space" />
       </div>
-      <WizardButtonBar nextEnabled={_canContinue} onNext={() => press(_continue)} />
+      <WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />
     </div>
   );
 }

@@ -25,18 +25,18 @@ export function AddDevicePasswordScreen({ draft }: { draft: DeviceDraft }) {
   const nav = useNav();
   const press = useSinglePress();
   const next = useNextStep();
-  const _controller = useTextController(draft.devicePin ?? "");
-  const text = useControllerText(_controller);
-  useEffect(() => () => _controller.dispose(), [_controller]);
+  const controller = useTextController(draft.devicePin ?? "");
+  const text = useControllerText(controller);
+  useEffect(() => () => controller.dispose(), [controller]);
   const [obscure, setObscure] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
 
-  const _validateInput = (text: string) => setError(pinValidationError(text));
+  const validateInput = (text: string) => setError(pinValidationError(text));
   // From the text, not from the message: a PIN pre-filled from the draft can go on at once.
-  const _canContinue = isValidPin(text);
-  const _continue = () => {
-    if (!isValidPin(_controller.text)) return;
-    draft.devicePin = _controller.text.trim();
+  const canContinue = isValidPin(text);
+  const goNext = () => {
+    if (!isValidPin(controller.text)) return;
+    draft.devicePin = controller.text.trim();
     return nav.push(next(draft));
   };
 
@@ -57,10 +57,10 @@ export function AddDevicePasswordScreen({ draft }: { draft: DeviceDraft }) {
       titleSize={18}
       help={HELP}
       helpGap={32}
-      bar={<WizardButtonBar nextEnabled={_canContinue} onNext={() => press(_continue)} />}
+      bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}
     >
       <AppTextField
-        controller={_controller}
+        controller={controller}
         label="رمز دستگاه"
         keyboardType="number"
         textDirection="ltr"
@@ -68,7 +68,7 @@ export function AddDevicePasswordScreen({ draft }: { draft: DeviceDraft }) {
         suffixIcon={eye}
         errorText={error}
         inputFormatters={PIN_FILTERS}
-        onChanged={_validateInput}
+        onChanged={validateInput}
       />
     </WizardStepLayout>
   );

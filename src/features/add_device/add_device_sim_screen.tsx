@@ -26,7 +26,7 @@ interface SimSlotOptionProps {
   onTap: () => void;
 }
 
-function _SimSlotOption({ group, label, selected, onTap }: SimSlotOptionProps) {
+function SimSlotOption({ group, label, selected, onTap }: SimSlotOptionProps) {
   return (
     <RadioTile
       group={group}
@@ -59,7 +59,7 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
   useEffect(() => {
     if (lookupStarted.current) return;
     lookupStarted.current = true;
-    const _detectSims = async () => {
+    const detectSims = async () => {
       try {
         const cards = await SmsService.getSimCards();
         if (!isShown()) return;
@@ -79,13 +79,13 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
         setSlot((s) => s ?? 0);
       }
     };
-    void _detectSims();
+    void detectSims();
   }, [draft, isShown]);
 
-  const _canFinish = !saving && checked && (!multiSim || slot !== undefined);
+  const canFinish = !saving && checked && (!multiSim || slot !== undefined);
 
-  const _finish = async () => {
-    if (savingRef.current || !_canFinish) return;
+  const finish = async () => {
+    if (savingRef.current || !canFinish) return;
     draft.phoneSimSlot = multiSim ? slot : 0;
     if (!draft.isComplete) {
       void showNotice(INCOMPLETE, AppColors.error, NOTICE_MS);
@@ -118,8 +118,8 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
   } else if (multiSim) {
     body = (
       <div className="wizard-sim-options" role="radiogroup" aria-label="انتخاب سیم‌کارت برای ارسال پیامک">
-        <_SimSlotOption group={group} label="سیم‌کارت یک" selected={slot === 0} onTap={() => setSlot(0)} />
-        <_SimSlotOption group={group} label="سیم‌کارت دو" selected={slot === 1} onTap={() => setSlot(1)} />
+        <SimSlotOption group={group} label="سیم‌کارت یک" selected={slot === 0} onTap={() => setSlot(0)} />
+        <SimSlotOption group={group} label="سیم‌کارت دو" selected={slot === 1} onTap={() => setSlot(1)} />
       </div>
     );
   } else {
@@ -142,10 +142,10 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
       bar={
         <WizardButtonBar
           nextLabel="پایان"
-          nextEnabled={_canFinish}
+          nextEnabled={canFinish}
           busy={saving}
           backEnabled={!saving}
-          onNext={() => void _finish()}
+          onNext={() => void finish()}
         />
       }
     >

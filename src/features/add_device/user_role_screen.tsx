@@ -23,8 +23,8 @@ export function UserRoleScreen() {
   const [role, setRole] = useState<UserRole | undefined>(undefined);
   const group = useId();
 
-  const _canContinue = role !== undefined;
-  const _continue = () => {
+  const canContinue = role !== undefined;
+  const goNext = () => {
     if (role === undefined) return;
     draft.role = role;
     return nav.push(next(draft));
@@ -60,8 +60,8 @@ export function UserRoleScreen() {
             <button
               type="button"
               className="wizard-role-next"
-              disabled={!_canContinue}
-              onClick={() => press(_continue)}
+              disabled={!canContinue}
+              onClick={() => press(goNext)}
             >
               &lt; بعدی
             </button>

@@ -22,7 +22,7 @@ function BackupContent({
   const same = first === second;
   const ready = longEnough && same && !busy;
 
-  const _make = async () => {
+  const makeBackup = async () => {
     if (!ready) return;
     setBusy(true);
     controls.setBusy(true);
@@ -42,7 +42,7 @@ function BackupContent({
         className="backup-dialog__body"
         onSubmit={(e) => {
           e.preventDefault();
-          void _make();
+          void makeBackup();
         }}
       >
         <PassphraseField

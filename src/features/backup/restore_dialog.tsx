@@ -61,7 +61,7 @@ function PassphraseStage({
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
 
-  const _open = async () => {
+  const open = async () => {
     if (busy || passphrase === "") return;
     setBusy(true);
     controls.setBusy(true);
@@ -89,7 +89,7 @@ function PassphraseStage({
       className="backup-dialog__body"
       onSubmit={(e) => {
         e.preventDefault();
-        void _open();
+        void open();
       }}
     >
       <PassphraseField
@@ -122,7 +122,7 @@ function PreviewStage({
 }) {
   const [busy, setBusy] = useState<RestoreMode | null>(null);
 
-  const _apply = async (mode: RestoreMode) => {
+  const applyRestore = async (mode: RestoreMode) => {
     if (busy) return;
     setBusy(mode);
     controls.setBusy(true);
@@ -145,7 +145,7 @@ function PreviewStage({
       disabled={busy !== null}
       aria-busy={busy === mode || undefined}
       aria-label={text}
-      onClick={() => void _apply(mode)}
+      onClick={() => void applyRestore(mode)}
     >
       {busy === mode ? <IonSpinner name="circular" aria-hidden="true" /> : text}
     </button>

@@ -32,30 +32,30 @@ export interface PartitionControlScreenProps {
   confirmOnOpen?: AlarmAction;
 }
 
-function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
+function tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
   return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
 }
 
 /** The partition the screen addresses, given the partitions this user may use. */
-function _ensurePartitionIsAllowed(current: Partition, device: Device): Partition {
+function ensurePartitionIsAllowed(current: Partition, device: Device): Partition {
   if (current === Partition.p1 && device.partitionAccess === PartitionAccess.p2Only) return Partition.p2;
   if (current === Partition.p2 && device.partitionAccess === PartitionAccess.p1Only) return Partition.p1;
   return current;
 }
 
-function _isSinglePartitionUI(device: Device): boolean {
+function isSinglePartitionUI(device: Device): boolean {
   return device.partitionAccess === PartitionAccess.p1Only;
 }
 
-function _partitionName(partition: Partition): string {
+function partitionName(partition: Partition): string {
   return partition === Partition.p1 ? "پارتیشن ۱" : "پارتیشن ۲";
 }
 
-function _getPartitionLabel(device: Device, partition: Partition): string {
-  return _isSinglePartitionUI(device) ? "دزدگیر" : _partitionName(partition);
+function getPartitionLabel(device: Device, partition: Partition): string {
+  return isSinglePartitionUI(device) ? "دزدگیر" : partitionName(partition);
 }
 
-function _backgroundColor(partition: Partition): string {
+function backgroundColor(partition: Partition): string {
   return partition === Partition.p1 ? AppColors.p1Background : AppColors.p2Background;
 }
 
@@ -74,13 +74,13 @@ export function PartitionControlScreen({
   const [powerIconState, setPowerIconState] = useState<PowerIconState>(PowerIconState.mainsOn);
   const [loadingStatus, setLoadingStatus] = useState(false);
 
-  const device = registry.isLoaded ? _tryResolveDevice(registry.devices, deviceSimNumber) : undefined;
+  const device = registry.isLoaded ? tryResolveDevice(registry.devices, deviceSimNumber) : undefined;
   // The latest record, for the timer's reads and the after-send read.
   const deviceRef = useRef<Device | undefined>(device);
   deviceRef.current = device;
 
   // Takes effect in this same drawing: React redraws before anything reaches the screen.
-  const allowedPartition = device ? _ensurePartitionIsAllowed(currentPartition, device) : currentPartition;
+  const allowedPartition = device ? ensurePartitionIsAllowed(currentPartition, device) : currentPartition;
   if (allowedPartition !== currentPartition) setCurrentPartition(allowedPartition);
 
   const [poller] = useState(
@@ -121,7 +121,7 @@ export function PartitionControlScreen({
   }, [poller]);
 
   const supported = device ? DeviceModelRules.supportsInboxStatus(device.deviceModel) : undefined;
-  // _setupOrStopAutoRefresh: every drawing with a known panel; acts only when the capability changed.
+  // The auto refresh starts or stops on every drawing with a known panel; acts only when the capability changed.
   useEffect(() => {
     if (supported === undefined || supported === refreshSetUpFor.current) return;
     refreshSetUpFor.current = supported;
@@ -141,7 +141,7 @@ export function PartitionControlScreen({
 
   const sending = useRef(false);
 
-  // _goToEntry: the panel is gone; the entry routing decides afresh, once (the shell holding this
+  // The panel is gone; the entry routing decides afresh, once (the shell holding this
   // screen asks in the same frame, and the two requests make one reset).
   const goToEntry = useGoToEntry();
   const goingToEntry = useRef(false);
@@ -159,15 +159,15 @@ export function PartitionControlScreen({
   useEffect(() => {
     if (!confirmOnOpen || confirmAsked.current || !device) return;
     confirmAsked.current = true;
-    void _confirmAndSendAlarmCommand(device, confirmOnOpen);
+    void confirmAndSendAlarmCommand(device, confirmOnOpen);
   });
 
   if (!registry.isLoaded || device === undefined) return <ProgressPage />;
 
-  const _loadLastStatus = () => poller.refresh();
+  const loadLastStatus = () => poller.refresh();
 
   // One send sequence at a time: a quick second tap must not open a second dialog (and send twice).
-  const _send = async (d: Device, command: SmsCommand) => {
+  const send = async (d: Device, command: SmsCommand) => {
     if (sending.current) return;
     sending.current = true;
     try {
@@ -180,18 +180,18 @@ export function PartitionControlScreen({
         isShown,
       });
       // The panel answers a command with a report: read again whatever the outcome.
-      if ((outcome === "sent" || outcome === "failed") && isShown()) _loadLastStatus();
+      if ((outcome === "sent" || outcome === "failed") && isShown()) loadLastStatus();
     } finally {
       sending.current = false;
     }
   };
 
-  const _confirmAndSendAlarmCommand = (d: Device, action: AlarmAction) =>
-    _send(d, alarmCommand(d, action, allowedPartition, _getPartitionLabel(d, allowedPartition)));
+  const confirmAndSendAlarmCommand = (d: Device, action: AlarmAction) =>
+    send(d, alarmCommand(d, action, allowedPartition, getPartitionLabel(d, allowedPartition)));
 
-  const _sendToolCommand = (d: Device, tool: ToolItem) => _send(d, toolCommand(d, tool));
+  const sendToolCommand = (d: Device, tool: ToolItem) => send(d, toolCommand(d, tool));
 
-  const _handleBack = () => onBack();
+  const handleBack = () => onBack();
 
   return (
     <div
@@ -201,7 +201,7 @@ export function PartitionControlScreen({
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        background: _backgroundColor(allowedPartition),
+        background: backgroundColor(allowedPartition),
       }}
     >
       <SmartAppBar
@@ -214,19 +214,19 @@ export function PartitionControlScreen({
             style={{ marginRight: 8 }}
           />
         }
-        onBack={_handleBack}
+        onBack={handleBack}
       />
       <PartitionTopStripe partition={allowedPartition} />
       <div
         className="partition-header"
         style={{ flex: "none", display: "flex", alignItems: "center", padding: "12px 20px 8px" }}
       >
-        {!_isSinglePartitionUI(device) && (
+        {!isSinglePartitionUI(device) && (
           <>
             <PartitionBadge partition={allowedPartition} />
             <span style={{ width: 10, flex: "none" }} />
             <span style={{ fontSize: 17, fontWeight: 700, color: AppColors.text }}>
-              {_partitionName(allowedPartition)}
+              {partitionName(allowedPartition)}
             </span>
           </>
         )}
@@ -248,12 +248,12 @@ export function PartitionControlScreen({
       >
         <AlarmControlButtons
           lastAction={lastAction}
-          onAction={(action) => void _confirmAndSendAlarmCommand(device, action)}
+          onAction={(action) => void confirmAndSendAlarmCommand(device, action)}
         />
         <div style={{ height: 20, flex: "none" }} />
         <ToolsToolbar
           visibleTools={ToolsVisibility.forDeviceModel(device.deviceModel)}
-          onTool={(tool) => void _sendToolCommand(device, tool)}
+          onTool={(tool) => void sendToolCommand(device, tool)}
           powerIconState={powerIconState}
         />
         <div style={{ flex: 1, minHeight: 0 }} />

@@ -28,11 +28,11 @@ export interface DeviceShellScreenProps {
   confirmAction?: AlarmAction;
 }
 
-function _normalizeTab(tab: BottomItem, device: Device): BottomItem {
+function allowedTab(tab: BottomItem, device: Device): BottomItem {
   return normalizeTab(tab, device.partitionAccess);
 }
 
-function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
+function tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
   return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
 }
 
@@ -65,10 +65,10 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
   const [hiddenBodiesBuilt, setHiddenBodiesBuilt] = useState(false);
   const innerPopping = useRef(false);
 
-  const device = provider.isLoaded ? _tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
+  const device = provider.isLoaded ? tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
   let tab = tabState;
   if (device) {
-    const normalized = _normalizeTab(tabState, device);
+    const normalized = allowedTab(tabState, device);
     if (normalized !== tabState) {
       setTab(normalized);
       tab = normalized;
@@ -83,7 +83,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
   const canPopRef = useRef(settingsCanPop);
   canPopRef.current = settingsCanPop;
 
-  const _syncSettingsCanPop = useCallback(async () => {
+  const syncSettingsCanPop = useCallback(async () => {
     const inner = settingsStackKey.current;
     const canPop = inner ? await inner.canGoBack() : false;
     if (!isShown() || canPop === canPopRef.current) return;
@@ -91,7 +91,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
     setSettingsCanPop(canPop);
   }, [isShown]);
 
-  const _tryPopSettingsInner = useCallback(async (): Promise<boolean> => {
+  const tryPopSettingsInner = useCallback(async (): Promise<boolean> => {
     if (tabRef.current !== BottomItem.settings) return false;
     // A back that arrives while the inner page is still closing belongs to that same step.
     if (innerPopping.current) return true;
@@ -108,17 +108,17 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
       innerPopping.current = false;
     }
     afterFrame(() => {
-      if (isShown()) void _syncSettingsCanPop();
+      if (isShown()) void syncSettingsCanPop();
     });
     return true;
-  }, [isShown, _syncSettingsCanPop]);
+  }, [isShown, syncSettingsCanPop]);
 
-  const _goToDevicesScreen = useCallback(async () => {
+  const goToDevicesScreen = useCallback(async () => {
     if (await nav.canGoBack()) await nav.pop();
     else await nav.replace(appScreens().devices());
   }, [nav]);
 
-  const _doubleTapExitFromAppBar = useCallback(() => {
+  const doubleTapExitFromAppBar = useCallback(() => {
     if (!isSecondPress(lastBackPressAt, Date.now(), EXIT_WINDOW_MS)) {
       void hideNotice().then(() => showNotice(EXIT_NOTICE_TEXT, EXIT_NOTICE_COLOR, 2000));
       return;
@@ -127,23 +127,23 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
     void platform().lifecycle.exitApp();
   }, []);
 
-  const _onAppBarBack = useCallback(async () => {
+  const onAppBarBack = useCallback(async () => {
     // The panel is gone and the app is on its way to the entry routing (the outputs tab hands its
     // loss to this back): there is no page to leave, and no exit to offer.
     if (entryRequested.current) return;
-    if (await _tryPopSettingsInner()) return;
-    if (provider.devices.length <= 1) _doubleTapExitFromAppBar();
-    else await _goToDevicesScreen();
-  }, [provider, _tryPopSettingsInner, _doubleTapExitFromAppBar, _goToDevicesScreen]);
+    if (await tryPopSettingsInner()) return;
+    if (provider.devices.length <= 1) doubleTapExitFromAppBar();
+    else await goToDevicesScreen();
+  }, [provider, tryPopSettingsInner, doubleTapExitFromAppBar, goToDevicesScreen]);
 
-  const _onWillPopSystem = useCallback(async (): Promise<boolean> => {
-    if (await _tryPopSettingsInner()) return false;
+  const onWillPopSystem = useCallback(async (): Promise<boolean> => {
+    if (await tryPopSettingsInner()) return false;
     if (provider.devices.length <= 1) return true;
-    void _goToDevicesScreen();
+    void goToDevicesScreen();
     return false;
-  }, [provider, _tryPopSettingsInner, _goToDevicesScreen]);
+  }, [provider, tryPopSettingsInner, goToDevicesScreen]);
 
-  useWillPop(_onWillPopSystem, 10);
+  useWillPop(onWillPopSystem, 10);
 
   // The panel left the registry (deleted, or its number edited): the entry routing decides afresh.
   const missing = provider.isLoaded && !device;
@@ -157,7 +157,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
   useEffect(() => {
     if (!device) return;
     afterFrame(() => {
-      if (isShown()) void _syncSettingsCanPop();
+      if (isShown()) void syncSettingsCanPop();
     });
   });
 
@@ -169,8 +169,8 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
     });
   }, [hasDevice, hiddenBodiesBuilt, isShown]);
 
-  const onBack = useCallback(() => void _onAppBarBack(), [_onAppBarBack]);
-  const onStackChanged = useCallback(() => void _syncSettingsCanPop(), [_syncSettingsCanPop]);
+  const onBack = useCallback(() => void onAppBarBack(), [onAppBarBack]);
+  const onStackChanged = useCallback(() => void syncSettingsCanPop(), [syncSettingsCanPop]);
 
   const bodies = useMemo<Record<BottomItem, ReactElement>>(
     () => ({

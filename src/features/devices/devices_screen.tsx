@@ -32,29 +32,29 @@ export function DevicesScreen() {
   const provider = DeviceScope.of(true);
   const nav = useNav();
   const isShown = useIsShown();
-  const _welcomeRequested = useRef(false);
-  const _lastBackPressAt = useRef<number | null>(null);
+  const welcomeRequested = useRef(false);
+  const lastBackPressAt = useRef<number | null>(null);
 
   const { isLoaded, devices } = provider;
   const empty = isLoaded && devices.length === 0;
 
   // A drawn non-empty list re-arms the move to the welcome screen (a move already scheduled still runs).
-  if (isLoaded && devices.length > 0) _welcomeRequested.current = false;
+  if (isLoaded && devices.length > 0) welcomeRequested.current = false;
 
   useEffect(() => {
     if (!empty) return;
-    const _goToWelcomeOnce = () => {
-      if (_welcomeRequested.current) return;
-      _welcomeRequested.current = true;
+    const goToWelcomeOnce = () => {
+      if (welcomeRequested.current) return;
+      welcomeRequested.current = true;
       afterFrame(() => {
         if (isShown()) void nav.replace(appScreens().wizard("welcome"));
       });
     };
-    _goToWelcomeOnce();
+    goToWelcomeOnce();
   });
 
-  const _handleAppBarBackExit = () => {
-    if (!isSecondPress(_lastBackPressAt, Date.now(), EXIT_WINDOW_MS)) {
+  const handleAppBarBackExit = () => {
+    if (!isSecondPress(lastBackPressAt, Date.now(), EXIT_WINDOW_MS)) {
       void hideNotice().then(() => showNotice(EXIT_NOTICE_TEXT, EXIT_NOTICE_COLOR, 2000));
       return;
     }
@@ -96,7 +96,7 @@ export function DevicesScreen() {
   return (
     <DoubleBackToExit noticeText={EXIT_NOTICE_TEXT} duration={EXIT_WINDOW_MS}>
       <div dir="rtl" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        <SmartAppBar title="انتخاب دستگاه" onBack={_handleAppBarBackExit} />
+        <SmartAppBar title="انتخاب دستگاه" onBack={handleAppBarBackExit} />
         <IonContent style={{ "--background": AppColors.background } as CSSProperties}>
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent refreshingSpinner="circular" pullingIcon="circular" />

@@ -26,7 +26,7 @@ const LIST_BACKGROUND = "#F3F4F6";
 const TITLE = "تاریخچه فرمان‌ها";
 
 /** The clearing question; true only when "پاک کردن" closed it. */
-async function _askClear(): Promise<boolean> {
+async function askClear(): Promise<boolean> {
   const role = await showQuestion({
     header: "تاریخچه این دستگاه پاک شود؟",
     cssClass: "history-alert",
@@ -113,9 +113,9 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
   const device = provider.devices.find((d) => d.deviceSimNumber === deviceSimNumber);
   if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
 
-  const _clearHistory = async () => {
+  const clearHistory = async () => {
     try {
-      if (!(await _askClear()) || !isShown()) return;
+      if (!(await askClear()) || !isShown()) return;
       await CommandHistoryStore.removePanel(deviceSimNumber);
       if (!isShown()) return;
       setRead((prev) => (prev ? { ...prev, entries: [] } : prev));
@@ -156,7 +156,7 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
               </ul>
             )}
             {read.entries.length > 0 && (
-              <button type="button" className="history-clear" onClick={() => singlePress(_clearHistory)}>
+              <button type="button" className="history-clear" onClick={() => singlePress(clearHistory)}>
                 پاک کردن تاریخچه
               </button>
             )}

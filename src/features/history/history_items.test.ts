@@ -9,7 +9,7 @@ let p: MemoryPlatform;
 beforeEach(() => {
   p = memoryPlatform();
   installPlatform(p);
-  CommandHistoryStore._resetForTests();
+  CommandHistoryStore.resetForTests();
 });
 
 const PANEL = "09120000001";
@@ -44,7 +44,7 @@ describe("times", () => {
     ["another day", new Date(2026, 11, 21, 9, 0).getTime(), "۲۹ آذر ۱۴۰۵، ۱۴:۰۵"],
     ["the same day", new Date(2026, 11, 20, 23, 59).getTime(), "۱۴:۰۵"],
     ["the same day and month a year later", new Date(2027, 11, 20, 14, 5).getTime(), "۲۹ آذر ۱۴۰۵، ۱۴:۰۵"],
-  ])("on %s are shown in the Persian calendar with Persian digits", (_c, now, text) => {
+  ])("on %s are shown in the Persian calendar with Persian digits", (...[, now, text]) => {
     expect(formatHistoryTime(at, now)).toBe(text);
   });
 

@@ -59,7 +59,7 @@ export function LockGate({
     performance.mark("vardex:unlocked");
   }
 
-  const _unlock = useCallback(async () => {
+  const unlock = useCallback(async () => {
     // A second check never runs alongside the first (a resume while the system prompt is up).
     if (checkingRef.current) return;
     checkingRef.current = true;
@@ -103,14 +103,14 @@ export function LockGate({
     const offForeground = lifecycle.onForeground(() => {
       if (!checkOnReturn.current || unlockedRef.current) return;
       checkOnReturn.current = false;
-      void _unlock();
+      void unlock();
     });
-    if (!startUnlocked.current) void _unlock();
+    if (!startUnlocked.current) void unlock();
     return () => {
       offBackground();
       offForeground();
     };
-  }, [_unlock]);
+  }, [unlock]);
 
   // While locked, the system back never reaches the app; on the gate's own screen it leaves the app.
   useEffect(() => {
@@ -134,7 +134,7 @@ export function LockGate({
           <UnlockedContext.Provider value={state.unlocked}>{children}</UnlockedContext.Provider>
         </div>
       ) : null}
-      {locked ? <GateScreen checking={state.checking} errorText={state.errorText} onRetry={_unlock} /> : null}
+      {locked ? <GateScreen checking={state.checking} errorText={state.errorText} onRetry={unlock} /> : null}
     </>
   );
 }

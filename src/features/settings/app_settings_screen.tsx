@@ -34,7 +34,7 @@ export function AppSettingsScreen() {
   const restore = useRestoreFromFile();
 
   useEffect(() => {
-    const _loadLockSetting = async () => {
+    const loadLockSetting = async () => {
       let value = true;
       try {
         value = await AppSettingsStore.appLockEnabled;
@@ -46,7 +46,7 @@ export function AppSettingsScreen() {
       setLockEnabled(value);
       setLoading(false);
     };
-    const _loadVersion = async () => {
+    const loadVersion = async () => {
       try {
         const v = await platform().appInfo.getVersion();
         if (isShown()) setVersion(v);
@@ -54,11 +54,11 @@ export function AppSettingsScreen() {
         debugLog("App version could not be read");
       }
     };
-    void _loadLockSetting();
-    void _loadVersion();
+    void loadLockSetting();
+    void loadVersion();
   }, [isShown]);
 
-  const _toggleLock = async (value: boolean) => {
+  const toggleLock = async (value: boolean) => {
     setLockEnabled(value);
     try {
       await AppSettingsStore.setAppLockEnabled(value);
@@ -70,7 +70,7 @@ export function AppSettingsScreen() {
     void showNotice(value ? "قفل ورود فعال شد" : "قفل ورود غیرفعال شد", NOTICE_COLOR, 2000);
   };
 
-  const _buildListTile = (onTap: (() => void) | undefined, trailing: ReactNode) => (
+  const buildListTile = (onTap: (() => void) | undefined, trailing: ReactNode) => (
     // The switch is the accessible control; tapping the rest of the row is a shortcut for touch users.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the switch inside takes the keyboard
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
@@ -87,7 +87,7 @@ export function AppSettingsScreen() {
     </div>
   );
 
-  const _buildAddDeviceTile = () => (
+  const buildAddDeviceTile = () => (
     <button
       type="button"
       className="ion-activatable"
@@ -104,7 +104,7 @@ export function AppSettingsScreen() {
     </button>
   );
 
-  const _buildActionTile = (title: string, icon: string, onTap: () => void) => (
+  const buildActionTile = (title: string, icon: string, onTap: () => void) => (
     <button
       type="button"
       className="ion-activatable"
@@ -122,12 +122,12 @@ export function AppSettingsScreen() {
   );
 
   const lockTile = loading
-    ? _buildListTile(
+    ? buildListTile(
         undefined,
         <IonSpinner name="circular" aria-label="در حال بارگذاری" style={{ width: 22, height: 22 }} />,
       )
-    : _buildListTile(
-        () => void _toggleLock(!lockEnabled),
+    : buildListTile(
+        () => void toggleLock(!lockEnabled),
         // Stops the tap on the switch from reaching the row, which would flip it back.
         // biome-ignore lint/a11y/useKeyWithClickEvents: only swallows the click of the switch inside
         // biome-ignore lint/a11y/noStaticElementInteractions: see above
@@ -137,7 +137,7 @@ export function AppSettingsScreen() {
             // The switch is drawn as before; its touch area around it is 48 × 48.
             style={{ height: 48, paddingInline: 6 }}
             checked={lockEnabled}
-            onIonChange={(e) => void _toggleLock(e.detail.checked)}
+            onIonChange={(e) => void toggleLock(e.detail.checked)}
           />
         </span>,
       );
@@ -148,15 +148,15 @@ export function AppSettingsScreen() {
       <IonContent style={{ "--background": AppColors.background } as CSSProperties}>
         {lockTile}
         <div style={{ height: 2 }} />
-        {_buildAddDeviceTile()}
+        {buildAddDeviceTile()}
         {provider.isLoaded && provider.devices.length > 0 && (
           <>
             <div style={{ height: 2 }} />
-            {_buildActionTile(BACKUP_ROW, cloudUploadOutline, () => void backUp())}
+            {buildActionTile(BACKUP_ROW, cloudUploadOutline, () => void backUp())}
           </>
         )}
         <div style={{ height: 2 }} />
-        {_buildActionTile(RESTORE_ROW, cloudDownloadOutline, () => void restore())}
+        {buildActionTile(RESTORE_ROW, cloudDownloadOutline, () => void restore())}
         <div
           style={{
             marginTop: 20,

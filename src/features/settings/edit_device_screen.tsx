@@ -49,7 +49,7 @@ const PARTITION_ROWS: readonly { title: string; value: PartitionAccess }[] = [
   { title: "هر دو پارتیشن", value: PartitionAccess.both },
 ];
 
-function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
+function tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
   return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
 }
 
@@ -59,7 +59,7 @@ interface SimSlotOptionProps {
   onTap: () => void;
 }
 
-function _SimSlotOption({ label, selected, onTap }: SimSlotOptionProps) {
+function SimSlotOption({ label, selected, onTap }: SimSlotOptionProps) {
   return (
     <button
       type="button"
@@ -95,7 +95,7 @@ function _SimSlotOption({ label, selected, onTap }: SimSlotOptionProps) {
 }
 
 /** Asks whether the outputs may be rebuilt for the new model; anything but "ادامه" is a no. */
-async function _askModelChange(): Promise<boolean> {
+async function askModelChange(): Promise<boolean> {
   const role = await showQuestion({
     header: "تغییر مدل دستگاه",
     message: "تغییر مدل باعث بازسازی کامل لیست خروجی‌ها با تنظیمات پیش‌فرض مدل جدید می‌شود.\nآیا ادامه می‌دهید؟",
@@ -109,7 +109,7 @@ async function _askModelChange(): Promise<boolean> {
 }
 
 /** The delete warning; true only when "حذف" closed it. */
-async function _askDelete(): Promise<boolean> {
+async function askDelete(): Promise<boolean> {
   const role = await showQuestion({
     header: "هشدار حذف دستگاه",
     message: [
@@ -137,20 +137,19 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
   const press = useSinglePress();
 
   const [form, setForm] = useState<EditDeviceForm | null>(null);
-  const [_obscurePin, setObscurePin] = useState(true);
-  const [_pinError, setPinError] = useState<string | undefined>(undefined);
-  const [sims, setSims] = useState({ _simDetected: false, _isMultiSim: true });
+  const [obscurePin, setObscurePin] = useState(true);
+  const [pinErrorText, setPinError] = useState<string | undefined>(undefined);
+  const [sims, setSims] = useState({ simDetected: false, isMultiSim: true });
   const [busy, setBusy] = useState(false);
   const detectStarted = useRef(false);
   // Set once this screen has started leaving (saved, deleted, or sent to the entry routing).
   const leaving = useRef(false);
 
-  const device = provider.isLoaded ? _tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
+  const device = provider.isLoaded ? tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
 
-  // _initFieldsOnce: filled from the first record found, never refilled by later notifications.
+  // The fields are filled from the first record found, never refilled by later notifications.
   if (device && form === null) setForm(formFromDevice(device));
 
-  // _detectSimOnce
   const found = device !== undefined;
   useEffect(() => {
     if (!found || detectStarted.current) return;
@@ -164,12 +163,12 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
         multi = true;
       }
       if (!isShown()) return;
-      setSims({ _simDetected: true, _isMultiSim: multi });
+      setSims({ simDetected: true, isMultiSim: multi });
       if (!multi) setForm((f) => (f ? { ...f, phoneSimSlot: 0 } : f));
     })();
   }, [found, isShown]);
 
-  // _goToEntry: the panel is no longer in the registry.
+  // The panel is no longer in the registry.
   const missing = provider.isLoaded && !device;
   useEffect(() => {
     if (!missing || leaving.current) return;
@@ -181,20 +180,20 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
 
   const update = (changes: Partial<EditDeviceForm>) => setForm((f) => (f ? { ...f, ...changes } : f));
   const simTaken = isSimNumberTaken(form.sim, device, provider.devices);
-  const _canSave = canSave(form, device, simTaken) && !busy;
+  const saveEnabled = canSave(form, device, simTaken) && !busy;
   const singlePartition = isSinglePartitionModel(form.model);
 
-  const _validatePin = (text: string) => setPinError(pinError(text));
+  const validatePin = (text: string) => setPinError(pinError(text));
 
-  const _confirmRebuildOutputsIfModelChanged = async (d: Device): Promise<boolean> => {
+  const confirmRebuildOutputsIfModelChanged = async (d: Device): Promise<boolean> => {
     if (!modelChanged(form, d)) return true;
-    return _askModelChange();
+    return askModelChange();
   };
 
-  const _saveChanges = async (d: Device) => {
+  const saveChanges = async (d: Device) => {
     // The form as drawn with this button: later edits during the question do not slip in.
     const snapshot = form;
-    if (!(await _confirmRebuildOutputsIfModelChanged(d))) return;
+    if (!(await confirmRebuildOutputsIfModelChanged(d))) return;
     if (!isShown()) return;
     const updated = buildUpdatedDevice(snapshot, d);
     setBusy(true);
@@ -212,7 +211,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
     if (isShown()) await nav.pop();
   };
 
-  const _deleteDevice = async (d: Device) => {
+  const deleteDevice = async (d: Device) => {
     setBusy(true);
     leaving.current = true;
     try {
@@ -226,19 +225,19 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
     await goToEntry();
   };
 
-  const _showDeleteConfirmationDialog = async (d: Device) => {
-    if (!(await _askDelete())) return;
-    if (isShown()) await _deleteDevice(d);
+  const showDeleteConfirmationDialog = async (d: Device) => {
+    if (!(await askDelete())) return;
+    if (isShown()) await deleteDevice(d);
   };
 
   const eye = (
     <button
       type="button"
       className="edit-device-eye"
-      aria-label={_obscurePin ? "نمایش رمز" : "پنهان کردن رمز"}
+      aria-label={obscurePin ? "نمایش رمز" : "پنهان کردن رمز"}
       onClick={() => setObscurePin((o) => !o)}
     >
-      <IonIcon icon={_obscurePin ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      <IonIcon icon={obscurePin ? eyeOffOutline : eyeOutline} aria-hidden="true" />
     </button>
   );
 
@@ -299,26 +298,26 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
             label="رمز دستگاه"
             keyboardType="number"
             textDirection="ltr"
-            obscureText={_obscurePin}
+            obscureText={obscurePin}
             suffixIcon={eye}
-            errorText={_pinError}
+            errorText={pinErrorText}
             inputFormatters={PIN_FILTERS}
             onChanged={(pin) => {
               update({ pin });
-              _validatePin(pin);
+              validatePin(pin);
             }}
           />
 
-          {sims._simDetected && sims._isMultiSim && (
+          {sims.simDetected && sims.isMultiSim && (
             <fieldset className="edit-device-fieldset">
               <legend className="edit-device-heading">سیم‌کارت ارسال پیامک:</legend>
               <div style={{ display: "flex", gap: 12 }}>
-                <_SimSlotOption
+                <SimSlotOption
                   label="سیم‌کارت ۱"
                   selected={form.phoneSimSlot === 0}
                   onTap={() => update({ phoneSimSlot: 0 })}
                 />
-                <_SimSlotOption
+                <SimSlotOption
                   label="سیم‌کارت ۲"
                   selected={form.phoneSimSlot === 1}
                   onTap={() => update({ phoneSimSlot: 1 })}
@@ -326,7 +325,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
               </div>
             </fieldset>
           )}
-          {sims._simDetected && !sims._isMultiSim && (
+          {sims.simDetected && !sims.isMultiSim && (
             <p className="edit-device-note">این گوشی تک‌سیم است؛ ارسال پیامک از سیم‌کارت ۱ انجام می‌شود.</p>
           )}
 
@@ -405,8 +404,8 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
         <button
           type="button"
           className="edit-device-button edit-device-button--save"
-          disabled={!_canSave}
-          onClick={() => press(() => _saveChanges(device))}
+          disabled={!saveEnabled}
+          onClick={() => press(() => saveChanges(device))}
         >
           ذخیره
         </button>
@@ -414,7 +413,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
           type="button"
           className="edit-device-button edit-device-button--delete"
           disabled={busy}
-          onClick={() => press(() => _showDeleteConfirmationDialog(device))}
+          onClick={() => press(() => showDeleteConfirmationDialog(device))}
         >
           حذف
         </button>

@@ -33,19 +33,19 @@ export interface SettingsScreenProps {
   onBack: () => void;
 }
 
-function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
+function tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
   return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
 }
 
-function _isKite(device: Device): boolean {
+function isKite(device: Device): boolean {
   return device.deviceModel === "Kite";
 }
 
-function _buildChimeCommand(device: Device, on: boolean): string {
+function buildChimeCommand(device: Device, on: boolean): string {
   return chimeCommand(device, on).text;
 }
 
-function _buildBluetoothOnCommand(device: Device): string {
+function buildBluetoothOnCommand(device: Device): string {
   return bluetoothOnCommand(device).text;
 }
 
@@ -56,35 +56,35 @@ export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps)
   const isShown = useIsShown();
 
   if (!provider.isLoaded) return <ProgressPage />;
-  const device = _tryResolveDevice(provider.devices, deviceSimNumber);
+  const device = tryResolveDevice(provider.devices, deviceSimNumber);
   if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
 
-  const _confirmAndSendChime = (d: Device, on: boolean) => {
+  const confirmAndSendChime = (d: Device, on: boolean) => {
     const { label, color } = chimeCommand(d, on);
     void confirmAndSend({
       device: d,
       label,
       color,
-      buildCommand: () => _buildChimeCommand(d, on),
+      buildCommand: () => buildChimeCommand(d, on),
       family: "common",
       isShown,
     });
   };
 
-  const _confirmAndSendBluetoothOn = (d: Device) => {
+  const confirmAndSendBluetoothOn = (d: Device) => {
     const { label, color } = bluetoothOnCommand(d);
     void confirmAndSend({
       device: d,
       label,
       color,
-      buildCommand: () => _buildBluetoothOnCommand(d),
+      buildCommand: () => buildBluetoothOnCommand(d),
       family: "bluetooth",
       isShown,
     });
   };
 
-  const _handleBack = () => onBack();
-  const kite = _isKite(device);
+  const handleBack = () => onBack();
+  const kite = isKite(device);
 
   return (
     <div
@@ -97,7 +97,7 @@ export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps)
         trailing={
           <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.onPrimary} size={28} />
         }
-        onBack={_handleBack}
+        onBack={handleBack}
       />
       <IonContent style={{ "--background": MENU_BACKGROUND } as CSSProperties}>
         <div style={{ display: "flex", flexDirection: "column", gap: 1, paddingBottom: 1 }}>
@@ -115,7 +115,7 @@ export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps)
             <SettingsRow
               title="روشن کردن بلوتوث دستگاه"
               iconAsset="assets/icons/settings/bluetooth.svg"
-              onTap={() => _confirmAndSendBluetoothOn(device)}
+              onTap={() => confirmAndSendBluetoothOn(device)}
             />
           )}
           <SettingsRow
@@ -130,8 +130,8 @@ export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps)
           />
           {kite && (
             <SettingChimeRow
-              onChimeOff={() => _confirmAndSendChime(device, false)}
-              onChimeOn={() => _confirmAndSendChime(device, true)}
+              onChimeOff={() => confirmAndSendChime(device, false)}
+              onChimeOn={() => confirmAndSendChime(device, true)}
             />
           )}
         </div>

@@ -40,7 +40,7 @@ describe("the shortcut set", () => {
       ],
     ],
   ];
-  it.each(cases)("%s", (_name, devices, expected) => {
+  it.each(cases)("%s", (...[, devices, expected]) => {
     expect(shortcutsFor(devices).map((s) => [s.id, s.title, s.icon])).toEqual(expected);
   });
 
@@ -117,7 +117,7 @@ describe("keeping the set in step with the registry", () => {
   beforeEach(() => {
     p = memoryPlatform();
     installPlatform(p);
-    DeviceStore._resetForTests();
+    DeviceStore.resetForTests();
   });
 
   // Lets every queued continuation run (the store, the registry, the set queue).

@@ -34,11 +34,11 @@ interface Edits {
   icon: OutIcon | undefined;
 }
 
-function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
+function tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
   return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
 }
 
-function _tryResolveOutput(device: Device, outputNumber: number): Output | undefined {
+function tryResolveOutput(device: Device, outputNumber: number): Output | undefined {
   return device.outputs.find((o) => o.number === outputNumber);
 }
 
@@ -54,8 +54,8 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
   // The icon list opens under the tap that asked for it.
   const [iconMenuEvent, setIconMenuEvent] = useState<Event | undefined>(undefined);
 
-  const device = provider.isLoaded ? _tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
-  const output = device ? _tryResolveOutput(device, outputNumber) : undefined;
+  const device = provider.isLoaded ? tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
+  const output = device ? tryResolveOutput(device, outputNumber) : undefined;
 
   // Filled once from the output as first found; later registry changes keep what the user has edited.
   if (output && edits === null) {
@@ -72,7 +72,7 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
   const shownType = shownOutputType(choices, current.type ?? output.type);
   const shownIcon = current.icon ?? output.icon;
 
-  const _saveChanges = async (d: Device, o: Output) => {
+  const saveChanges = async (d: Device, o: Output) => {
     const updated = o.copyWith({
       type: shownType,
       name: outputNameToSave(current.name, o.number),
@@ -243,7 +243,7 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
         <button
           type="button"
           disabled={isLocked || saving}
-          onClick={() => void _saveChanges(device, output)}
+          onClick={() => void saveChanges(device, output)}
           style={{ ...bottomButton, ...saveButton, opacity: isLocked || saving ? 0.5 : 1 }}
         >
           ذخیره

@@ -12,7 +12,7 @@ import { OutputSettingRow } from "./rows/output_setting_row";
 
 const LIST_BACKGROUND = "#F3F4F6";
 
-function _tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
+function tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
   return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
 }
 
@@ -22,7 +22,7 @@ export function SettingsUotsScreen({ deviceSimNumber }: { deviceSimNumber: strin
   const nav = useNav();
 
   if (!provider.isLoaded) return <ProgressPage />;
-  const device = _tryResolveDevice(provider.devices, deviceSimNumber);
+  const device = tryResolveDevice(provider.devices, deviceSimNumber);
   if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
 
   return (

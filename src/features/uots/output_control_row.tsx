@@ -69,7 +69,7 @@ interface CommandButtonProps {
   look: CSSProperties;
 }
 
-function _CommandButton({ text, tag, onClick, look }: CommandButtonProps) {
+function CommandButton({ text, tag, onClick, look }: CommandButtonProps) {
   return (
     <button
       type="button"
@@ -179,11 +179,11 @@ export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: 
       <div style={{ flex: "3 1 0", minWidth: 0, display: "flex", alignItems: "center", gap: 12 }}>
         {layout === OutputControlRowLayout.twoActions ? (
           <>
-            <_CommandButton text={OFF_TEXT} tag={tag} onClick={onTurnOff} look={pairLook(AppColors.error)} />
-            <_CommandButton text={ON_TEXT} tag={tag} onClick={onTurnOn} look={pairLook(AppColors.success)} />
+            <CommandButton text={OFF_TEXT} tag={tag} onClick={onTurnOff} look={pairLook(AppColors.error)} />
+            <CommandButton text={ON_TEXT} tag={tag} onClick={onTurnOn} look={pairLook(AppColors.success)} />
           </>
         ) : (
-          <_CommandButton text={ON_TEXT} tag={tag} onClick={onTurnOn} look={SINGLE_LOOK} />
+          <CommandButton text={ON_TEXT} tag={tag} onClick={onTurnOn} look={SINGLE_LOOK} />
         )}
       </div>
     </fieldset>

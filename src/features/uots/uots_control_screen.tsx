@@ -51,21 +51,21 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
   // The registry read without listening, for the timer and the post-frame work.
   const quietRef = useRef(quietRegistry);
   quietRef.current = quietRegistry;
-  const _resolveDeviceForInternalUse = (): Device | undefined => {
+  const resolveDeviceForInternalUse = (): Device | undefined => {
     const r = quietRef.current;
     return r.isLoaded ? r.devices.find((d) => d.deviceSimNumber === deviceSimNumber) : undefined;
   };
-  const resolveRef = useRef(_resolveDeviceForInternalUse);
-  resolveRef.current = _resolveDeviceForInternalUse;
+  const resolveRef = useRef(resolveDeviceForInternalUse);
+  resolveRef.current = resolveDeviceForInternalUse;
 
-  const _syncOutputStatesWithDevice = (given?: Device) => {
+  const syncOutputStatesWithDevice = (given?: Device) => {
     const d = given ?? resolveRef.current();
     if (!d) return;
     const n = d.outputs.length;
     setOutputStates((prev) => (prev.length === n ? prev : new Array<boolean>(n).fill(false)));
   };
-  const syncRef = useRef(_syncOutputStatesWithDevice);
-  syncRef.current = _syncOutputStatesWithDevice;
+  const syncRef = useRef(syncOutputStatesWithDevice);
+  syncRef.current = syncOutputStatesWithDevice;
 
   const [poller] = useState(
     () =>
@@ -120,7 +120,7 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
     };
   }, [outputCount, statesLength, isShown]);
 
-  const _handleBack = () => onBack();
+  const handleBack = () => onBack();
   const sending = useRef(false);
 
   // The panel is gone: an empty page, then the shell's back handling, once.
@@ -139,7 +139,7 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
   if (!registry.isLoaded) return <ProgressPage />;
   if (device === undefined) return <div className="uots-control-screen" style={{ height: "100%" }} />;
 
-  const _controlOutput = async (d: Device, index: number, on: boolean) => {
+  const controlOutput = async (d: Device, index: number, on: boolean) => {
     if (index < 0 || index >= d.outputs.length) return;
     // One send sequence at a time: a quick second tap must not open a second dialog (and send twice).
     if (sending.current) return;
@@ -182,7 +182,7 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
             style={{ marginRight: 8 }}
           />
         }
-        onBack={_handleBack}
+        onBack={handleBack}
       />
       {rows.length === 0 ? (
         <div
@@ -218,8 +218,8 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
                 key={`${index}-${output.number}`}
                 output={output}
                 isOn={outputStates[index] ?? false}
-                onTurnOn={() => void _controlOutput(device, index, true)}
-                onTurnOff={() => void _controlOutput(device, index, false)}
+                onTurnOn={() => void controlOutput(device, index, true)}
+                onTurnOff={() => void controlOutput(device, index, false)}
                 layout={
                   output.type === OutputType.pulse
                     ? OutputControlRowLayout.singleAction

@@ -31,7 +31,7 @@ describe("relaypost on the web", () => {
     ["checkPermissions", () => Relaypost.checkPermissions()],
     ["requestPermissions", () => Relaypost.requestPermissions({ permissions: ["sms"] })],
     ["openAppSettings", () => Relaypost.openAppSettings()],
-  ])("%s rejects clearly without the simulator", async (_name, call) => {
+  ])("%s rejects clearly without the simulator", async (...[, call]) => {
     await expect(call()).rejects.toThrow("relaypost is not available in this browser");
   });
 

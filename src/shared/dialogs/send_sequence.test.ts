@@ -21,7 +21,7 @@ let stopLog: () => void;
 beforeEach(() => {
   p = memoryPlatform();
   installPlatform(p);
-  CommandHistoryStore._resetForTests();
+  CommandHistoryStore.resetForTests();
   calls.answer = true;
   calls.notices = [];
   logs = [];
@@ -60,7 +60,7 @@ describe("the journal of the send sequence", () => {
     ],
   ] as const)(
     "%s adds one entry with the label, the clamped slot and the outcome",
-    async (_c, setUp, outcome, sent) => {
+    async (...[, setUp, outcome, sent]) => {
       setUp(p);
       const before = Date.now();
       expect(await confirmAndSend(request())).toBe(outcome);
@@ -106,7 +106,7 @@ describe("the journal of the send sequence", () => {
 
   it("the send and its notice never wait for the journal", async () => {
     // A journal write that never ends.
-    p.preferences.beforeOperation = (_op, key) =>
+    p.preferences.beforeOperation = (...[, key]) =>
       key === COMMAND_HISTORY_KEY ? new Promise<void>(() => undefined) : undefined;
     expect(await confirmAndSend(request())).toBe("sent");
     expect(calls.notices).toEqual(["فعال کردن دزدگیر ارسال شد"]);

@@ -56,7 +56,7 @@ describe("PIN filters (digits only, at most 4) on typing and pasting", () => {
 
   it("keeps the cursor after the digits before it when letters before it are dropped", () => {
     // "a1b|2" → "1|2"
-    const result = digitsOnly(textValue(""), textValue("a1b2", 3));
+    const result = digitsOnly(textValue("a1b2", 3), textValue(""));
     expect(result).toEqual({ text: "12", selectionStart: 1, selectionEnd: 1 });
   });
 

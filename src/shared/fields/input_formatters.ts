@@ -9,7 +9,8 @@ export interface TextEditingValue {
  * An input filter: given the field's value before an edit and the value the edit would give, returns
  * the value the field takes. Filters run on every edit, typed or pasted, before the text is accepted.
  */
-export type InputFormatter = (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue;
+/** A filter of an edit: the edited value, and the value before the edit. */
+export type InputFormatter = (newValue: TextEditingValue, oldValue: TextEditingValue) => TextEditingValue;
 
 export function textValue(
   text: string,
@@ -44,7 +45,7 @@ function filterChars(value: TextEditingValue, map: (ch: string) => string | null
 }
 
 /** Only the digits 0–9 (Persian and Arabic-Indic digits are taken as the same digits). */
-export const digitsOnly: InputFormatter = (_old, value) =>
+export const digitsOnly: InputFormatter = (value) =>
   filterChars(value, (ch) => (ch >= "0" && ch <= "9" ? ch : (LOCAL_DIGITS[ch] ?? null)));
 
 // Spaces and dashes that a copied phone number carries ("0912 123-4567"), and the invisible direction
@@ -55,7 +56,7 @@ const NUMBER_SEPARATORS = /^[\s\-\u2010-\u2015\u2212\p{Cf}]$/u;
  * A phone number as typed or pasted: Persian and Arabic-Indic digits become 0–9, spaces and dashes are
  * dropped. Every other character is kept, for the screen to refuse it with a word.
  */
-export const phoneNumberChars: InputFormatter = (_old, value) =>
+export const phoneNumberChars: InputFormatter = (value) =>
   filterChars(value, (ch) => LOCAL_DIGITS[ch] ?? (NUMBER_SEPARATORS.test(ch) ? null : ch));
 
 /**
@@ -63,7 +64,7 @@ export const phoneNumberChars: InputFormatter = (_old, value) =>
  * ignored (the old value stays); a longer edit into a shorter field (a paste) is cut to the limit.
  */
 export function maxLength(max: number): InputFormatter {
-  return (old, value) => {
+  return (value, old) => {
     const chars = Array.from(value.text);
     if (chars.length <= max) return value;
     const oldCollapsed = old.selectionStart === old.selectionEnd;
@@ -84,6 +85,6 @@ export function applyFormatters(
   newValue: TextEditingValue,
 ): TextEditingValue {
   let value = newValue;
-  for (const f of formatters ?? []) value = f(oldValue, value);
+  for (const f of formatters ?? []) value = f(value, oldValue);
   return value;
 }
