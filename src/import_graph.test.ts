@@ -64,8 +64,8 @@ describe("the import graph of the app", () => {
   const graph = importGraph();
 
   it("is read from the app's sources, dynamic imports included", () => {
-    expect(graph.get("my_app.tsx")).toContain("features/app_entry_screen.tsx");
-    expect(graph.get("my_app.tsx")).toContain("features/add_device/wizard.tsx");
+    expect(graph.get("app.tsx")).toContain("features/app_entry_screen.tsx");
+    expect(graph.get("app.tsx")).toContain("features/add_device/wizard.tsx");
   });
 
   it("has no cycle", () => {

@@ -6,12 +6,12 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { createRoot } from "react-dom/client";
+import { App } from "./app";
 import { AppSettingsStore } from "./data/app_settings_store";
 import { DeviceStore } from "./data/device_store";
 import { prepareEntry } from "./features/app_entry_screen";
-import { MyApp } from "./my_app";
 import { installAppPlatform } from "./platform/bootstrap";
-import { DeviceProvider } from "./providers/device_provider";
+import { DeviceRegistry } from "./providers/device_registry";
 import { debugLog } from "./services/log";
 
 async function main(): Promise<void> {
@@ -28,13 +28,13 @@ async function main(): Promise<void> {
   await AppSettingsStore.init();
   // The panels are read and decrypted while the lock setting is read and the orientation taken, so
   // that the first screen can be chosen in the first render instead of after a frame of its own.
-  const provider = new DeviceProvider();
-  const entry = prepareEntry(provider);
+  const registry = new DeviceRegistry();
+  const entry = prepareEntry(registry);
   const [lockEnabled] = await Promise.all([AppSettingsStore.appLockEnabled.catch(() => null), portrait]);
   // With the lock on, the gate's authentication starts at once and the panels load behind it.
   if (lockEnabled === false) await entry;
   createRoot(document.getElementById("root") as HTMLElement).render(
-    <MyApp provider={provider} entry={entry} lockEnabled={lockEnabled} />,
+    <App registry={registry} entry={entry} lockEnabled={lockEnabled} />,
   );
 }
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Device } from "../models/device";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
-import { DeviceProvider } from "../providers/device_provider";
+import { DeviceRegistry } from "../providers/device_registry";
 import { addLogSink } from "../services/log";
 import { DEVICES_BACKUP_KEY, DEVICES_KEY, DeviceStore } from "./device_store";
 import { protectText, unprotectText } from "./protected_text";
@@ -157,13 +157,13 @@ const damages: fc.Arbitrary<[string, Damage]> = fc.oneof(
   ]),
 );
 
-function loadedProvider(): Promise<DeviceProvider> {
-  const provider = new DeviceProvider();
+function loadedProvider(): Promise<DeviceRegistry> {
+  const registry = new DeviceRegistry();
   return new Promise((resolve) => {
-    const stop = provider.subscribe(() => {
-      if (!provider.isLoaded) return;
+    const stop = registry.subscribe(() => {
+      if (!registry.isLoaded) return;
       stop();
-      resolve(provider);
+      resolve(registry);
     });
   });
 }
@@ -179,14 +179,14 @@ describe("damaged stored list", () => {
         p.preferences.values.set(DEVICES_KEY, text);
 
         expect(json(await DeviceStore.devices)).toEqual(json(expected ?? []));
-        const provider = await loadedProvider();
-        expect(json(provider.devices)).toEqual(json(expected ?? []));
+        const registry = await loadedProvider();
+        expect(json(registry.devices)).toEqual(json(expected ?? []));
         expect(p.preferences.values.get(DEVICES_KEY)).toBe(text);
         if (expected === null) expect(logs.some((l) => l.startsWith(PARSE_LOG))).toBe(true);
         else expect(logs).toEqual([]);
 
         const added = panel(1);
-        await provider.addDevice(added);
+        await registry.addDevice(added);
         // A protected text is kept as it is; a plain one protected, opening to the same text.
         const held = p.preferences.values.get(DEVICES_BACKUP_KEY);
         if (expected !== null) expect(held).toBeUndefined();
@@ -203,7 +203,7 @@ describe("damaged stored list", () => {
           expect(line).not.toContain(SECRET_PIN);
           expect(line).not.toContain(SECRET_NAME);
         }
-        provider.dispose();
+        registry.dispose();
       }),
       { numRuns: 250 },
     );

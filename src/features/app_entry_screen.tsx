@@ -1,6 +1,6 @@
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { DeviceProvider } from "../providers/device_provider";
-import { DeviceScope } from "../providers/device_scope";
+import type { DeviceRegistry } from "../providers/device_registry";
+import { useDeviceRegistry } from "../providers/device_registry_scope";
 import { debugLog } from "../services/log";
 import { BottomItem } from "../shared/control_bottom_bar";
 import { appScreens } from "../shared/navigation/app_screens";
@@ -17,8 +17,8 @@ import {
 } from "./shortcuts/shortcut_requests";
 
 /** Where the entry routing lands with these panels, or null while the wizard's code is not fetched yet. */
-function entryScreenFor(provider: DeviceProvider): ReactElement | null {
-  const devices = provider.devices;
+function entryScreenFor(registry: DeviceRegistry): ReactElement | null {
+  const devices = registry.devices;
   const screens = appScreens();
   if (devices.length === 0) return screens.isWizardLoaded() ? screens.wizard("welcome") : null;
   if (devices.length === 1) return screens.deviceShell(devices[0].deviceSimNumber, BottomItem.p1);
@@ -29,9 +29,9 @@ function entryScreenFor(provider: DeviceProvider): ReactElement | null {
  * Gets the routing's first decision ready while the app starts: the panels loaded and, with none, the
  * wizard's code fetched. Never rejects.
  */
-export async function prepareEntry(provider: DeviceProvider): Promise<void> {
-  await provider.loaded;
-  if (provider.isLoaded && provider.devices.length === 0)
+export async function prepareEntry(registry: DeviceRegistry): Promise<void> {
+  await registry.loaded;
+  if (registry.isLoaded && registry.devices.length === 0)
     await appScreens()
       .loadWizard()
       .catch(() => undefined);
@@ -48,22 +48,22 @@ function RoutedMark() {
 }
 
 /** Can the routing's target be built now, without waiting? */
-export function isEntryPrepared(provider: DeviceProvider): boolean {
-  return provider.isLoaded && (provider.devices.length > 0 || appScreens().isWizardLoaded());
+export function isEntryPrepared(registry: DeviceRegistry): boolean {
+  return registry.isLoaded && (registry.devices.length > 0 || appScreens().isWizardLoaded());
 }
 
 /**
  * The root stack's first screen: the routing's target itself when it is known already (the registry
  * loaded during start-up), so the user's screen is the first one drawn; the entry screen otherwise.
  */
-export function firstRootScreen(provider: DeviceProvider): ReactElement {
+export function firstRootScreen(registry: DeviceRegistry): ReactElement {
   // The app was started through a shortcut (the tap is known once the lock let the user in): the entry
   // routing builds its stack right away, instead of the usual screen first.
   if (hasPendingShortcut()) {
     reserveEntryScreen();
     return <AppEntryScreen />;
   }
-  const target = provider.isLoaded ? entryScreenFor(provider) : null;
+  const target = registry.isLoaded ? entryScreenFor(registry) : null;
   if (!target) return <AppEntryScreen />;
   performance.mark("vardex:route");
   return (
@@ -80,7 +80,7 @@ export function firstRootScreen(provider: DeviceProvider): ReactElement {
  * new entry screen.
  */
 export function AppEntryScreen() {
-  const provider = DeviceScope.of(true);
+  const registry = useDeviceRegistry();
   const rootNav = useRootNav();
   const isShown = useIsShown();
   const routed = useRef(false);
@@ -92,22 +92,22 @@ export function AppEntryScreen() {
 
   // Runs after every build, that is on every notification of the registry.
   useEffect(() => {
-    if (routed.current || !provider.isLoaded) return;
+    if (routed.current || !registry.isLoaded) return;
     routed.current = true;
     const route = async () => {
       // A shortcut tapped meanwhile decides, once the user is let in (never behind the lock).
       const shortcut = unlocked.current ? takePendingShortcut() : null;
       doneWaiting();
-      if (shortcut && (await routeShortcut(rootNav, provider.devices, shortcut))) {
+      if (shortcut && (await routeShortcut(rootNav, registry.devices, shortcut))) {
         afterFrame(() => performance.mark("vardex:routed"));
         return;
       }
-      if (provider.devices.length === 0) {
+      if (registry.devices.length === 0) {
         // The wizard is fetched only when it is needed, off the start path of everyone else.
         await appScreens().loadWizard();
         if (!isShown()) return;
       }
-      const screen = entryScreenFor(provider);
+      const screen = entryScreenFor(registry);
       if (!screen) return;
       performance.mark("vardex:route");
       // The entry screen is always the only screen of the root stack, so putting the target in its place

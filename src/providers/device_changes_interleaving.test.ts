@@ -11,7 +11,7 @@ import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
 import type { InboxAdapter } from "../platform/types";
 import { DeviceStatusService } from "../services/device_status_service";
-import { DeviceProvider } from "./device_provider";
+import { DeviceRegistry } from "./device_registry";
 
 type Op =
   | { kind: "add"; n: number; tag: number }
@@ -62,14 +62,14 @@ function reportInbox(n: number, digits: [number, number, number]): InboxAdapter 
   return { queryInbox: async () => [{ address, body }] };
 }
 
-function start(provider: DeviceProvider, op: Op): Promise<unknown> {
+function start(registry: DeviceRegistry, op: Op): Promise<unknown> {
   switch (op.kind) {
     case "add":
-      return provider.addDevice(kitePanel(op.n, op.tag));
+      return registry.addDevice(kitePanel(op.n, op.tag));
     case "update":
-      return provider.updateDevice(panel(op.old), edited(op.n, op.tag, op.type));
+      return registry.updateDevice(panel(op.old), edited(op.n, op.tag, op.type));
     case "remove":
-      return provider.removeDevice(panel(op.n));
+      return registry.removeDevice(panel(op.n));
     case "status":
       return new DeviceStatusService(reportInbox(op.n, op.digits)).getLastKiteStatus(
         panel(op.n).deviceSimNumber,
@@ -77,11 +77,11 @@ function start(provider: DeviceProvider, op: Op): Promise<unknown> {
   }
 }
 
-function loaded(provider: DeviceProvider): Promise<void> {
+function loaded(registry: DeviceRegistry): Promise<void> {
   return new Promise((resolve) => {
-    if (provider.isLoaded) return resolve();
-    const stop = provider.subscribe(() => {
-      if (!provider.isLoaded) return;
+    if (registry.isLoaded) return resolve();
+    const stop = registry.subscribe(() => {
+      if (!registry.isLoaded) return;
       stop();
       resolve();
     });
@@ -112,7 +112,7 @@ describe("registry changes and status write-backs interleaved", () => {
         async (steps, s) => {
           // One by one, each waited for.
           freshPlatform();
-          const serial = new DeviceProvider();
+          const serial = new DeviceRegistry();
           await loaded(serial);
           for (const [op] of steps) await start(serial, op);
           const expected = await storedJson();
@@ -120,12 +120,12 @@ describe("registry changes and status write-backs interleaved", () => {
 
           // All started without waiting; every step of the preferences store waits for the scheduler.
           const p = freshPlatform();
-          const provider = new DeviceProvider();
-          await loaded(provider);
+          const registry = new DeviceRegistry();
+          await loaded(registry);
           p.preferences.beforeOperation = () => s.schedule(Promise.resolve());
           const pending: Promise<unknown>[] = [];
           for (const [op, letThrough] of steps) {
-            pending.push(start(provider, op));
+            pending.push(start(registry, op));
             // The reader's permission check and inbox query finish here, so its write-back is asked
             // for before the next change; some earlier steps of the store get through meanwhile.
             await tick();
@@ -145,9 +145,9 @@ describe("registry changes and status write-backs interleaved", () => {
 
           expect(results.filter((r) => r.status === "rejected")).toEqual([]);
           expect(await storedJson()).toEqual(expected);
-          await provider.reloadDevices();
-          expect(provider.devices.map((d) => d.toJson())).toEqual(expected);
-          provider.dispose();
+          await registry.reloadDevices();
+          expect(registry.devices.map((d) => d.toJson())).toEqual(expected);
+          registry.dispose();
         },
       ),
       { numRuns: 80 },

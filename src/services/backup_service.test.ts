@@ -6,7 +6,7 @@ import { panel } from "../data/test_fixtures";
 import { planRestore } from "../domain/restore_plan";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
-import { DeviceProvider } from "../providers/device_provider";
+import { DeviceRegistry } from "../providers/device_registry";
 import { pickBackupFile, shareBackup } from "./backup_service";
 
 let p: MemoryPlatform;
@@ -87,7 +87,7 @@ describe("picking a backup file", () => {
 describe("restoring through the registry", () => {
   it("writes the whole list once, on the store's queue, and reloads", async () => {
     await DeviceStore.add(panel(1));
-    const registry = new DeviceProvider();
+    const registry = new DeviceRegistry();
     await registry.reloadDevices();
     const writesBefore = p.preferences.writes.length;
     // Queued behind a change started first: the restore sees it.
@@ -104,7 +104,7 @@ describe("restoring through the registry", () => {
 
   it("writes nothing when the plan has nothing to write", async () => {
     await DeviceStore.add(panel(1));
-    const registry = new DeviceProvider();
+    const registry = new DeviceRegistry();
     await registry.reloadDevices();
     const writesBefore = p.preferences.writes.length;
     expect(await registry.replaceAll((stored) => planRestore(stored, [panel(1)], "addNew"))).toBeNull();
@@ -114,7 +114,7 @@ describe("restoring through the registry", () => {
   it("moves a replaced panel's command journal to the number the file writes for it", async () => {
     await DeviceStore.add(panel(1, { deviceSimNumber: "09120000001" }));
     await CommandHistoryStore.add("09120000001", { at: 5, label: "فعال", simSlot: 0, sent: true });
-    const registry = new DeviceProvider();
+    const registry = new DeviceRegistry();
     await registry.reloadDevices();
     const file = [panel(1, { deviceSimNumber: "+989120000001", installName: "از فایل" })];
     await registry.replaceAll((stored) => planRestore(stored, file, "replaceAll"));
@@ -125,7 +125,7 @@ describe("restoring through the registry", () => {
 
   it("leaves the stored list exactly as it was when the write fails", async () => {
     await DeviceStore.add(panel(1));
-    const registry = new DeviceProvider();
+    const registry = new DeviceRegistry();
     await registry.reloadDevices();
     const before = p.preferences.values.get(DEVICES_KEY);
     p.preferences.beforeOperation = (op) => {

@@ -67,7 +67,7 @@ describe("start with one stored panel", () => {
       "user_role_screen",
       "edit_device_screen",
       "app_settings_screen",
-      "list_uots_screen",
+      "output_settings_screen",
       "console_view",
       "form_controls",
     ];

@@ -3,7 +3,7 @@ import { checkmarkCircle, ellipseOutline, hardwareChipOutline } from "ionicons/i
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { Device } from "../../models/device";
 import type { DeviceDraft } from "../../models/device_draft";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistryWithoutUpdates } from "../../providers/device_registry_scope";
 import { debugLog } from "../../services/log";
 import { SmsService } from "../../services/sms_service";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
@@ -43,7 +43,7 @@ function SimSlotOption({ group, label, selected, onTap }: SimSlotOptionProps) {
 /** Last step: the phone SIM slot to send from; saves the panel and starts the app over. */
 export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
   const goToEntry = useGoToEntry();
-  const registry = DeviceScope.of(false);
+  const registry = useDeviceRegistryWithoutUpdates();
   const isShown = useIsShown();
   const [slot, setSlot] = useState<number | undefined>(() => draft.phoneSimSlot);
   const [checked, setChecked] = useState(false);

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from "react";
 import { BackupFormatError } from "../../data/backup_file";
 import { planRestore } from "../../domain/restore_plan";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistryWithoutUpdates } from "../../providers/device_registry_scope";
 import { debugLog } from "../../services/log";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useIsShown } from "../../shared/navigation/screen_state";
@@ -75,7 +75,7 @@ async function showRestoreNotices(result: RestoreResult): Promise<void> {
  * whole list; after a write the entry routing starts again, as after the wizard.
  */
 export function useRestoreFromFile(): () => Promise<void> {
-  const registry = DeviceScope.of(false);
+  const registry = useDeviceRegistryWithoutUpdates();
   const goToEntry = useGoToEntry();
   const isShown = useIsShown();
   const once = useOneAtATime();

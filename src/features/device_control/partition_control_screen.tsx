@@ -6,7 +6,7 @@ import { alarmCommand, type SmsCommand, toolCommand } from "../../domain/sms_com
 import { type Device, PartitionAccess } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { platform } from "../../platform/platform";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { DeviceStatusService, type KiteDeviceStatus } from "../../services/device_status_service";
 import { type ToolItem, ToolsVisibility } from "../../services/tools_visibility";
 import { AlarmControlButtons } from "../../shared/alarm_control_buttons";
@@ -66,7 +66,7 @@ export function PartitionControlScreen({
   onBack,
   confirmOnOpen,
 }: PartitionControlScreenProps) {
-  const registry = DeviceScope.of();
+  const registry = useDeviceRegistry();
   const isShown = useIsShown();
 
   const [currentPartition, setCurrentPartition] = useState<Partition>(partition);

@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { type AlarmAction, Partition } from "../../domain/alarm_action";
 import type { Device } from "../../models/device";
 import { platform } from "../../platform/platform";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { BottomItem, ControlBottomBar, normalizeTab } from "../../shared/control_bottom_bar";
 import { appScreens } from "../../shared/navigation/app_screens";
 import {
@@ -18,8 +18,8 @@ import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { hideNotice, showNotice } from "../../shared/notice";
 import { ProgressPage } from "../../shared/progress_page";
 import { PartitionControlScreen } from "../device_control/partition_control_screen";
+import { OutputsControlScreen } from "../outputs/outputs_control_screen";
 import { type SettingsStackKey, SettingsTabNavigator } from "../settings/settings_tab_navigator";
-import { UotsControlScreen } from "../uots/uots_control_screen";
 
 export interface DeviceShellScreenProps {
   deviceSimNumber: string;
@@ -49,7 +49,7 @@ const BODY_ORDER: readonly BottomItem[] = [
  * and the back policy of a panel (inside the settings tab, to the device list, or out of the app).
  */
 export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }: DeviceShellScreenProps) {
-  const provider = DeviceScope.of(true);
+  const registry = useDeviceRegistry();
   const nav = useNav();
   const goToEntry = useGoToEntry();
   const isShown = useIsShown();
@@ -65,7 +65,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
   const [hiddenBodiesBuilt, setHiddenBodiesBuilt] = useState(false);
   const innerPopping = useRef(false);
 
-  const device = provider.isLoaded ? tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
+  const device = registry.isLoaded ? tryResolveDevice(registry.devices, deviceSimNumber) : undefined;
   let tab = tabState;
   if (device) {
     const normalized = allowedTab(tabState, device);
@@ -132,21 +132,21 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
     // loss to this back): there is no page to leave, and no exit to offer.
     if (entryRequested.current) return;
     if (await tryPopSettingsInner()) return;
-    if (provider.devices.length <= 1) doubleTapExitFromAppBar();
+    if (registry.devices.length <= 1) doubleTapExitFromAppBar();
     else await goToDevicesScreen();
-  }, [provider, tryPopSettingsInner, doubleTapExitFromAppBar, goToDevicesScreen]);
+  }, [registry, tryPopSettingsInner, doubleTapExitFromAppBar, goToDevicesScreen]);
 
   const onWillPopSystem = useCallback(async (): Promise<boolean> => {
     if (await tryPopSettingsInner()) return false;
-    if (provider.devices.length <= 1) return true;
+    if (registry.devices.length <= 1) return true;
     void goToDevicesScreen();
     return false;
-  }, [provider, tryPopSettingsInner, goToDevicesScreen]);
+  }, [registry, tryPopSettingsInner, goToDevicesScreen]);
 
   useWillPop(onWillPopSystem, 10);
 
   // The panel left the registry (deleted, or its number edited): the entry routing decides afresh.
-  const missing = provider.isLoaded && !device;
+  const missing = registry.isLoaded && !device;
   useEffect(() => {
     if (!missing || entryRequested.current) return;
     entryRequested.current = true;
@@ -190,7 +190,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
           confirmOnOpen={initialTab === BottomItem.p2 ? confirmAction : undefined}
         />
       ),
-      [BottomItem.outs]: <UotsControlScreen deviceSimNumber={deviceSimNumber} onBack={onBack} />,
+      [BottomItem.outs]: <OutputsControlScreen deviceSimNumber={deviceSimNumber} onBack={onBack} />,
       [BottomItem.settings]: (
         <SettingsTabNavigator
           stackKey={settingsStackKey}
@@ -204,7 +204,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
   );
 
   const innerPageOpen = tab === BottomItem.settings && settingsCanPop;
-  const guardEnabled = provider.devices.length === 1 && !innerPageOpen;
+  const guardEnabled = registry.devices.length === 1 && !innerPageOpen;
 
   return (
     <DoubleBackToExit noticeText={EXIT_NOTICE_TEXT} duration={EXIT_WINDOW_MS} enabled={guardEnabled}>

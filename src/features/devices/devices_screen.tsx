@@ -8,7 +8,7 @@ import {
 import { type CSSProperties, useEffect, useRef } from "react";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { platform } from "../../platform/platform";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { BottomItem } from "../../shared/control_bottom_bar";
 import { DeviceRow } from "../../shared/device_row";
 import { appScreens } from "../../shared/navigation/app_screens";
@@ -29,13 +29,13 @@ const DIVIDER_COLOR = "#DCE3EC";
 
 /** The list of stored panels; opens the chosen one in its shell. */
 export function DevicesScreen() {
-  const provider = DeviceScope.of(true);
+  const registry = useDeviceRegistry();
   const nav = useNav();
   const isShown = useIsShown();
   const welcomeRequested = useRef(false);
   const lastBackPressAt = useRef<number | null>(null);
 
-  const { isLoaded, devices } = provider;
+  const { isLoaded, devices } = registry;
   const empty = isLoaded && devices.length === 0;
 
   // A drawn non-empty list re-arms the move to the welcome screen (a move already scheduled still runs).
@@ -63,7 +63,7 @@ export function DevicesScreen() {
   };
 
   const onRefresh = (event: RefresherCustomEvent) => {
-    void provider.reloadDevices().finally(() => void event.detail.complete());
+    void registry.reloadDevices().finally(() => void event.detail.complete());
   };
 
   let body: React.ReactNode = null;

@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner } from "@ionic/react";
 import { type CSSProperties, useEffect, useState } from "react";
 import { CommandHistoryStore, errorName } from "../../data/command_history_store";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { debugLog } from "../../services/log";
 import { showQuestion } from "../../shared/dialogs/question_dialog";
 import { useNav } from "../../shared/navigation/nav";
@@ -78,7 +78,7 @@ function ReplyRow({ item, now }: { item: Extract<HistoryItem, { kind: "reply" }>
 
 /** The commands sent to one panel and the panel's replies from the inbox, newest first. */
 export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: string }) {
-  const provider = DeviceScope.of(true);
+  const registry = useDeviceRegistry();
   const nav = useNav();
   const isShown = useIsShown();
   const [read, setRead] = useState<HistoryRead | null>(null);
@@ -109,8 +109,8 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
     };
   }, [poller, isShown]);
 
-  if (!provider.isLoaded) return <ProgressPage />;
-  const device = provider.devices.find((d) => d.deviceSimNumber === deviceSimNumber);
+  if (!registry.isLoaded) return <ProgressPage />;
+  const device = registry.devices.find((d) => d.deviceSimNumber === deviceSimNumber);
   if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
 
   const clearHistory = async () => {

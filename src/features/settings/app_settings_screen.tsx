@@ -3,7 +3,7 @@ import { add, cloudDownloadOutline, cloudUploadOutline } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { AppSettingsStore } from "../../data/app_settings_store";
 import { platform } from "../../platform/platform";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { debugLog } from "../../services/log";
 import { IonToggle } from "../../shared/form_controls";
 import { appScreens } from "../../shared/navigation/app_screens";
@@ -29,7 +29,7 @@ export function AppSettingsScreen() {
   const [lockEnabled, setLockEnabled] = useState(true);
   const [loading, setLoading] = useState(true);
   const [version, setVersion] = useState("");
-  const provider = DeviceScope.of(true);
+  const registry = useDeviceRegistry();
   const backUp = useBackupDevices();
   const restore = useRestoreFromFile();
 
@@ -149,7 +149,7 @@ export function AppSettingsScreen() {
         {lockTile}
         <div style={{ height: 2 }} />
         {buildAddDeviceTile()}
-        {provider.isLoaded && provider.devices.length > 0 && (
+        {registry.isLoaded && registry.devices.length > 0 && (
           <>
             <div style={{ height: 2 }} />
             {buildActionTile(BACKUP_ROW, cloudUploadOutline, () => void backUp())}

@@ -9,7 +9,7 @@ import {
   INSTALL_ICONS,
   type InstallIcon,
 } from "../../models/install_icon_map";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { debugLog } from "../../services/log";
 import { SmsService } from "../../services/sms_service";
 import { showQuestion } from "../../shared/dialogs/question_dialog";
@@ -128,8 +128,7 @@ async function askDelete(): Promise<boolean> {
 
 /** Every stored field of one panel, editable; saves, cancels or deletes the panel. */
 export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string }) {
-  const provider = DeviceScope.of(true);
-  const registry = DeviceScope.of(false);
+  const registry = useDeviceRegistry();
   const nav = useNav();
   const goToEntry = useGoToEntry();
   const isShown = useIsShown();
@@ -145,7 +144,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
   // Set once this screen has started leaving (saved, deleted, or sent to the entry routing).
   const leaving = useRef(false);
 
-  const device = provider.isLoaded ? tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
+  const device = registry.isLoaded ? tryResolveDevice(registry.devices, deviceSimNumber) : undefined;
 
   // The fields are filled from the first record found, never refilled by later notifications.
   if (device && form === null) setForm(formFromDevice(device));
@@ -169,7 +168,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
   }, [found, isShown]);
 
   // The panel is no longer in the registry.
-  const missing = provider.isLoaded && !device;
+  const missing = registry.isLoaded && !device;
   useEffect(() => {
     if (!missing || leaving.current) return;
     leaving.current = true;
@@ -179,7 +178,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
   if (!device || form === null) return <ProgressPage background={AppColors.surface} />;
 
   const update = (changes: Partial<EditDeviceForm>) => setForm((f) => (f ? { ...f, ...changes } : f));
-  const simTaken = isSimNumberTaken(form.sim, device, provider.devices);
+  const simTaken = isSimNumberTaken(form.sim, device, registry.devices);
   const saveEnabled = canSave(form, device, simTaken) && !busy;
   const singlePartition = isSinglePartitionModel(form.model);
 

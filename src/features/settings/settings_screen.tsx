@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 import { bluetoothOnCommand, chimeCommand } from "../../domain/sms_commands";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { confirmAndSend } from "../../shared/dialogs/send_sequence";
 import { lazyScreen } from "../../shared/navigation/lazy_screen";
 import { useNav } from "../../shared/navigation/nav";
@@ -22,8 +22,8 @@ const EditDeviceScreen = lazyScreen(() => import("./edit_device_screen").then((m
 const CommandHistoryScreen = lazyScreen(() =>
   import("../history/command_history_screen").then((m) => m.CommandHistoryScreen),
 );
-const SettingsUotsScreen = lazyScreen(() =>
-  import("../uots/list_uots_screen").then((m) => m.SettingsUotsScreen),
+const OutputSettingsScreen = lazyScreen(() =>
+  import("../outputs/output_settings_screen").then((m) => m.OutputSettingsScreen),
 );
 
 const MENU_BACKGROUND = "#F3F4F6";
@@ -51,12 +51,12 @@ function buildBluetoothOnCommand(device: Device): string {
 
 /** The settings menu of one panel: the app's settings, the panel's data, its outputs, its command history and, on Kite, two commands. */
 export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps) {
-  const provider = DeviceScope.of(true);
+  const registry = useDeviceRegistry();
   const nav = useNav();
   const isShown = useIsShown();
 
-  if (!provider.isLoaded) return <ProgressPage />;
-  const device = tryResolveDevice(provider.devices, deviceSimNumber);
+  if (!registry.isLoaded) return <ProgressPage />;
+  const device = tryResolveDevice(registry.devices, deviceSimNumber);
   if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
 
   const confirmAndSendChime = (d: Device, on: boolean) => {
@@ -121,7 +121,7 @@ export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps)
           <SettingsRow
             title="خروجی ها"
             iconAsset="assets/icons/settings/lamp.svg"
-            onTap={() => void nav.push(<SettingsUotsScreen deviceSimNumber={deviceSimNumber} />)}
+            onTap={() => void nav.push(<OutputSettingsScreen deviceSimNumber={deviceSimNumber} />)}
           />
           <SettingsRow
             title="تاریخچه فرمان‌ها"

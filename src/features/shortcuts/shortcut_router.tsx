@@ -6,7 +6,7 @@ import {
 } from "@ionic/core/components";
 import { useEffect, useState } from "react";
 import { platform } from "../../platform/platform";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { debugLog } from "../../services/log";
 import { whenNoDialog } from "../../shared/dialogs/one_dialog";
 import { goToEntry } from "../../shared/navigation/go_to_entry";
@@ -66,14 +66,14 @@ async function closeAllDialogs(): Promise<void> {
  * the entry screen that has yet to route does).
  */
 export function ShortcutRouter() {
-  const provider = DeviceScope.of(true);
+  const registry = useDeviceRegistry();
   const unlocked = useAppUnlocked();
   // Grows with every tap, and with every frame waited for the root stack to be built.
   const [taps, setTaps] = useState(0);
 
   useEffect(() => onShortcutHeld(() => setTaps((n) => n + 1)), []);
 
-  const loaded = provider.isLoaded;
+  const loaded = registry.isLoaded;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again on every tap
   useEffect(() => {
     if (!unlocked || !loaded || !hasPendingShortcut() || entryWillRoute()) return;

@@ -1,5 +1,5 @@
 import type { AppShortcut, ShortcutsAdapter } from "../../platform/types";
-import type { DeviceProvider } from "../../providers/device_provider";
+import type { DeviceRegistry } from "../../providers/device_registry";
 import { debugLog } from "../../services/log";
 import { shortcutsFor } from "./shortcut_set";
 
@@ -12,15 +12,15 @@ const sameSet = (a: readonly AppShortcut[], b: readonly AppShortcut[]): boolean 
  * every change that alters them (add, edit, delete). Sets run one after another, so the last list
  * wins; a set that fails is logged and tried again at the next change. Returns the stop.
  */
-export function syncShortcuts(provider: DeviceProvider, adapter: ShortcutsAdapter): () => void {
+export function syncShortcuts(registry: DeviceRegistry, adapter: ShortcutsAdapter): () => void {
   // What the phone holds (null: unknown, as at start or after a failure).
   let applied: AppShortcut[] | null = null;
   let queue: Promise<void> = Promise.resolve();
   let stopped = false;
 
   const update = () => {
-    if (stopped || !provider.isLoaded) return;
-    const wanted = shortcutsFor(provider.devices);
+    if (stopped || !registry.isLoaded) return;
+    const wanted = shortcutsFor(registry.devices);
     queue = queue.then(async () => {
       if (stopped || (applied && sameSet(applied, wanted))) return;
       try {
@@ -33,7 +33,7 @@ export function syncShortcuts(provider: DeviceProvider, adapter: ShortcutsAdapte
     });
   };
 
-  const unsubscribe = provider.subscribe(update);
+  const unsubscribe = registry.subscribe(update);
   update();
   return () => {
     stopped = true;

@@ -5,7 +5,7 @@ import type { Device } from "../../models/device";
 import { installPlatform } from "../../platform/platform";
 import { ShortcutTaps } from "../../platform/shortcut_taps";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/testing/memory_platform";
-import { DeviceProvider } from "../../providers/device_provider";
+import { DeviceRegistry } from "../../providers/device_registry";
 import {
   entryScreenWaiting,
   entryWillRoute,
@@ -126,48 +126,48 @@ describe("keeping the set in step with the registry", () => {
 
   async function started(stored: Device[]) {
     if (stored.length) p.preferences.values.set(DEVICES_KEY, plainText(stored));
-    const provider = new DeviceProvider();
-    const stop = syncShortcuts(provider, p.shortcuts);
+    const registry = new DeviceRegistry();
+    const stop = syncShortcuts(registry, p.shortcuts);
     await vi.waitFor(() => expect(p.shortcuts.sets.length).toBeGreaterThan(0));
-    return { provider, stop };
+    return { registry, stop };
   }
 
   it("sets it at start (none without a panel) and after add, edit and delete, not after a change that keeps it", async () => {
-    const { provider } = await started([]);
+    const { registry } = await started([]);
     expect(p.shortcuts.sets).toEqual([[]]);
 
-    await provider.addDevice(panel(1));
+    await registry.addDevice(panel(1));
     await vi.waitFor(() => expect(ids()).toEqual(["arm:09120000001", "disarm:09120000001"]));
-    await provider.addDevice(panel(2));
+    await registry.addDevice(panel(2));
     await vi.waitFor(() => expect(ids()).toHaveLength(3));
     const setsBefore = p.shortcuts.sets.length;
     // A change the shortcuts do not show (the PIN) sets nothing.
-    await provider.updateDevice(panel(2), panel(2, { devicePin: "9999" }));
+    await registry.updateDevice(panel(2), panel(2, { devicePin: "9999" }));
     await settle();
     expect(p.shortcuts.sets.length).toBe(setsBefore);
 
-    await provider.updateDevice(panel(1), panel(1, { installName: "ویلا" }));
+    await registry.updateDevice(panel(1), panel(1, { installName: "ویلا" }));
     await vi.waitFor(() => expect(p.shortcuts.current[0].title).toBe("فعال کردن ویلا"));
-    await provider.removeDevice(panel(1));
+    await registry.removeDevice(panel(1));
     await vi.waitFor(() => expect(ids()).toEqual(["arm:09120000002", "disarm:09120000002"]));
-    await provider.removeDevice(panel(2));
+    await registry.removeDevice(panel(2));
     await vi.waitFor(() => expect(ids()).toEqual([]));
   });
 
   it("a set that fails is tried again at the next change; after the stop nothing is set", async () => {
     p.shortcuts.failWith = new Error("launcher busy");
-    const provider = new DeviceProvider();
-    const stop = syncShortcuts(provider, p.shortcuts);
-    await provider.addDevice(panel(1));
+    const registry = new DeviceRegistry();
+    const stop = syncShortcuts(registry, p.shortcuts);
+    await registry.addDevice(panel(1));
     await settle();
     expect(p.shortcuts.sets).toEqual([]);
 
     p.shortcuts.failWith = null;
-    await provider.updateDevice(panel(1), panel(1, { devicePin: "1111" }));
+    await registry.updateDevice(panel(1), panel(1, { devicePin: "1111" }));
     await vi.waitFor(() => expect(ids()).toEqual(["arm:09120000001", "disarm:09120000001"]));
 
     stop();
-    await provider.addDevice(panel(2));
+    await registry.addDevice(panel(2));
     await settle();
     expect(ids()).toHaveLength(2);
   });

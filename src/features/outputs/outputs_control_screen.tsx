@@ -5,7 +5,7 @@ import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { OutputType } from "../../models/output_type";
 import { platform } from "../../platform/platform";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { DeviceStatusService, type KiteDeviceStatus } from "../../services/device_status_service";
 import { confirmAndSend } from "../../shared/dialogs/send_sequence";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
@@ -17,7 +17,7 @@ import { outputFlagsFromStatus } from "../device_control/reported_state";
 import { StatusPoller } from "../device_control/status_poller";
 import { OutputControlRow, OutputControlRowLayout } from "./output_control_row";
 
-export interface UotsControlScreenProps {
+export interface OutputsControlScreenProps {
   deviceSimNumber: string;
   /** The app bar's back control. */
   onBack: () => void;
@@ -36,9 +36,8 @@ function sameFlags(a: readonly boolean[], b: readonly boolean[]): boolean {
 }
 
 /** Switch the panel's outputs and show which of them it last reported as on. */
-export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreenProps) {
-  const registry = DeviceScope.of();
-  const quietRegistry = DeviceScope.of(false);
+export function OutputsControlScreen({ deviceSimNumber, onBack }: OutputsControlScreenProps) {
+  const registry = useDeviceRegistry();
   const isShown = useIsShown();
 
   const [outputStates, setOutputStates] = useState<readonly boolean[]>([]);
@@ -49,8 +48,8 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
     : undefined;
 
   // The registry read without listening, for the timer and the post-frame work.
-  const quietRef = useRef(quietRegistry);
-  quietRef.current = quietRegistry;
+  const quietRef = useRef(registry);
+  quietRef.current = registry;
   const resolveDeviceForInternalUse = (): Device | undefined => {
     const r = quietRef.current;
     return r.isLoaded ? r.devices.find((d) => d.deviceSimNumber === deviceSimNumber) : undefined;
@@ -137,7 +136,7 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
   }, [mustLeave, isShown]);
 
   if (!registry.isLoaded) return <ProgressPage />;
-  if (device === undefined) return <div className="uots-control-screen" style={{ height: "100%" }} />;
+  if (device === undefined) return <div className="outputs-control-screen" style={{ height: "100%" }} />;
 
   const controlOutput = async (d: Device, index: number, on: boolean) => {
     if (index < 0 || index >= d.outputs.length) return;
@@ -167,7 +166,7 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
 
   return (
     <div
-      className="uots-control-screen"
+      className="outputs-control-screen"
       dir="rtl"
       style={{ height: "100%", display: "flex", flexDirection: "column", background: AppColors.background }}
     >
@@ -202,7 +201,7 @@ export function UotsControlScreen({ deviceSimNumber, onBack }: UotsControlScreen
       ) : (
         <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
           <div
-            className="uots-list"
+            className="outputs-list"
             style={{
               height: "100%",
               overflowY: "auto",

@@ -9,7 +9,7 @@ type Listener = () => void;
  * The in-memory registry of panels that screens read. Changes go to the store first; the list
  * changes and observers are notified only once the store has taken them.
  */
-export class DeviceProvider {
+export class DeviceRegistry {
   #list: Device[] = [];
   #isLoaded = false;
   #version = 0;
@@ -136,6 +136,6 @@ export class DeviceProvider {
  */
 function journal(change: Promise<void>): void {
   change.catch((error: unknown) =>
-    debugLog(`DeviceProvider: the command journal was not changed: ${errorName(error)}`),
+    debugLog(`DeviceRegistry: the command journal was not changed: ${errorName(error)}`),
   );
 }

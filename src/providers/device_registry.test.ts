@@ -5,7 +5,7 @@ import { panel, plainText } from "../data/test_fixtures";
 import { Device } from "../models/device";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
-import { DeviceProvider } from "./device_provider";
+import { DeviceRegistry } from "./device_registry";
 
 let p: MemoryPlatform;
 
@@ -18,11 +18,11 @@ beforeEach(() => {
 
 const sims = (list: readonly Device[]) => list.map((d) => d.deviceSimNumber);
 
-function loaded(provider: DeviceProvider): Promise<void> {
+function loaded(registry: DeviceRegistry): Promise<void> {
   return new Promise((resolve) => {
-    if (provider.isLoaded) return resolve();
-    const stop = provider.subscribe(() => {
-      if (provider.isLoaded) {
+    if (registry.isLoaded) return resolve();
+    const stop = registry.subscribe(() => {
+      if (registry.isLoaded) {
         stop();
         resolve();
       }
@@ -30,45 +30,45 @@ function loaded(provider: DeviceProvider): Promise<void> {
   });
 }
 
-/** A provider over the given stored panels, loaded, with a record of what each notification saw. */
+/** A registry over the given stored panels, loaded, with a record of what each notification saw. */
 async function loadedProvider(stored: Device[] = []) {
   if (stored.length) p.preferences.values.set(DEVICES_KEY, plainText(stored));
-  const provider = new DeviceProvider();
-  await loaded(provider);
+  const registry = new DeviceRegistry();
+  await loaded(registry);
   const seen: Array<{ loaded: boolean; sims: string[] }> = [];
-  provider.subscribe(() => seen.push({ loaded: provider.isLoaded, sims: sims(provider.devices) }));
-  return { provider, seen };
+  registry.subscribe(() => seen.push({ loaded: registry.isLoaded, sims: sims(registry.devices) }));
+  return { registry, seen };
 }
 
 describe("loading", () => {
   it("starts empty and unloaded, then holds the stored panels", async () => {
     p.preferences.values.set(DEVICES_KEY, plainText([panel(1), panel(2)]));
-    const provider = new DeviceProvider();
-    expect(provider.isLoaded).toBe(false);
-    expect(provider.devices).toEqual([]);
-    const before = provider.version;
-    await loaded(provider);
-    expect(sims(provider.devices)).toEqual(sims([panel(1), panel(2)]));
-    expect(provider.version).toBeGreaterThan(before);
+    const registry = new DeviceRegistry();
+    expect(registry.isLoaded).toBe(false);
+    expect(registry.devices).toEqual([]);
+    const before = registry.version;
+    await loaded(registry);
+    expect(sims(registry.devices)).toEqual(sims([panel(1), panel(2)]));
+    expect(registry.version).toBeGreaterThan(before);
   });
 
   it("a failing load ends loaded and empty, and notifies", async () => {
     p.preferences.beforeOperation = () => {
       throw new Error("store down");
     };
-    const provider = new DeviceProvider();
-    await loaded(provider);
-    expect(provider.devices).toEqual([]);
+    const registry = new DeviceRegistry();
+    await loaded(registry);
+    expect(registry.devices).toEqual([]);
   });
 
   it("a failing reload reaches its caller and empties the list", async () => {
-    const { provider, seen } = await loadedProvider([panel(1)]);
+    const { registry, seen } = await loadedProvider([panel(1)]);
     p.preferences.beforeOperation = () => {
       throw new Error("store down");
     };
-    await expect(provider.reloadDevices()).rejects.toThrow("store down");
-    expect(provider.isLoaded).toBe(true);
-    expect(provider.devices).toEqual([]);
+    await expect(registry.reloadDevices()).rejects.toThrow("store down");
+    expect(registry.isLoaded).toBe(true);
+    expect(registry.devices).toEqual([]);
     expect(seen).toEqual([
       { loaded: false, sims: sims([panel(1)]) },
       { loaded: true, sims: [] },
@@ -76,11 +76,11 @@ describe("loading", () => {
   });
 
   it("reload shows unloaded first, then the store's current list", async () => {
-    const { provider, seen } = await loadedProvider([panel(1)]);
+    const { registry, seen } = await loadedProvider([panel(1)]);
     // Written past the registry, as the status reader does.
     await DeviceStore.add(panel(2));
-    const reload = provider.reloadDevices();
-    expect(provider.isLoaded).toBe(false);
+    const reload = registry.reloadDevices();
+    expect(registry.isLoaded).toBe(false);
     await reload;
     expect(seen).toEqual([
       { loaded: false, sims: sims([panel(1)]) },
@@ -91,74 +91,74 @@ describe("loading", () => {
 
 describe("the devices list", () => {
   it("cannot be modified, and does not change later", async () => {
-    const { provider } = await loadedProvider([panel(1)]);
-    const earlier = provider.devices;
+    const { registry } = await loadedProvider([panel(1)]);
+    const earlier = registry.devices;
     expect(Object.isFrozen(earlier)).toBe(true);
     expect(() => (earlier as Device[]).push(panel(5))).toThrow();
     expect(() => {
       (earlier as Device[])[0] = panel(5);
     }).toThrow();
-    await provider.addDevice(panel(2));
-    await provider.removeDevice(panel(1));
+    await registry.addDevice(panel(2));
+    await registry.removeDevice(panel(1));
     expect(sims(earlier)).toEqual(sims([panel(1)]));
-    expect(sims(provider.devices)).toEqual(sims([panel(2)]));
-    expect(provider.devices).not.toBe(provider.devices);
+    expect(sims(registry.devices)).toEqual(sims([panel(2)]));
+    expect(registry.devices).not.toBe(registry.devices);
   });
 });
 
 describe("changes", () => {
   it("add appends after the store took it, and notifies", async () => {
-    const { provider, seen } = await loadedProvider([panel(1)]);
-    await provider.addDevice(panel(2));
+    const { registry, seen } = await loadedProvider([panel(1)]);
+    await registry.addDevice(panel(2));
     expect(seen).toEqual([{ loaded: true, sims: sims([panel(1), panel(2)]) }]);
     expect(sims(await DeviceStore.devices)).toEqual(sims([panel(1), panel(2)]));
   });
 
   it("adding a number already held changes neither the store nor the list", async () => {
-    const { provider, seen } = await loadedProvider([panel(1)]);
-    await provider.addDevice(panel(1, { installName: "دوباره" }));
+    const { registry, seen } = await loadedProvider([panel(1)]);
+    await registry.addDevice(panel(1, { installName: "دوباره" }));
     expect(seen).toEqual([{ loaded: true, sims: sims([panel(1)]) }]);
-    expect(provider.devices[0].installName).toBe(panel(1).installName);
+    expect(registry.devices[0].installName).toBe(panel(1).installName);
     expect(sims(await DeviceStore.devices)).toEqual(sims([panel(1)]));
   });
 
   it("update replaces the panel in place, also under a new SIM number", async () => {
-    const { provider, seen } = await loadedProvider([panel(1), panel(2), panel(3)]);
+    const { registry, seen } = await loadedProvider([panel(1), panel(2), panel(3)]);
     const moved = panel(8, { installName: "انبار" });
-    await provider.updateDevice(panel(2), moved);
+    await registry.updateDevice(panel(2), moved);
     expect(seen).toEqual([{ loaded: true, sims: sims([panel(1), moved, panel(3)]) }]);
-    expect(provider.devices[1].installName).toBe("انبار");
-    expect(sims(await DeviceStore.devices)).toEqual(sims(provider.devices));
+    expect(registry.devices[1].installName).toBe("انبار");
+    expect(sims(await DeviceStore.devices)).toEqual(sims(registry.devices));
   });
 
   it("update of a panel missing from the list reloads from the store", async () => {
-    const { provider, seen } = await loadedProvider([panel(1)]);
+    const { registry, seen } = await loadedProvider([panel(1)]);
     await DeviceStore.add(panel(2));
-    await provider.updateDevice(panel(2), panel(2, { installName: "تازه" }));
+    await registry.updateDevice(panel(2), panel(2, { installName: "تازه" }));
     expect(seen).toEqual([{ loaded: true, sims: sims([panel(1), panel(2)]) }]);
-    expect(provider.devices[1].installName).toBe("تازه");
+    expect(registry.devices[1].installName).toBe("تازه");
   });
 
   it("remove of a panel that is not stored still notifies", async () => {
-    const { provider, seen } = await loadedProvider([panel(1)]);
-    await provider.removeDevice(panel(9));
+    const { registry, seen } = await loadedProvider([panel(1)]);
+    await registry.removeDevice(panel(9));
     expect(seen).toEqual([{ loaded: true, sims: sims([panel(1)]) }]);
   });
 
-  it.each<[string, (provider: DeviceProvider) => Promise<void>]>([
-    ["add", (provider) => provider.addDevice(panel(2))],
-    ["update", (provider) => provider.updateDevice(panel(1), panel(1, { installName: "x" }))],
-    ["remove", (provider) => provider.removeDevice(panel(1))],
+  it.each<[string, (registry: DeviceRegistry) => Promise<void>]>([
+    ["add", (registry) => registry.addDevice(panel(2))],
+    ["update", (registry) => registry.updateDevice(panel(1), panel(1, { installName: "x" }))],
+    ["remove", (registry) => registry.removeDevice(panel(1))],
   ])(
     "a failing store %s reaches the caller and leaves the list and observers untouched",
     async (...[, change]) => {
-      const { provider, seen } = await loadedProvider([panel(1)]);
+      const { registry, seen } = await loadedProvider([panel(1)]);
       p.preferences.beforeOperation = (op) => {
         if (op === "setString") throw new Error("write refused");
       };
-      await expect(change(provider)).rejects.toThrow("write refused");
+      await expect(change(registry)).rejects.toThrow("write refused");
       expect(seen).toEqual([]);
-      expect(provider.devices.map((d) => [d.deviceSimNumber, d.installName])).toEqual([
+      expect(registry.devices.map((d) => [d.deviceSimNumber, d.installName])).toEqual([
         [panel(1).deviceSimNumber, panel(1).installName],
       ]);
     },
@@ -167,21 +167,21 @@ describe("changes", () => {
 
 describe("observers", () => {
   it("unsubscribe removes one registration; dispose silences everything", async () => {
-    const { provider } = await loadedProvider();
+    const { registry } = await loadedProvider();
     let calls = 0;
     const listener = () => calls++;
-    const stopFirst = provider.subscribe(listener);
-    provider.subscribe(listener);
-    await provider.removeDevice(panel(1));
+    const stopFirst = registry.subscribe(listener);
+    registry.subscribe(listener);
+    await registry.removeDevice(panel(1));
     expect(calls).toBe(2);
     stopFirst();
-    await provider.removeDevice(panel(1));
+    await registry.removeDevice(panel(1));
     expect(calls).toBe(3);
-    const version = provider.version;
-    provider.dispose();
-    await provider.removeDevice(panel(1));
+    const version = registry.version;
+    registry.dispose();
+    await registry.removeDevice(panel(1));
     expect(calls).toBe(3);
-    expect(provider.version).toBe(version);
+    expect(registry.version).toBe(version);
   });
 });
 
@@ -191,33 +191,33 @@ describe("the command journal follows the panels", () => {
 
   it("deleting a panel deletes its entries only; a new SIM number takes them along", async () => {
     const [a, b] = [panel(1), panel(2)];
-    const { provider } = await loadedProvider([a, b]);
+    const { registry } = await loadedProvider([a, b]);
     await CommandHistoryStore.add(a.deviceSimNumber, sent(1));
     await CommandHistoryStore.add(b.deviceSimNumber, sent(2));
 
     const renumbered = new Device({ ...a.fields(), deviceSimNumber: "+989120009999" });
-    await provider.updateDevice(a, renumbered);
+    await registry.updateDevice(a, renumbered);
     expect(await times(a.deviceSimNumber)).toEqual([]);
     expect(await times(renumbered.deviceSimNumber)).toEqual([1]);
     // Any other change leaves the journal alone.
     const writes = p.preferences.writes.filter(([k]) => k === COMMAND_HISTORY_KEY).length;
-    await provider.updateDevice(b, new Device({ ...b.fields(), installName: "انبار" }));
+    await registry.updateDevice(b, new Device({ ...b.fields(), installName: "انبار" }));
     expect(p.preferences.writes.filter(([k]) => k === COMMAND_HISTORY_KEY)).toHaveLength(writes);
 
-    await provider.removeDevice(renumbered);
+    await registry.removeDevice(renumbered);
     expect(await times(renumbered.deviceSimNumber)).toEqual([]);
     expect(await times(b.deviceSimNumber)).toEqual([2]);
   });
 
   it("a journal that cannot be changed does not hold up or fail the panel's removal", async () => {
     const a = panel(1);
-    const { provider, seen } = await loadedProvider([a]);
+    const { registry, seen } = await loadedProvider([a]);
     await CommandHistoryStore.add(a.deviceSimNumber, sent(1));
     p.preferences.beforeOperation = (op, key) => {
       if (op === "setString" && key === COMMAND_HISTORY_KEY) throw new Error("storage full");
     };
-    await provider.removeDevice(a);
-    expect(sims(provider.devices)).toEqual([]);
+    await registry.removeDevice(a);
+    expect(sims(registry.devices)).toEqual([]);
     expect(seen.at(-1)).toEqual({ loaded: true, sims: [] });
     expect(sims(await DeviceStore.devices)).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { getInstallIconPath } from "../../models/install_icon_map";
 import { OUT_ICON_NAMES, OUT_ICONS, type OutIcon, outIconPath } from "../../models/out_icon";
 import type { Output } from "../../models/output";
 import { isOutputType, type OutputType, outputTypeLabel } from "../../models/output_type";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { debugLog } from "../../services/log";
 import { IonInput, IonSelect, IonSelectOption } from "../../shared/form_controls";
 import { useNav } from "../../shared/navigation/nav";
@@ -22,7 +22,7 @@ import { outputEditRights, outputNameToSave, outputTypeChoices, shownOutputType 
 const PAGE_BACKGROUND = "#F3F4F6";
 const ICON_TINT = "#212121";
 
-export interface EditUotScreenProps {
+export interface EditOutputScreenProps {
   deviceSimNumber: string;
   /** The `Output.number` to edit. */
   outputNumber: number;
@@ -43,9 +43,8 @@ function tryResolveOutput(device: Device, outputNumber: number): Output | undefi
 }
 
 /** Name, icon and type of one output, within what the panel's model allows. */
-export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenProps) {
-  const provider = DeviceScope.of(true);
-  const registry = DeviceScope.of(false);
+export function EditOutputScreen({ deviceSimNumber, outputNumber }: EditOutputScreenProps) {
+  const registry = useDeviceRegistry();
   const nav = useNav();
   const isShown = useIsShown();
   const [edits, setEdits] = useState<Edits | null>(null);
@@ -54,7 +53,7 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
   // The icon list opens under the tap that asked for it.
   const [iconMenuEvent, setIconMenuEvent] = useState<Event | undefined>(undefined);
 
-  const device = provider.isLoaded ? tryResolveDevice(provider.devices, deviceSimNumber) : undefined;
+  const device = registry.isLoaded ? tryResolveDevice(registry.devices, deviceSimNumber) : undefined;
   const output = device ? tryResolveOutput(device, outputNumber) : undefined;
 
   // Filled once from the output as first found; later registry changes keep what the user has edited.
@@ -62,7 +61,7 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
     setEdits({ name: output.name, type: output.type, icon: output.icon });
   }
 
-  if (!provider.isLoaded) return <ProgressPage />;
+  if (!registry.isLoaded) return <ProgressPage />;
   if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
   if (!output) return <NotFoundPage text="خروجی یافت نشد" />;
 
@@ -84,7 +83,9 @@ export function EditUotScreen({ deviceSimNumber, outputNumber }: EditUotScreenPr
       await registry.updateDevice(d, d.copyWith({ outputs }));
     } catch (error) {
       // The store refused the write: the registry is unchanged and the edits stay on the screen.
-      debugLog(`EditUotScreen: saving the output failed: ${error instanceof Error ? error.name : "error"}`);
+      debugLog(
+        `EditOutputScreen: saving the output failed: ${error instanceof Error ? error.name : "error"}`,
+      );
       if (isShown()) setSaving(false);
       return;
     }

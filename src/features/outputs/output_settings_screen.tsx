@@ -1,12 +1,12 @@
 import { IonContent } from "@ionic/react";
 import type { CSSProperties } from "react";
 import type { Device } from "../../models/device";
-import { DeviceScope } from "../../providers/device_scope";
+import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { useNav } from "../../shared/navigation/nav";
 import { NotFoundPage } from "../../shared/not_found_page";
 import { ProgressPage } from "../../shared/progress_page";
 import { SmartAppBar } from "../../shared/smart_app_bar";
-import { EditUotScreen } from "./edit_uot_screen";
+import { EditOutputScreen } from "./edit_output_screen";
 import { outputEditRights } from "./output_choices";
 import { OutputSettingRow } from "./rows/output_setting_row";
 
@@ -17,12 +17,12 @@ function tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): 
 }
 
 /** The outputs of one panel, each opening its editor unless the model locks it. */
-export function SettingsUotsScreen({ deviceSimNumber }: { deviceSimNumber: string }) {
-  const provider = DeviceScope.of(true);
+export function OutputSettingsScreen({ deviceSimNumber }: { deviceSimNumber: string }) {
+  const registry = useDeviceRegistry();
   const nav = useNav();
 
-  if (!provider.isLoaded) return <ProgressPage />;
-  const device = tryResolveDevice(provider.devices, deviceSimNumber);
+  if (!registry.isLoaded) return <ProgressPage />;
+  const device = tryResolveDevice(registry.devices, deviceSimNumber);
   if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
 
   return (
@@ -46,7 +46,10 @@ export function SettingsUotsScreen({ deviceSimNumber }: { deviceSimNumber: strin
                   onTap={() => {
                     if (isLocked) return;
                     void nav.push(
-                      <EditUotScreen deviceSimNumber={device.deviceSimNumber} outputNumber={output.number} />,
+                      <EditOutputScreen
+                        deviceSimNumber={device.deviceSimNumber}
+                        outputNumber={output.number}
+                      />,
                     );
                   }}
                 />

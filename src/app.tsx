@@ -8,8 +8,8 @@ import { LockGate } from "./features/lock/lock_gate";
 import { listenForShortcutTaps, ShortcutRouter } from "./features/shortcuts/shortcut_router";
 import { syncShortcuts } from "./features/shortcuts/shortcut_sync";
 import { platform } from "./platform/platform";
-import { DeviceProvider } from "./providers/device_provider";
-import { DeviceScope } from "./providers/device_scope";
+import { DeviceRegistry } from "./providers/device_registry";
+import { DeviceRegistryScope } from "./providers/device_registry_scope";
 import { debugLog } from "./services/log";
 import { installSmsPermissionHelp } from "./shared/dialogs/sms_permission_dialog";
 import { registerAppScreens } from "./shared/navigation/app_screens";
@@ -48,9 +48,9 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
-interface MyAppProps {
+interface AppProps {
   /** The registry, when start-up made it already (it began loading the panels then). */
-  provider?: DeviceProvider;
+  registry?: DeviceRegistry;
   /** Settles once the routing's first decision is ready (see `prepareEntry`). */
   entry?: Promise<void>;
   /** The lock setting as start-up read it; null or absent: the gate reads it. */
@@ -58,11 +58,11 @@ interface MyAppProps {
 }
 
 /** The root: the one device registry above every screen, the theme, and the lock gate before the app. */
-export function MyApp({ provider: given, entry: givenEntry, lockEnabled }: MyAppProps = {}) {
+export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProps = {}) {
   // Made on the first build unless start-up made it (it starts loading the stored panels at once), kept
   // for the root's life.
-  const [provider] = useState(() => given ?? new DeviceProvider());
-  const [entry] = useState(() => givenEntry ?? prepareEntry(provider));
+  const [registry] = useState(() => given ?? new DeviceRegistry());
+  const [entry] = useState(() => givenEntry ?? prepareEntry(registry));
   const [animated] = useState(() => !prefersReducedMotion());
   useState(() => {
     document.title = "Vardex";
@@ -70,9 +70,9 @@ export function MyApp({ provider: given, entry: givenEntry, lockEnabled }: MyApp
     return true;
   });
 
-  useEffect(() => () => provider.dispose(), [provider]);
+  useEffect(() => () => registry.dispose(), [registry]);
   // The home-screen shortcuts follow the registry from its first load on.
-  useEffect(() => syncShortcuts(provider, platform().shortcuts), [provider]);
+  useEffect(() => syncShortcuts(registry, platform().shortcuts), [registry]);
   // Taps are held from the start, so one that started the app is known when the first screen is built.
   useEffect(() => listenForShortcutTaps(), []);
 
@@ -91,14 +91,14 @@ export function MyApp({ provider: given, entry: givenEntry, lockEnabled }: MyApp
   }, []);
 
   return (
-    <DeviceScope provider={provider}>
+    <DeviceRegistryScope registry={registry}>
       <LockGate lockEnabled={lockEnabled ?? null}>
         <IonApp>
-          <RootStack provider={provider} entry={entry} animated={animated} />
+          <RootStack registry={registry} entry={entry} animated={animated} />
         </IonApp>
         <ShortcutRouter />
       </LockGate>
-    </DeviceScope>
+    </DeviceRegistryScope>
   );
 }
 
@@ -108,26 +108,26 @@ export function MyApp({ provider: given, entry: givenEntry, lockEnabled }: MyApp
  * progress indicator the entry screen would show.
  */
 function RootStack({
-  provider,
+  registry,
   entry,
   animated,
 }: {
-  provider: DeviceProvider;
+  registry: DeviceRegistry;
   entry: Promise<void>;
   animated: boolean;
 }) {
   const [root, setRoot] = useState<ReactElement | null>(() =>
-    isEntryPrepared(provider) ? firstRootScreen(provider) : null,
+    isEntryPrepared(registry) ? firstRootScreen(registry) : null,
   );
   useEffect(() => {
     if (root) return;
     let shown = true;
     void entry.then(() => {
-      if (shown) setRoot(firstRootScreen(provider));
+      if (shown) setRoot(firstRootScreen(registry));
     });
     return () => {
       shown = false;
     };
-  }, [root, entry, provider]);
+  }, [root, entry, registry]);
   return root ? <StackNav isRoot root={root} animated={animated} /> : <ProgressPage />;
 }
