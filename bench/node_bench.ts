@@ -3,8 +3,9 @@
 import { performance } from "node:perf_hooks";
 import { CommandHistoryStore, MAX_ENTRIES_PER_PANEL } from "../src/data/command_history_store";
 import { DeviceStore } from "../src/data/device_store";
+import { newDevice } from "../src/domain/device_records";
 import { readHistory } from "../src/features/history/history_items";
-import { Device } from "../src/models/device";
+import type { Device } from "../src/models/device";
 import { installPlatform } from "../src/platform/platform";
 import { memoryPlatform } from "../src/platform/testing/memory_platform";
 import type { InboxMessage, PreferencesAdapter } from "../src/platform/types";
@@ -19,7 +20,7 @@ const median = (xs: number[]) => {
 };
 
 function panel(i: number, model = "Puma"): Device {
-  return new Device({
+  return newDevice({
     role: "admin",
     deviceSimNumber: `0912${String(i).padStart(7, "0")}`,
     devicePin: "1234",
@@ -105,7 +106,7 @@ export async function runNodeBench(runs: number): Promise<Row[]> {
       timings.add.push(((performance.now() - t0) * 1000) / ops);
       t0 = performance.now();
       for (const d of extra) {
-        await DeviceStore.update(d, new Device({ ...d.fields(), installName: `${d.installName}*` }));
+        await DeviceStore.update(d, newDevice({ ...d.fields(), installName: `${d.installName}*` }));
       }
       timings.update.push(((performance.now() - t0) * 1000) / ops);
       t0 = performance.now();

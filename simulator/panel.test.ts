@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AlarmAction, Partition } from "../src/domain/alarm_action";
 import { MODEL_CODES } from "../src/domain/device_model_rules";
+import { newDevice } from "../src/domain/device_records";
 import {
   alarmCommandText,
   bluetoothOnCommandText,
@@ -8,8 +9,8 @@ import {
   outputCommandText,
   toolCommand,
 } from "../src/domain/sms_commands";
-import { Device } from "../src/models/device";
-import { ToolItem } from "../src/services/tools_visibility";
+import { ToolItem } from "../src/domain/tools_visibility";
+import type { Device } from "../src/models/device";
 import {
   answer,
   applyCommand,
@@ -25,7 +26,7 @@ import {
 } from "./panel";
 
 function device(model: string, pin = "1234"): Device {
-  return new Device({
+  return newDevice({
     role: "admin",
     deviceSimNumber: "09120000001",
     devicePin: pin,

@@ -11,8 +11,8 @@ import { AppSettingsStore } from "./data/app_settings_store";
 import { DeviceStore } from "./data/device_store";
 import { prepareEntry } from "./features/app_entry_screen";
 import { installAppPlatform } from "./platform/bootstrap";
+import { debugLog } from "./platform/log";
 import { DeviceRegistry } from "./providers/device_registry";
-import { debugLog } from "./services/log";
 
 async function main(): Promise<void> {
   performance.mark("vardex:main");

@@ -1,4 +1,5 @@
-import { Device } from "../models/device";
+import { deviceFromJson } from "../domain/device_records";
+import type { Device } from "../models/device";
 import { base64ToBytes, bytesToBase64 } from "../platform/key_store";
 
 // The backup file: the panel list as stored (JSON of every panel with its outputs), encrypted with
@@ -216,7 +217,7 @@ export async function openBackup(envelope: BackupEnvelope, passphrase: string): 
   let invalid = 0;
   for (const record of records) {
     try {
-      devices.push(Device.fromJson(record));
+      devices.push(deviceFromJson(record));
     } catch {
       invalid++;
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { addLogSink } from "../platform/log";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
-import { addLogSink } from "../services/log";
 import {
   COMMAND_HISTORY_KEY,
   type CommandHistoryEntry,

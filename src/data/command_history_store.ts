@@ -1,6 +1,6 @@
+import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
 import type { KeyStoreAdapter, PreferencesAdapter } from "../platform/types";
-import { debugLog } from "../services/log";
 import { isProtectedText, protectBytes, unprotectText } from "./protected_text";
 import { backupKeysOf, jsonArrayBytes, keepUnreadableCopy, SerialQueue } from "./stored_text";
 

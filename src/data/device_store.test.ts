@@ -1,9 +1,10 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Device } from "../models/device";
+import { newDevice } from "../domain/device_records";
+import type { Device } from "../models/device";
+import { addLogSink } from "../platform/log";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
-import { addLogSink } from "../services/log";
 import { AppSettingsStore } from "./app_settings_store";
 import { backupKeys, DEVICES_BACKUP_KEY, DEVICES_KEY, DeviceStore } from "./device_store";
 import { isProtectedText, protectText, unprotectText } from "./protected_text";
@@ -95,7 +96,7 @@ describe("reading", () => {
       panel(3, { installName: "\ud800 تنها" }),
     ];
     for (const d of odd) await DeviceStore.add(d);
-    const renamed = new Device({ ...odd[1].fields(), installName: "دوم" });
+    const renamed = newDevice({ ...odd[1].fields(), installName: "دوم" });
     await DeviceStore.update(odd[1], renamed);
     const list = [odd[0], renamed, odd[2]];
 
@@ -341,7 +342,7 @@ describe("queued operations", () => {
       DeviceStore.update(panel(2), renamed),
       DeviceStore.modify(panel(2).deviceSimNumber, (d) => {
         changes.push(d.installName);
-        return new Device({ ...d.fields(), devicePin: "0000" });
+        return newDevice({ ...d.fields(), devicePin: "0000" });
       }),
     ]);
     expect(changes).toEqual(["تازه"]);
@@ -422,7 +423,7 @@ function start(op: Op): Promise<void> {
     case "modify":
       // Name 0 hands the device back unchanged, which writes nothing.
       return DeviceStore.modify(panel(op.n).deviceSimNumber, (d) =>
-        op.name === 0 ? d : new Device({ ...d.fields(), installName: `${d.installName}+m${op.name}` }),
+        op.name === 0 ? d : newDevice({ ...d.fields(), installName: `${d.installName}+m${op.name}` }),
       );
   }
 }

@@ -1,7 +1,8 @@
-import { Device } from "../models/device";
+import { deviceFromJson } from "../domain/device_records";
+import type { Device } from "../models/device";
+import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
 import type { KeyStoreAdapter, PreferencesAdapter } from "../platform/types";
-import { debugLog } from "../services/log";
 import { isProtectedText, protectBytes, unprotectText } from "./protected_text";
 import { backupKeysOf, jsonArrayBytes, keepUnreadableCopy, MAX_BACKUPS, SerialQueue } from "./stored_text";
 
@@ -92,7 +93,7 @@ async function decodeUncached(text: string, key: CryptoKey | null): Promise<Devi
   if (!Array.isArray(parsed)) throw new UnreadableList("stored JSON is not an array");
   return parsed.map((element, i) => {
     try {
-      return Device.fromJson(element);
+      return deviceFromJson(element);
     } catch (e) {
       throw new UnreadableList(`element ${i} is not a device: ${(e as Error).message}`);
     }

@@ -2,11 +2,12 @@
 // and the first write keeps an unreadable text under the backup key (a plain one protected).
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Device } from "../models/device";
+import { deviceFromJson } from "../domain/device_records";
+import type { Device } from "../models/device";
+import { addLogSink } from "../platform/log";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
 import { DeviceRegistry } from "../providers/device_registry";
-import { addLogSink } from "../services/log";
 import { DEVICES_BACKUP_KEY, DEVICES_KEY, DeviceStore } from "./device_store";
 import { protectText, unprotectText } from "./protected_text";
 import { panel, plainText } from "./test_fixtures";
@@ -44,7 +45,7 @@ function fresh(): void {
 function devicesIn(json: string): Device[] | null {
   try {
     const parsed: unknown = JSON.parse(json);
-    return Array.isArray(parsed) ? parsed.map((e) => Device.fromJson(e)) : null;
+    return Array.isArray(parsed) ? parsed.map((e) => deviceFromJson(e)) : null;
   } catch {
     return null;
   }

@@ -1,7 +1,8 @@
 // What the protected stores share: one queue of read-modify-writes, and the copy an unreadable stored
 // text gets before a write replaces it.
+
+import { debugLog } from "../platform/log";
 import type { PreferencesAdapter } from "../platform/types";
-import { debugLog } from "../services/log";
 import { isProtectedText, protectText, unprotectText } from "./protected_text";
 
 /** The backups of the text under `baseKey` take `baseKey + "_backup"`, then "_backup_2" up to this. */

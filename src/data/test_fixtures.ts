@@ -1,8 +1,9 @@
-import { Device, type DeviceFields } from "../models/device";
+import { newDevice } from "../domain/device_records";
+import type { Device, DeviceFields } from "../models/device";
 
 /** A panel with distinct, recognisable values; `n` varies the SIM number, name and PIN. */
 export function panel(n: number, changes: Partial<DeviceFields> = {}): Device {
-  return new Device({
+  return newDevice({
     role: "admin",
     deviceSimNumber: `0912000${String(n).padStart(4, "0")}`,
     devicePin: String(4000 + n).slice(-4),

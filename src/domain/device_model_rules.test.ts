@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Device } from "../models/device";
 import type { OutIcon } from "../models/out_icon";
 import type { OutputType } from "../models/output_type";
-import { ToolItem, ToolsVisibility } from "../services/tools_visibility";
 import { CommandFormat, DeviceModelRules } from "./device_model_rules";
+import { defaultOutputs } from "./device_records";
+import { ToolItem, ToolsVisibility } from "./tools_visibility";
 
 const UNKNOWN = ["kite", "KITE", "orca", "Orca ", "", "Falcon", "toString", "__proto__", "constructor"];
 
@@ -107,17 +107,17 @@ describe("default outputs", () => {
       (m) => [m, [lamp(1), lamp(2), lamp(3)]] as [string, [number, OutputType, OutIcon, string][]],
     ),
   ])("%j", (model, expected) => {
-    expect(Device.defaultOutputs(model).map((o) => [o.number, o.type, o.icon, o.name])).toEqual(expected);
+    expect(defaultOutputs(model).map((o) => [o.number, o.type, o.icon, o.name])).toEqual(expected);
   });
 
   it("names output 3 of a Lynx with a space before the digit", () => {
-    expect(Device.defaultOutputs("Lynx")[2].name).toBe("خروجی " + "3");
+    expect(defaultOutputs("Lynx")[2].name).toBe("خروجی " + "3");
   });
 
   it("is a new list on every call", () => {
-    const a = Device.defaultOutputs("Kite");
+    const a = defaultOutputs("Kite");
     a.push(a[0]);
-    expect(Device.defaultOutputs("Kite")).toHaveLength(3);
+    expect(defaultOutputs("Kite")).toHaveLength(3);
   });
 });
 

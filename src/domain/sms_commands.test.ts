@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { Device, PartitionAccess, UserRole } from "../models/device";
+import type { Device } from "../models/device";
 import { InstallIcon } from "../models/install_icon_map";
 import { OutIcon } from "../models/out_icon";
 import { Output } from "../models/output";
 import { OutputType } from "../models/output_type";
-import { ToolItem } from "../services/tools_visibility";
-import { AppColors } from "../ui/styles/app_colors";
+import { PartitionAccess, UserRole } from "../models/user_access";
 import { AlarmAction, Partition } from "./alarm_action";
 import { MODEL_CODES } from "./device_model_rules";
+import { newDevice } from "./device_records";
 import {
   alarmCommand,
   alarmCommandText,
@@ -17,12 +17,13 @@ import {
   outputCommandText,
   toolCommand,
 } from "./sms_commands";
+import { ToolItem } from "./tools_visibility";
 
 // A leading zero shows that the PIN is copied as stored, never as a number.
 const PIN = "0427";
 
 function device(model: string, pin = PIN): Device {
-  return new Device({
+  return newDevice({
     role: UserRole.admin,
     deviceSimNumber: "09121234567",
     devicePin: pin,
@@ -66,36 +67,36 @@ describe("alarm commands", () => {
   );
 
   it.each([
-    [AlarmAction.arm, "دزدگیر", "فعال کردن دزدگیر", AppColors.success],
-    [AlarmAction.disarm, "پارتیشن ۲", "غیرفعال کردن پارتیشن ۲", AppColors.error],
-    [AlarmAction.stay, "پارتیشن ۱", "نیمه‌فعال کردن پارتیشن ۱", AppColors.orange],
-  ])("%s labelled with %s reads %s", (action, partitionLabel, label, color) => {
+    [AlarmAction.arm, "دزدگیر", "فعال کردن دزدگیر", "success"],
+    [AlarmAction.disarm, "پارتیشن ۲", "غیرفعال کردن پارتیشن ۲", "error"],
+    [AlarmAction.stay, "پارتیشن ۱", "نیمه‌فعال کردن پارتیشن ۱", "warning"],
+  ])("%s labelled with %s reads %s", (action, partitionLabel, label, tone) => {
     expect(alarmCommand(device("Puma"), action, Partition.p2, partitionLabel)).toEqual({
       text: alarmCommandText(device("Puma"), action, Partition.p2),
       label,
-      color,
+      tone,
     });
   });
 });
 
 describe("tool commands", () => {
   const tools: [ToolItem, string, string, string, string][] = [
-    [ToolItem.sim, "a0427R2", "*0427*80", "درخواست باقی‌مانده شارژ سیم‌کارت", AppColors.secondary],
-    [ToolItem.power, "a0427*6", "a0427*6", "درخواست وضعیت برق", AppColors.primary],
-    [ToolItem.stopCall, "a0427D0", "*0427*0", "توقف تماس", AppColors.orange],
-    [ToolItem.report, "a0427R1", "*0427*7", "درخواست گزارش وضعیت", AppColors.primary],
-    [ToolItem.siren, "a0427A1", "a0427A1", "فعال کردن آژیر", AppColors.error],
-    [ToolItem.door, "*0427*5", "*0427*5", "فعال کردن دربازکن", AppColors.primary],
+    [ToolItem.sim, "a0427R2", "*0427*80", "درخواست باقی‌مانده شارژ سیم‌کارت", "secondary"],
+    [ToolItem.power, "a0427*6", "a0427*6", "درخواست وضعیت برق", "primary"],
+    [ToolItem.stopCall, "a0427D0", "*0427*0", "توقف تماس", "warning"],
+    [ToolItem.report, "a0427R1", "*0427*7", "درخواست گزارش وضعیت", "primary"],
+    [ToolItem.siren, "a0427A1", "a0427A1", "فعال کردن آژیر", "error"],
+    [ToolItem.door, "*0427*5", "*0427*5", "فعال کردن دربازکن", "primary"],
   ];
 
-  it.each(tools)("Kite: %s is %s", (...[tool, kite, , label, color]) => {
-    expect(toolCommand(device("Kite"), tool)).toEqual({ text: kite, label, color });
+  it.each(tools)("Kite: %s is %s", (...[tool, kite, , label, tone]) => {
+    expect(toolCommand(device("Kite"), tool)).toEqual({ text: kite, label, tone });
   });
 
   it.each(LEGACY_AND_UNKNOWN.flatMap((model) => tools.map((t) => [model, ...t] as const)))(
     "%s: %s is %s",
-    (...[model, tool, , legacy, label, color]) => {
-      expect(toolCommand(device(model), tool)).toEqual({ text: legacy, label, color });
+    (...[model, tool, , legacy, label, tone]) => {
+      expect(toolCommand(device(model), tool)).toEqual({ text: legacy, label, tone });
     },
   );
 
@@ -130,12 +131,12 @@ describe("output commands", () => {
     expect(outputCommand(d, 0, true)).toEqual({
       text: "a0427N1",
       label: "روشن کردن پمپ",
-      color: AppColors.success,
+      tone: "success",
     });
     expect(outputCommand(d, 1, false)).toEqual({
       text: "a0427F2",
       label: "خاموش کردن کولر",
-      color: AppColors.error,
+      tone: "error",
     });
   });
 
@@ -150,17 +151,17 @@ describe("chime and bluetooth commands", () => {
     expect(chimeCommand(d, true)).toEqual({
       text: "a0427C1",
       label: "فعال کردن دینگ دانگ",
-      color: AppColors.success,
+      tone: "success",
     });
     expect(chimeCommand(d, false)).toEqual({
       text: "a0427C0",
       label: "غیرفعال کردن دینگ دانگ",
-      color: AppColors.error,
+      tone: "error",
     });
     expect(bluetoothOnCommand(d)).toEqual({
       text: "a0427B1",
       label: "روشن کردن بلوتوث دستگاه",
-      color: AppColors.primary,
+      tone: "primary",
     });
   });
 });

@@ -1,12 +1,17 @@
-// The command language the panels obey: every text the app ever sends to a panel, with the label and colour
+// The command language the panels obey: every text the app ever sends to a panel, with the label and tone
 // by which the app names the command to the user (confirmation dialog and result notice).
 // A text is its pieces concatenated: no spaces, no line ends, no terminator. The PIN is copied as stored.
 
 import type { Device } from "../models/device";
-import { ToolItem } from "../services/tools_visibility";
-import { AppColors } from "../ui/styles/app_colors";
 import { AlarmAction, Partition } from "./alarm_action";
 import { CommandFormat, DeviceModelRules } from "./device_model_rules";
+import { ToolItem } from "./tools_visibility";
+
+/**
+ * What a command means to the user: success (arm, on), error (disarm, off, siren), warning (half-arm,
+ * stop call), primary (neutral requests), secondary (SIM credit).
+ */
+export type CommandTone = "success" | "error" | "warning" | "primary" | "secondary";
 
 /** A command ready for the send sequence. */
 export interface SmsCommand {
@@ -14,14 +19,14 @@ export interface SmsCommand {
   readonly text: string;
   /** How the command is named to the user. */
   readonly label: string;
-  /** The confirm button's colour (CSS colour text). */
-  readonly color: string;
+  /** What the command means to the user; the theme gives the confirm button its colour. */
+  readonly tone: CommandTone;
 }
 
 /** The part of the command that the user sees before confirming. */
 export interface SmsCommandLook {
   readonly label: string;
-  readonly color: string;
+  readonly tone: CommandTone;
 }
 
 const isKiteDialect = (device: Device): boolean =>
@@ -45,10 +50,10 @@ const ALARM_ACTION_WORD: Record<AlarmAction, string> = {
   [AlarmAction.disarm]: "غیرفعال کردن ",
   [AlarmAction.stay]: "نیمه‌فعال کردن ",
 };
-const ALARM_ACTION_COLOR: Record<AlarmAction, string> = {
-  [AlarmAction.arm]: AppColors.success,
-  [AlarmAction.disarm]: AppColors.error,
-  [AlarmAction.stay]: AppColors.orange,
+const ALARM_ACTION_TONE: Record<AlarmAction, CommandTone> = {
+  [AlarmAction.arm]: "success",
+  [AlarmAction.disarm]: "error",
+  [AlarmAction.stay]: "warning",
 };
 
 /** Arm, disarm or half-arm the given partition, in the device's dialect. */
@@ -66,7 +71,7 @@ export function alarmCommandText(device: Device, action: AlarmAction, partition:
  * ("دزدگیر", "پارتیشن ۱" or "پارتیشن ۲").
  */
 export function alarmCommandLook(action: AlarmAction, partitionLabel: string): SmsCommandLook {
-  return { label: ALARM_ACTION_WORD[action] + partitionLabel, color: ALARM_ACTION_COLOR[action] };
+  return { label: ALARM_ACTION_WORD[action] + partitionLabel, tone: ALARM_ACTION_TONE[action] };
 }
 
 export function alarmCommand(
@@ -83,51 +88,51 @@ export function alarmCommand(
 // Texts without the PIN: the frame is "<prefix>PIN<suffix>".
 const TOOLS: Record<
   ToolItem,
-  { kite: [string, string]; legacy: [string, string]; label: string; color: string }
+  { kite: [string, string]; legacy: [string, string]; label: string; tone: CommandTone }
 > = {
   [ToolItem.sim]: {
     kite: ["a", "R2"],
     legacy: ["*", "*80"],
     label: "درخواست باقی‌مانده شارژ سیم‌کارت",
-    color: AppColors.secondary,
+    tone: "secondary",
   },
   [ToolItem.power]: {
     kite: ["a", "*6"],
     legacy: ["a", "*6"],
     label: "درخواست وضعیت برق",
-    color: AppColors.primary,
+    tone: "primary",
   },
   [ToolItem.stopCall]: {
     kite: ["a", "D0"],
     legacy: ["*", "*0"],
     label: "توقف تماس",
-    color: AppColors.orange,
+    tone: "warning",
   },
   [ToolItem.report]: {
     kite: ["a", "R1"],
     legacy: ["*", "*7"],
     label: "درخواست گزارش وضعیت",
-    color: AppColors.primary,
+    tone: "primary",
   },
   [ToolItem.siren]: {
     kite: ["a", "A1"],
     legacy: ["a", "A1"],
     label: "فعال کردن آژیر",
-    color: AppColors.error,
+    tone: "error",
   },
   [ToolItem.door]: {
     kite: ["*", "*5"],
     legacy: ["*", "*5"],
     label: "فعال کردن دربازکن",
-    color: AppColors.primary,
+    tone: "primary",
   },
 };
 
-/** Text, label and colour of a tool, in the device's dialect. */
+/** Text, label and tone of a tool, in the device's dialect. */
 export function toolCommand(device: Device, tool: ToolItem): SmsCommand {
   const t = TOOLS[tool];
   const [prefix, suffix] = isKiteDialect(device) ? t.kite : t.legacy;
-  return { text: prefix + device.devicePin + suffix, label: t.label, color: t.color };
+  return { text: prefix + device.devicePin + suffix, label: t.label, tone: t.tone };
 }
 
 // ---- Output commands ----
@@ -152,7 +157,7 @@ export function outputCommandLook(device: Device, position: number, on: boolean)
   const output = checkedOutput(device, position);
   return {
     label: `${on ? "روشن کردن" : "خاموش کردن"} ${output.name}`,
-    color: on ? AppColors.success : AppColors.error,
+    tone: on ? "success" : "error",
   };
 }
 
@@ -168,8 +173,8 @@ export function chimeCommandText(device: Device, on: boolean): string {
 
 export function chimeCommandLook(on: boolean): SmsCommandLook {
   return on
-    ? { label: "فعال کردن دینگ دانگ", color: AppColors.success }
-    : { label: "غیرفعال کردن دینگ دانگ", color: AppColors.error };
+    ? { label: "فعال کردن دینگ دانگ", tone: "success" }
+    : { label: "غیرفعال کردن دینگ دانگ", tone: "error" };
 }
 
 export function chimeCommand(device: Device, on: boolean): SmsCommand {
@@ -182,7 +187,7 @@ export function bluetoothOnCommandText(device: Device): string {
 
 export const BLUETOOTH_ON_LOOK: SmsCommandLook = Object.freeze({
   label: "روشن کردن بلوتوث دستگاه",
-  color: AppColors.primary,
+  tone: "primary",
 });
 
 export function bluetoothOnCommand(device: Device): SmsCommand {

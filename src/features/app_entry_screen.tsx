@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { debugLog } from "../platform/log";
 import type { DeviceRegistry } from "../providers/device_registry";
 import { useDeviceRegistry } from "../providers/device_registry_scope";
-import { debugLog } from "../services/log";
 import { BottomItem } from "../shared/control_bottom_bar";
 import { appScreens } from "../shared/navigation/app_screens";
 import { useRootNav } from "../shared/navigation/nav";

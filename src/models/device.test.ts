@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { MODEL_CODES } from "../domain/device_model_rules";
-import { Device, type DeviceFields, PARTITION_ACCESSES, USER_ROLES } from "./device";
+import { defaultOutputs, deviceFromDraft, deviceFromJson, newDevice } from "../domain/device_records";
+import { type DeviceFields, isSameDevice } from "./device";
 import { DeviceDraft } from "./device_draft";
 import { getInstallIconPath, INSTALL_ICONS } from "./install_icon_map";
 import { OUT_ICONS, OutIcon, outIconPath } from "./out_icon";
 import { iconForType, nameForType, Output } from "./output";
 import { OUTPUT_TYPES, OutputType, outputTypeLabel } from "./output_type";
+import { PARTITION_ACCESSES, USER_ROLES } from "./user_access";
 
-const base: DeviceFields = {
+const base: Omit<DeviceFields, "outputs"> = {
   role: "admin",
   deviceSimNumber: "09121234567",
   devicePin: "1234",
@@ -19,7 +21,7 @@ const base: DeviceFields = {
 };
 
 const stored = (overrides: Record<string, unknown> = {}, omit: string[] = []) => {
-  const json: Record<string, unknown> = { ...new Device(base).toJson(), ...overrides };
+  const json: Record<string, unknown> = { ...newDevice(base).toJson(), ...overrides };
   for (const k of omit) delete json[k];
   return json;
 };
@@ -66,7 +68,7 @@ describe("enumerations", () => {
 
 describe("Device JSON", () => {
   it("writes the members in the stored order", () => {
-    const d = new Device({
+    const d = newDevice({
       ...base,
       outputs: [new Output({ number: 1, name: "n", type: "door", icon: "door" })],
     });
@@ -78,14 +80,14 @@ describe("Device JSON", () => {
   });
 
   it.each([...MODEL_CODES, "kite", "Unknown"])("round trip keeps every field of a %s panel", (model) => {
-    const original = new Device({ ...base, deviceModel: model, role: "normal", partitionAccess: "p2Only" });
+    const original = newDevice({ ...base, deviceModel: model, role: "normal", partitionAccess: "p2Only" });
     const edited = original.copyWith({
       outputs: original.outputs.map((o, i) =>
         o.copyWith({ type: OUTPUT_TYPES[i % OUTPUT_TYPES.length], name: `نام ${i}`, icon: OUT_ICONS[i] }),
       ),
     });
-    const back = Device.fromJson(JSON.parse(JSON.stringify(edited.toJson())));
-    expect(back.equals(edited)).toBe(true);
+    const back = deviceFromJson(JSON.parse(JSON.stringify(edited.toJson())));
+    expect(isSameDevice(back, edited)).toBe(true);
     expect(back.fields()).toEqual(edited.fields());
     expect(back.toJson()).toEqual(edited.toJson());
   });
@@ -94,16 +96,16 @@ describe("Device JSON", () => {
     ["absent", stored({}, ["outputs"])],
     ["null", stored({ outputs: null })],
   ])("outputs %s give the model's defaults", (...[, json]) => {
-    const d = Device.fromJson(json);
-    expect(d.outputs.map((o) => o.toJson())).toEqual(Device.defaultOutputs("Puma").map((o) => o.toJson()));
+    const d = deviceFromJson(json);
+    expect(d.outputs.map((o) => o.toJson())).toEqual(defaultOutputs("Puma").map((o) => o.toJson()));
   });
 
   it("an empty outputs array gives a device without outputs", () => {
-    expect(Device.fromJson(stored({ outputs: [] })).outputs).toEqual([]);
+    expect(deviceFromJson(stored({ outputs: [] })).outputs).toEqual([]);
   });
 
   it("ignores keys it does not know", () => {
-    expect(Device.fromJson(stored({ colour: "red" })).deviceSimNumber).toBe("09121234567");
+    expect(deviceFromJson(stored({ colour: "red" })).deviceSimNumber).toBe("09121234567");
   });
 
   const output = { number: 1, name: "x", type: "pulse", icon: "lamp" };
@@ -132,29 +134,27 @@ describe("Device JSON", () => {
     ["one bad output among good ones", stored({ outputs: [output, { ...output, icon: "bulb" }] })],
     ["output null", stored({ outputs: [null] })],
   ])("rejects %s", (...[, json]) => {
-    expect(() => Device.fromJson(json)).toThrow();
+    expect(() => deviceFromJson(json)).toThrow();
   });
 });
 
 describe("Device values", () => {
-  it("equality and hash follow the SIM number alone, exactly", () => {
-    const a = new Device(base);
-    const b = new Device({ ...base, installName: "other", devicePin: "9999", outputs: [] });
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
-    const withCountryCode = new Device({ ...base, deviceSimNumber: "+989121234567" });
-    expect(a.equals(withCountryCode)).toBe(false);
-    expect(a.equals(new Device({ ...base, deviceSimNumber: " 09121234567" }))).toBe(false);
-    expect(a.equals(base)).toBe(false);
+  it("identity follows the SIM number alone, exactly", () => {
+    const a = newDevice(base);
+    const b = newDevice({ ...base, installName: "other", devicePin: "9999", outputs: [] });
+    expect(isSameDevice(a, b)).toBe(true);
+    const withCountryCode = newDevice({ ...base, deviceSimNumber: "+989121234567" });
+    expect(isSameDevice(a, withCountryCode)).toBe(false);
+    expect(isSameDevice(a, newDevice({ ...base, deviceSimNumber: " 09121234567" }))).toBe(false);
   });
 
   it("text form names the place and model only", () => {
-    expect(String(new Device(base))).toBe("Device(خانه - Puma)");
+    expect(String(newDevice(base))).toBe("Device(خانه - Puma)");
   });
 
   it("is frozen, and its outputs never change in place", () => {
-    const outputs = Device.defaultOutputs("Orca");
-    const d = new Device({ ...base, deviceModel: "Orca", outputs });
+    const outputs = defaultOutputs("Orca");
+    const d = newDevice({ ...base, deviceModel: "Orca", outputs });
     outputs.pop();
     expect(d.outputs).toHaveLength(5);
     expect(Object.isFrozen(d)).toBe(true);
@@ -164,7 +164,7 @@ describe("Device values", () => {
   });
 
   it("copyWith replaces the outputs and keeps the rest", () => {
-    const d = new Device(base);
+    const d = newDevice(base);
     const c = d.copyWith({ outputs: [] });
     expect(c.outputs).toEqual([]);
     expect({ ...c.fields(), outputs: null }).toEqual({ ...d.fields(), outputs: null });
@@ -202,7 +202,7 @@ describe("DeviceDraft", () => {
     });
 
   it("fromDraft trims the texts and gives the model's default outputs", () => {
-    const d = Device.fromDraft(complete());
+    const d = deviceFromDraft(complete());
     expect(d.fields()).toEqual({
       role: "normal",
       deviceSimNumber: "09120000000",
@@ -212,7 +212,7 @@ describe("DeviceDraft", () => {
       partitionAccess: "p1Only",
       phoneSimSlot: 0,
       installIcon: "garage",
-      outputs: Device.defaultOutputs("Lynx"),
+      outputs: defaultOutputs("Lynx"),
     });
   });
 
@@ -228,7 +228,7 @@ describe("DeviceDraft", () => {
   ])("a draft with %s is not complete", (...[, change]) => {
     const draft = Object.assign(complete(), change);
     expect(draft.isComplete).toBe(false);
-    expect(() => Device.fromDraft(draft)).toThrow("DeviceDraft is not complete");
+    expect(() => deviceFromDraft(draft)).toThrow("DeviceDraft is not complete");
   });
 
   it("a new draft is empty and incomplete; slot 0 counts as present", () => {

@@ -1,5 +1,5 @@
-import type { PartitionAccess, UserRole } from "./device";
 import type { InstallIcon } from "./install_icon_map";
+import type { PartitionAccess, UserRole } from "./user_access";
 
 /** The panel data the add-device wizard collects step by step. The one mutable record; never stored. */
 export class DeviceDraft {

@@ -1,5 +1,5 @@
 import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
-import { debugLog } from "../services/log";
+import { debugLog } from "./log";
 import { ShortcutTaps } from "./shortcut_taps";
 import type { AppShortcut, ShortcutsAdapter } from "./types";
 

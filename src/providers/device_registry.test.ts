@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { COMMAND_HISTORY_KEY, CommandHistoryStore } from "../data/command_history_store";
 import { DEVICES_KEY, DeviceStore } from "../data/device_store";
 import { panel, plainText } from "../data/test_fixtures";
-import { Device } from "../models/device";
+import { newDevice } from "../domain/device_records";
+import type { Device } from "../models/device";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
 import { DeviceRegistry } from "./device_registry";
@@ -195,13 +196,13 @@ describe("the command journal follows the panels", () => {
     await CommandHistoryStore.add(a.deviceSimNumber, sent(1));
     await CommandHistoryStore.add(b.deviceSimNumber, sent(2));
 
-    const renumbered = new Device({ ...a.fields(), deviceSimNumber: "+989120009999" });
+    const renumbered = newDevice({ ...a.fields(), deviceSimNumber: "+989120009999" });
     await registry.updateDevice(a, renumbered);
     expect(await times(a.deviceSimNumber)).toEqual([]);
     expect(await times(renumbered.deviceSimNumber)).toEqual([1]);
     // Any other change leaves the journal alone.
     const writes = p.preferences.writes.filter(([k]) => k === COMMAND_HISTORY_KEY).length;
-    await registry.updateDevice(b, new Device({ ...b.fields(), installName: "انبار" }));
+    await registry.updateDevice(b, newDevice({ ...b.fields(), installName: "انبار" }));
     expect(p.preferences.writes.filter(([k]) => k === COMMAND_HISTORY_KEY)).toHaveLength(writes);
 
     await registry.removeDevice(renumbered);

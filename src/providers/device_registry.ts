@@ -1,7 +1,7 @@
 import { CommandHistoryStore, errorName } from "../data/command_history_store";
 import { DeviceStore } from "../data/device_store";
-import type { Device } from "../models/device";
-import { debugLog } from "../services/log";
+import { type Device, isSameDevice } from "../models/device";
+import { debugLog } from "../platform/log";
 
 type Listener = () => void;
 
@@ -81,7 +81,7 @@ export class DeviceRegistry {
   async addDevice(device: Device): Promise<void> {
     await DeviceStore.add(device);
     // The store skips a number it already holds; so does the list, or the panel would show twice.
-    if (!this.#list.some((d) => d.equals(device))) this.#list = [...this.#list, device];
+    if (!this.#list.some((d) => isSameDevice(d, device))) this.#list = [...this.#list, device];
     this.#notify();
   }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { addLogSink } from "../platform/log";
 import { installPlatform } from "../platform/platform";
 import { type MemoryAuth, memoryPlatform } from "../platform/testing/memory_platform";
 import { AppLockService, AUTH_REASON } from "./app_lock_service";
-import { addLogSink } from "./log";
 
 let lines: string[];
 let removeSink: () => void;

@@ -1,6 +1,6 @@
+import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
 import type { AuthAdapter } from "../platform/types";
-import { debugLog } from "./log";
 
 export const AUTH_REASON = "برای ورود به برنامه احراز هویت کنید";
 

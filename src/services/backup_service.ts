@@ -7,8 +7,8 @@ import {
   readBackupEnvelope,
 } from "../data/backup_file";
 import { DeviceStore } from "../data/device_store";
+import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
-import { debugLog } from "./log";
 
 // Moving the panel list between phones: the backup file is made, written to the app's cache and
 // handed to the share sheet; a restore starts with the file picker. No log line names a panel, a

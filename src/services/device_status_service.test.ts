@@ -1,11 +1,13 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceStore } from "../data/device_store";
-import { Device, PartitionAccess, UserRole } from "../models/device";
+import { newDevice } from "../domain/device_records";
+import type { Device } from "../models/device";
 import { InstallIcon } from "../models/install_icon_map";
 import { OutIcon } from "../models/out_icon";
 import { Output } from "../models/output";
 import { OutputType } from "../models/output_type";
+import { PartitionAccess, UserRole } from "../models/user_access";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
 import type { InboxMessage } from "../platform/types";
@@ -19,7 +21,7 @@ const REPORT = "وضعیت دستگاه\nST,1,5,10101010";
 let p: MemoryPlatform;
 
 function kite(deviceSimNumber = NATIONAL, outputs?: Output[]): Device {
-  return new Device({
+  return newDevice({
     role: UserRole.admin,
     deviceSimNumber,
     devicePin: "1234",
@@ -388,7 +390,7 @@ describe("write-back of the reported output types", () => {
   it("keeps an edit saved while the report is being read, changing only the types", async () => {
     const stored = kite(NATIONAL, outputs());
     await DeviceStore.add(stored);
-    const edited = new Device({
+    const edited = newDevice({
       ...stored.fields(),
       installName: "ویلا",
       devicePin: "9876",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { addLogSink } from "../platform/log";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
-import { addLogSink } from "./log";
 import { SmsService } from "./sms_service";
 
 let p: MemoryPlatform;

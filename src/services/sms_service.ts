@@ -1,6 +1,6 @@
+import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
 import type { SimCardInfo } from "../platform/types";
-import { debugLog } from "./log";
 import { noteSmsPermission } from "./sms_permission";
 
 // Any run of four or more digits (ASCII, Persian or Arabic-Indic): a PIN or a phone number.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PartitionAccess } from "../models/device";
+import { PartitionAccess } from "../models/user_access";
 import { BottomItem, bottomBarEntries, normalizeTab } from "./control_bottom_bar";
 import { isSecondPress } from "./navigation/double_back_to_exit";
 

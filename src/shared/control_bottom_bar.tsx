@@ -1,5 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
-import { type Device, PartitionAccess } from "../models/device";
+import type { Device } from "../models/device";
+import { PartitionAccess } from "../models/user_access";
 import { AppColors } from "../ui/styles/app_colors";
 import { NOTICE_ANCHOR } from "./notice_anchor";
 import { SvgIcon } from "./svg_icon";

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from "@ionic/react";
-import { ToolItem } from "../services/tools_visibility";
+import { ToolItem } from "../domain/tools_visibility";
 import { AppColors } from "../ui/styles/app_colors";
 import { SvgIcon } from "./svg_icon";
 

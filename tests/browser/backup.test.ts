@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { createBackupText, sealBackupText } from "../../src/data/backup_file";
-import { Device } from "../../src/models/device";
+import { deviceFromJson } from "../../src/domain/device_records";
+import type { Device } from "../../src/models/device";
 import {
   devicesListJson,
   type LaunchedApp,
@@ -79,7 +80,7 @@ async function typePassphrase(page: Page, text: string): Promise<void> {
 }
 
 function fileDevices(list: StoredDeviceJson[]): Device[] {
-  return list.map((d) => Device.fromJson(d));
+  return list.map((d) => deviceFromJson(d));
 }
 
 describe("backing up and restoring on a new phone", () => {

@@ -13,7 +13,8 @@ import { afterAll, afterEach, beforeEach, expect } from "vitest";
 import { launchChromium, serveFolder } from "../../scripts/local_browser.mjs";
 import type { VardexPhone } from "../../simulator/index";
 import { PHONE_STATE_KEY, type PhoneConfig, PhoneCore } from "../../simulator/phone_core";
-import { Device } from "../../src/models/device";
+import { defaultOutputs } from "../../src/domain/device_records";
+
 import type { RelaypostBridge } from "../../src/platform/relaypost/definitions";
 
 const ROOT = path.resolve(import.meta.dirname, "..", "..");
@@ -71,7 +72,7 @@ export function devicesListJson(devices: Partial<StoredDeviceJson>[]): string {
 
 /** The default outputs of a model, as the stored list holds them. */
 export function defaultOutputsJson(model: string): NonNullable<StoredDeviceJson["outputs"]> {
-  return Device.defaultOutputs(model).map((o) => o.toJson());
+  return defaultOutputs(model).map((o) => o.toJson());
 }
 
 /** The stored list as the app last wrote it (protected at rest, so read with the app's own key). */

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { DeviceModelRules, MODEL_CODES } from "../../domain/device_model_rules";
-import { PartitionAccess } from "../../models/device";
 import type { DeviceDraft } from "../../models/device_draft";
+import { PartitionAccess } from "../../models/user_access";
 import { IonSelect, IonSelectOption } from "../../shared/form_controls";
 import { useNav } from "../../shared/navigation/nav";
 import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";

@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
-import { PartitionAccess } from "../../models/device";
 import type { DeviceDraft } from "../../models/device_draft";
+import { PartitionAccess } from "../../models/user_access";
 import { useNav } from "../../shared/navigation/nav";
 import { RadioChoice, useSinglePress, WizardBrand, WizardButtonBar } from "./step_layout";
 import { useNextStep } from "./wizard_step_context";

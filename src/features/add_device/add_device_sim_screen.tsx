@@ -1,10 +1,11 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { checkmarkCircle, ellipseOutline, hardwareChipOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { Device } from "../../models/device";
+import { deviceFromDraft } from "../../domain/device_records";
+
 import type { DeviceDraft } from "../../models/device_draft";
+import { debugLog } from "../../platform/log";
 import { useDeviceRegistryWithoutUpdates } from "../../providers/device_registry_scope";
-import { debugLog } from "../../services/log";
 import { SmsService } from "../../services/sms_service";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useWillPop } from "../../shared/navigation/nav";
@@ -91,7 +92,7 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
       void showNotice(INCOMPLETE, AppColors.error, NOTICE_MS);
       return;
     }
-    const device = Device.fromDraft(draft);
+    const device = deviceFromDraft(draft);
     savingRef.current = true;
     setSaving(true);
     try {

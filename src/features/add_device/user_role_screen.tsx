@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
-import { UserRole } from "../../models/device";
 import { DeviceDraft } from "../../models/device_draft";
+import { UserRole } from "../../models/user_access";
 import { useNav } from "../../shared/navigation/nav";
 import { RadioChoice, useSinglePress, WizardBrand } from "./step_layout";
 import { useNextStep } from "./wizard_step_context";

@@ -1,8 +1,8 @@
 import { useCallback, useRef } from "react";
 import { BackupFormatError } from "../../data/backup_file";
 import { planRestore } from "../../domain/restore_plan";
+import { debugLog } from "../../platform/log";
 import { useDeviceRegistryWithoutUpdates } from "../../providers/device_registry_scope";
-import { debugLog } from "../../services/log";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { showNotice } from "../../shared/notice";

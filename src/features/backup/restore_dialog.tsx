@@ -9,7 +9,7 @@ import {
 import { type RestoreMode, type RestoreRow, restoreRows, uniqueByNumber } from "../../domain/restore_plan";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
-import { debugLog } from "../../services/log";
+import { debugLog } from "../../platform/log";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors } from "../../ui/styles/app_colors";
 import {

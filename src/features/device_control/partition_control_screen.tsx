@@ -3,14 +3,16 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { type AlarmAction, Partition } from "../../domain/alarm_action";
 import { DeviceModelRules } from "../../domain/device_model_rules";
 import { alarmCommand, type SmsCommand, toolCommand } from "../../domain/sms_commands";
-import { type Device, PartitionAccess } from "../../models/device";
+import { type ToolItem, ToolsVisibility } from "../../domain/tools_visibility";
+import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
+import { PartitionAccess } from "../../models/user_access";
 import { platform } from "../../platform/platform";
 import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { DeviceStatusService, type KiteDeviceStatus } from "../../services/device_status_service";
-import { type ToolItem, ToolsVisibility } from "../../services/tools_visibility";
+import { confirmAndSend } from "../../services/send_sequence";
 import { AlarmControlButtons } from "../../shared/alarm_control_buttons";
-import { confirmAndSend } from "../../shared/dialogs/send_sequence";
+import { screenPrompts } from "../../shared/dialogs/screen_prompts";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { PartitionBadge, PartitionTopStripe } from "../../shared/partition_ui";
@@ -171,14 +173,17 @@ export function PartitionControlScreen({
     if (sending.current) return;
     sending.current = true;
     try {
-      const outcome = await confirmAndSend({
-        device: d,
-        label: command.label,
-        color: command.color,
-        buildCommand: () => command.text,
-        family: "common",
-        isShown,
-      });
+      const outcome = await confirmAndSend(
+        {
+          device: d,
+          label: command.label,
+          tone: command.tone,
+          buildCommand: () => command.text,
+          family: "common",
+          isShown,
+        },
+        screenPrompts,
+      );
       // The panel answers a command with a report: read again whatever the outcome.
       if ((outcome === "sent" || outcome === "failed") && isShown()) loadLastStatus();
     } finally {

@@ -1,8 +1,8 @@
 import { IonContent, IonSpinner } from "@ionic/react";
 import { type CSSProperties, useEffect, useState } from "react";
 import { CommandHistoryStore, errorName } from "../../data/command_history_store";
+import { debugLog } from "../../platform/log";
 import { useDeviceRegistry } from "../../providers/device_registry_scope";
-import { debugLog } from "../../services/log";
 import { showQuestion } from "../../shared/dialogs/question_dialog";
 import { useNav } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";

@@ -1,7 +1,7 @@
 import { type CommandHistoryEntry, CommandHistoryStore, errorName } from "../../data/command_history_store";
+import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
 import { DeviceStatusService } from "../../services/device_status_service";
-import { debugLog } from "../../services/log";
 import { hasSmsPermission } from "../../services/sms_permission";
 
 /** A message from the panel in the inbox, shown as its plain text. */

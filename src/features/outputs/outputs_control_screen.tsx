@@ -7,7 +7,8 @@ import { OutputType } from "../../models/output_type";
 import { platform } from "../../platform/platform";
 import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { DeviceStatusService, type KiteDeviceStatus } from "../../services/device_status_service";
-import { confirmAndSend } from "../../shared/dialogs/send_sequence";
+import { confirmAndSend } from "../../services/send_sequence";
+import { screenPrompts } from "../../shared/dialogs/screen_prompts";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { ProgressPage } from "../../shared/progress_page";
 import { SmartAppBar } from "../../shared/smart_app_bar";
@@ -145,14 +146,17 @@ export function OutputsControlScreen({ deviceSimNumber, onBack }: OutputsControl
     sending.current = true;
     try {
       const command = outputCommand(d, index, on);
-      const outcome = await confirmAndSend({
-        device: d,
-        label: command.label,
-        color: command.color,
-        buildCommand: () => command.text,
-        family: "output",
-        isShown,
-      });
+      const outcome = await confirmAndSend(
+        {
+          device: d,
+          label: command.label,
+          tone: command.tone,
+          buildCommand: () => command.text,
+          family: "output",
+          isShown,
+        },
+        screenPrompts,
+      );
       // Only a command that left the phone can change what the panel reports.
       if (outcome === "sent" && isShown()) poller.refresh();
     } finally {

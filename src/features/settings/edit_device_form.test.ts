@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { Device, PartitionAccess, UserRole } from "../../models/device";
+import { defaultOutputs, newDevice } from "../../domain/device_records";
+import type { Device } from "../../models/device";
 import { InstallIcon } from "../../models/install_icon_map";
 import { OutIcon } from "../../models/out_icon";
 import { Output } from "../../models/output";
 import { OutputType } from "../../models/output_type";
+import { PartitionAccess, UserRole } from "../../models/user_access";
 import {
   buildUpdatedDevice,
   canSave,
@@ -16,7 +18,7 @@ import {
   simNumberError,
 } from "./edit_device_form";
 
-const puma = new Device({
+const puma = newDevice({
   role: UserRole.admin,
   deviceSimNumber: "09121234567",
   devicePin: "1234",
@@ -57,7 +59,7 @@ describe("changes against the stored panel", () => {
   });
 
   it("an unknown stored model leaves the model unchosen: a change, but not savable until chosen", () => {
-    const odd = new Device({ ...puma.fields(), deviceModel: "Zebra" });
+    const odd = newDevice({ ...puma.fields(), deviceModel: "Zebra" });
     const form = formFromDevice(odd);
     expect(form.model).toBeUndefined();
     expect(hasChanges(form, odd)).toBe(true);
@@ -97,7 +99,7 @@ describe("PIN message", () => {
 });
 
 describe("SIM number taken by another panel", () => {
-  const other = (sim: string) => new Device({ ...puma.fields(), deviceSimNumber: sim });
+  const other = (sim: string) => newDevice({ ...puma.fields(), deviceSimNumber: sim });
   const devices = [puma, other("0912-111 2222"), other("abc")];
 
   it.each([
@@ -117,7 +119,7 @@ describe("SIM number taken by another panel", () => {
 });
 
 describe("characters of an edited SIM number", () => {
-  const plus = new Device({ ...puma.fields(), deviceSimNumber: "+989121234567" });
+  const plus = newDevice({ ...puma.fields(), deviceSimNumber: "+989121234567" });
 
   it.each<[string, Device, string, string | undefined]>([
     ["digits only", puma, "09351112233", undefined],
@@ -151,9 +153,7 @@ describe("the saved record", () => {
     const saved = buildUpdatedDevice(chooseModel(formFromDevice(puma), "Orca"), puma);
     expect(saved.deviceModel).toBe("Orca");
     expect(saved.partitionAccess).toBe(PartitionAccess.p1Only);
-    expect(saved.outputs.map((o) => o.toJson())).toEqual(
-      Device.defaultOutputs("Orca").map((o) => o.toJson()),
-    );
+    expect(saved.outputs.map((o) => o.toJson())).toEqual(defaultOutputs("Orca").map((o) => o.toJson()));
   });
 
   it("choosing a two-partition model after a single-partition one keeps partition 1", () => {

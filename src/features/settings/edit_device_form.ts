@@ -1,8 +1,10 @@
 import { DeviceModelRules, isKnownModel, type ModelCode } from "../../domain/device_model_rules";
+import { defaultOutputs, newDevice } from "../../domain/device_records";
 import { normalizePhoneNumber } from "../../domain/phone_number";
-import { Device, PartitionAccess, UserRole } from "../../models/device";
+import type { Device } from "../../models/device";
 import type { InstallIcon } from "../../models/install_icon_map";
 import type { Output } from "../../models/output";
+import { PartitionAccess, UserRole } from "../../models/user_access";
 import { isValidPin, pinValidationError, simNumberFormatError } from "../add_device/wizard_rules";
 
 // The edit-device screen's form: what the user has typed and chosen, compared with the stored panel.
@@ -112,10 +114,8 @@ export function modelChanged(form: EditDeviceForm, device: Device): boolean {
 /** The record that replaces `device` when the form is saved (call only when `canSave`). */
 export function buildUpdatedDevice(form: EditDeviceForm, device: Device): Device {
   const model = form.model as ModelCode;
-  const outputs: readonly Output[] = modelChanged(form, device)
-    ? Device.defaultOutputs(model)
-    : device.outputs;
-  return new Device({
+  const outputs: readonly Output[] = modelChanged(form, device) ? defaultOutputs(model) : device.outputs;
+  return newDevice({
     role: form.isAdmin ? UserRole.admin : UserRole.normal,
     deviceSimNumber: form.sim.trim(),
     devicePin: form.pin.trim(),

@@ -2,15 +2,16 @@ import { IonContent, IonIcon } from "@ionic/react";
 import { checkmarkCircle, eyeOffOutline, eyeOutline, radioButtonOff } from "ionicons/icons";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { isKnownModel, MODEL_CODES } from "../../domain/device_model_rules";
-import { type Device, PartitionAccess } from "../../models/device";
+import type { Device } from "../../models/device";
 import {
   getInstallIconPath,
   INSTALL_ICON_NAMES,
   INSTALL_ICONS,
   type InstallIcon,
 } from "../../models/install_icon_map";
+import { PartitionAccess } from "../../models/user_access";
+import { debugLog } from "../../platform/log";
 import { useDeviceRegistry } from "../../providers/device_registry_scope";
-import { debugLog } from "../../services/log";
 import { SmsService } from "../../services/sms_service";
 import { showQuestion } from "../../shared/dialogs/question_dialog";
 import { AppTextField, digitsOnly, maxLength, phoneNumberChars } from "../../shared/fields/app_text_field";

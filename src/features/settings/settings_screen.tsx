@@ -4,7 +4,8 @@ import { bluetoothOnCommand, chimeCommand } from "../../domain/sms_commands";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { useDeviceRegistry } from "../../providers/device_registry_scope";
-import { confirmAndSend } from "../../shared/dialogs/send_sequence";
+import { confirmAndSend } from "../../services/send_sequence";
+import { screenPrompts } from "../../shared/dialogs/screen_prompts";
 import { lazyScreen } from "../../shared/navigation/lazy_screen";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
@@ -60,27 +61,33 @@ export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps)
   if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
 
   const confirmAndSendChime = (d: Device, on: boolean) => {
-    const { label, color } = chimeCommand(d, on);
-    void confirmAndSend({
-      device: d,
-      label,
-      color,
-      buildCommand: () => buildChimeCommand(d, on),
-      family: "common",
-      isShown,
-    });
+    const { label, tone } = chimeCommand(d, on);
+    void confirmAndSend(
+      {
+        device: d,
+        label,
+        tone,
+        buildCommand: () => buildChimeCommand(d, on),
+        family: "common",
+        isShown,
+      },
+      screenPrompts,
+    );
   };
 
   const confirmAndSendBluetoothOn = (d: Device) => {
-    const { label, color } = bluetoothOnCommand(d);
-    void confirmAndSend({
-      device: d,
-      label,
-      color,
-      buildCommand: () => buildBluetoothOnCommand(d),
-      family: "bluetooth",
-      isShown,
-    });
+    const { label, tone } = bluetoothOnCommand(d);
+    void confirmAndSend(
+      {
+        device: d,
+        label,
+        tone,
+        buildCommand: () => buildBluetoothOnCommand(d),
+        family: "bluetooth",
+        isShown,
+      },
+      screenPrompts,
+    );
   };
 
   const handleBack = () => onBack();

@@ -1,5 +1,6 @@
-import { type Device, PartitionAccess } from "../../models/device";
-import { debugLog } from "../../services/log";
+import type { Device } from "../../models/device";
+import { PartitionAccess } from "../../models/user_access";
+import { debugLog } from "../../platform/log";
 import { BottomItem } from "../../shared/control_bottom_bar";
 import { appScreens } from "../../shared/navigation/app_screens";
 import type { Nav } from "../../shared/navigation/nav";

@@ -5,9 +5,9 @@ import {
   popoverController,
 } from "@ionic/core/components";
 import { useEffect, useState } from "react";
+import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
 import { useDeviceRegistry } from "../../providers/device_registry_scope";
-import { debugLog } from "../../services/log";
 import { whenNoDialog } from "../../shared/dialogs/one_dialog";
 import { goToEntry } from "../../shared/navigation/go_to_entry";
 import { rootNav } from "../../shared/navigation/nav";

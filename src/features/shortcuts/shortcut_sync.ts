@@ -1,6 +1,6 @@
+import { debugLog } from "../../platform/log";
 import type { AppShortcut, ShortcutsAdapter } from "../../platform/types";
 import type { DeviceRegistry } from "../../providers/device_registry";
-import { debugLog } from "../../services/log";
 import { shortcutsFor } from "./shortcut_set";
 
 const sameSet = (a: readonly AppShortcut[], b: readonly AppShortcut[]): boolean =>

@@ -1,7 +1,7 @@
 import { alertController } from "@ionic/core/components";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
-import { debugLog } from "../../services/log";
 import { onSmsRefusedForGood } from "../../services/sms_permission";
 import { showOneDialog } from "./one_dialog";
 import "./sms_permission_dialog.css";

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { addLogSink } from "../../services/log";
+import { addLogSink } from "../../platform/log";
 import { type AppScreens, registerAppScreens } from "./app_screens";
 import { goToEntry } from "./go_to_entry";
 import type { Nav } from "./nav";

@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { debugLog } from "../../services/log";
+import { debugLog } from "../../platform/log";
 import { appScreens } from "./app_screens";
 import { type Nav, useRootNav } from "./nav";
 import { afterFrame, useIsShown } from "./screen_state";

@@ -1,9 +1,7 @@
-import { CommandHistoryStore } from "../../data/command_history_store";
-import type { Device } from "../../models/device";
-import { clampSimSlot, SmsService } from "../../services/sms_service";
-import { AppColors } from "../../ui/styles/app_colors";
-import { showNotice } from "../notice";
-import { showConfirmSmsDialog } from "./confirm_sms_dialog";
+import { CommandHistoryStore } from "../data/command_history_store";
+import type { CommandTone } from "../domain/sms_commands";
+import type { Device } from "../models/device";
+import { clampSimSlot, SmsService } from "./sms_service";
 
 /** Which notices a command family gets. */
 export type SendFamily = "common" | "bluetooth" | "output";
@@ -12,8 +10,8 @@ export interface SendRequest {
   device: Device;
   /** The command's label: shown in the dialog and in the notice. */
   label: string;
-  /** The command's colour: the dialog's confirm button. */
-  color: string;
+  /** The command's tone: the colour of the dialog's confirm button. */
+  tone: CommandTone;
   /** Builds the command text; called only after the user confirmed. */
   buildCommand: () => string;
   family: SendFamily;
@@ -21,13 +19,20 @@ export interface SendRequest {
   isShown: () => boolean;
 }
 
+/** What the screen shows around a send: the confirmation dialog and the outcome's notice. */
+export interface SendPrompts {
+  /** true once the user confirmed; false or undefined when refused or dismissed. */
+  confirm(tone: CommandTone, device: Device, label: string): Promise<boolean | undefined>;
+  notice(text: string, tone: "success" | "error", durationMs: number): void;
+}
+
 /** refused: not confirmed (nothing sent); gone: sent or not, but the screen went away meanwhile. */
 export type SendOutcome = "refused" | "sent" | "failed" | "gone";
 
 /** The one send sequence of the app: confirm, send, then the outcome's notice. */
-export async function confirmAndSend(request: SendRequest): Promise<SendOutcome> {
-  const { device, label, color, family } = request;
-  const confirmed = await showConfirmSmsDialog(color, device, label);
+export async function confirmAndSend(request: SendRequest, prompts: SendPrompts): Promise<SendOutcome> {
+  const { device, label, tone, family } = request;
+  const confirmed = await prompts.confirm(tone, device, label);
   if (confirmed !== true) return "refused";
   const sent = await SmsService.sendSms(request.buildCommand(), device.deviceSimNumber, device.phoneSimSlot);
   const entry = { at: Date.now(), label, simSlot: clampSimSlot(device.phoneSimSlot), sent };
@@ -38,13 +43,13 @@ export async function confirmAndSend(request: SendRequest): Promise<SendOutcome>
     return "gone";
   }
   if (family === "output") {
-    if (sent) void showNotice(`دستور ${label} ارسال شد`, AppColors.success, 2000);
-    else void showNotice("خطا در ارسال پیامک. لطفاً دوباره تلاش کنید.", AppColors.error, 4000);
+    if (sent) prompts.notice(`دستور ${label} ارسال شد`, "success", 2000);
+    else prompts.notice("خطا در ارسال پیامک. لطفاً دوباره تلاش کنید.", "error", 4000);
   } else if (sent) {
     const text = family === "bluetooth" ? "دستور روشن کردن بلوتوث ارسال شد" : `${label} ارسال شد`;
-    void showNotice(text, AppColors.success, 3000);
+    prompts.notice(text, "success", 3000);
   } else {
-    void showNotice("خطا در ارسال دستور", AppColors.error, 3000);
+    prompts.notice("خطا در ارسال دستور", "error", 3000);
   }
   journal();
   return sent ? "sent" : "failed";

@@ -1,18 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { COMMAND_HISTORY_KEY, CommandHistoryStore } from "../../data/command_history_store";
-import { panel } from "../../data/test_fixtures";
-import { installPlatform } from "../../platform/platform";
-import { type MemoryPlatform, memoryPlatform } from "../../platform/testing/memory_platform";
-import { addLogSink } from "../../services/log";
-import { confirmAndSend, type SendRequest } from "./send_sequence";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { COMMAND_HISTORY_KEY, CommandHistoryStore } from "../data/command_history_store";
+import { panel } from "../data/test_fixtures";
+import { addLogSink } from "../platform/log";
+import { installPlatform } from "../platform/platform";
+import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
+import { confirmAndSend as confirmAndSendWith, type SendPrompts, type SendRequest } from "./send_sequence";
 
-const calls = vi.hoisted(() => ({ answer: true as boolean | undefined, notices: [] as string[] }));
-vi.mock("./confirm_sms_dialog", () => ({ showConfirmSmsDialog: async () => calls.answer }));
-vi.mock("../notice", () => ({
-  showNotice: async (text: string) => {
+const calls = { answer: true as boolean | undefined, notices: [] as string[] };
+const prompts: SendPrompts = {
+  confirm: async () => calls.answer,
+  notice: (text) => {
     calls.notices.push(text);
   },
-}));
+};
+const confirmAndSend = (request: SendRequest) => confirmAndSendWith(request, prompts);
 
 let p: MemoryPlatform;
 let logs: string[];
@@ -33,7 +34,7 @@ const device = panel(1, { phoneSimSlot: 3, devicePin: "8642" });
 const request = (changes: Partial<SendRequest> = {}): SendRequest => ({
   device,
   label: "فعال کردن دزدگیر",
-  color: "#4CAF50",
+  tone: "success",
   buildCommand: () => "8642arm",
   family: "common",
   isShown: () => true,

@@ -1,4 +1,4 @@
-import { DeviceModelRules } from "../domain/device_model_rules";
+import { DeviceModelRules } from "./device_model_rules";
 
 /** The tools of the partition screen, in declaration order. */
 export const ToolItem = {
