@@ -14,7 +14,33 @@ export const AppColors = {
   grey: "#BDBDBD",
   p1Background: "#E8F5E8",
   p2Background: "#E3F2FD",
+  successDark: "#2E7D32",
+  errorLight: "#EF9A9A",
+  textStrong: "#212121",
+  disabled: "#9E9E9E",
+  borderStrong: "#D1D5DB",
+  divider: "#E0E0E0",
+  rowBorder: "#DCE3EC",
+  muted: "#F3F4F6", // chips, pressed rows, quiet buttons
+  surfaceTint: "#F9FAFB",
+  primaryTint: "#F8F9FF",
+  notice: "#323232", // the dark notice at the bottom
+  black: "#000000",
 } as const;
+
+export type AppColorName = keyof typeof AppColors;
+
+/** The CSS custom property of a palette colour: `--vx-` and the name in kebab case (`--vx-text-secondary`). */
+export function paletteProperty(name: AppColorName): string {
+  return `--vx-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/** Every palette colour as its CSS custom property, for the stylesheets (`var(--vx-primary)`). */
+export function paletteVariables(): Record<string, string> {
+  return Object.fromEntries(
+    (Object.keys(AppColors) as AppColorName[]).map((name) => [paletteProperty(name), AppColors[name]]),
+  );
+}
 
 /** `color` at the given opacity (0..1), for the translucent fills the screens use. */
 export function withOpacity(color: string, opacity: number): string {

@@ -1,5 +1,5 @@
 import "./app_theme.css";
-import { AppColors } from "./app_colors";
+import { AppColors, paletteVariables } from "./app_colors";
 
 /** A colour as Ionic wants it: the base and its contrast, each also as "r, g, b", plus a shade and a tint. */
 export interface ThemeColor {
@@ -144,6 +144,7 @@ function buildLightTheme(): Theme {
   };
   const fontStack = `"${base.fontFamily}", system-ui, sans-serif`;
   const cssVariables: Record<string, string> = {
+    ...paletteVariables(),
     ...ionicColor("primary", primary),
     ...ionicColor("secondary", secondary),
     ...ionicColor("danger", error),
