@@ -126,7 +126,7 @@ export const ControlTile = function ControlTile({
         backgroundColor: color,
         borderStyle: "solid",
         borderWidth: selected ? 2 : 1,
-        borderColor: selected ? "#FFFFFF" : withOpacity("#FFFFFF", 0.35),
+        borderColor: selected ? AppColors.onPrimary : withOpacity(AppColors.onPrimary, 0.35),
         boxShadow: "0 6px 14px rgba(0, 0, 0, 0.14)",
         transition: reducedMotion
           ? "none"
@@ -136,13 +136,13 @@ export const ControlTile = function ControlTile({
         alignItems: "center",
         justifyContent: "center",
         gap: 6,
-        color: "#FFFFFF",
+        color: AppColors.onPrimary,
         font: "inherit",
         cursor: "pointer",
         WebkitTapHighlightColor: "transparent",
       }}
     >
-      <SvgIcon asset={iconAsset} color="#FFFFFF" size={iconSize} />
+      <SvgIcon asset={iconAsset} color={AppColors.onPrimary} size={iconSize} />
       <span style={{ fontSize: 12, fontWeight: 800, lineHeight: 1.2 }}>{label}</span>
       <IonRippleEffect />
     </button>

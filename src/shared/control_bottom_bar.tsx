@@ -49,7 +49,7 @@ const ENTRIES: readonly BottomBarEntry[] = Object.freeze([
   },
 ]);
 
-const INACTIVE_COLOR = "#6B7280";
+const INACTIVE_COLOR = AppColors.textSecondary;
 const SINGLE_PARTITION_LABEL = "دزدگیر";
 
 /** The tabs a panel with this partition access offers, in bar order (left to right), with their labels. */

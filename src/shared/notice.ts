@@ -1,5 +1,6 @@
 import { toastController } from "@ionic/core/components";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
+import { AppColors } from "../ui/styles/app_colors";
 import { NOTICE_ANCHOR_ATTRIBUTE } from "./notice_anchor";
 
 defineToast();
@@ -41,7 +42,7 @@ export async function showNotice(text: string, background: string, durationMs: n
     cssClass: "app-notice",
   });
   toast.style.setProperty("--background", background);
-  toast.style.setProperty("--color", "#FFFFFF");
+  toast.style.setProperty("--color", AppColors.onPrimary);
   current = toast;
   toast.addEventListener("didDismiss", () => {
     if (current === toast) current = null;

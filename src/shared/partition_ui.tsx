@@ -21,7 +21,7 @@ export function PartitionBadge({ partition }: { partition: Partition }) {
         boxSizing: "border-box",
         borderRadius: "50%",
         backgroundColor: partitionColor(partition),
-        border: "2px solid #FFFFFF",
+        border: `2px solid ${AppColors.surface}`,
       }}
     />
   );

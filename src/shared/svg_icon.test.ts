@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { AppColors } from "../ui/styles/app_colors";
 import { assetUrl, tintedSvgMarkup } from "./svg_icon";
 
 const assets = Object.keys(import.meta.glob("../assets/**/*.svg", { query: "?raw" })).map((k) =>
@@ -32,6 +33,6 @@ describe("tinted icon markup", () => {
     expect(url.startsWith("data:image/svg+xml,")).toBe(true);
     const text = decodeURIComponent(url.slice("data:image/svg+xml,".length));
     expect(text).toContain("<svg");
-    expect(text).toContain('fill="#000000"');
+    expect(text).toContain(`fill="${AppColors.black}"`);
   });
 });

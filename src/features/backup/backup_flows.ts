@@ -26,7 +26,7 @@ const restoreDialog = () => import("./restore_dialog");
 const backupService = () => import("../../services/backup_service");
 
 export const NOTICE_MS = 3000;
-const NEUTRAL = "#323232";
+const NEUTRAL = AppColors.notice;
 
 /** One run at a time: a second tap while one runs does nothing. */
 function useOneAtATime(): (run: () => Promise<void>) => Promise<void> {

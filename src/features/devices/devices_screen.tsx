@@ -25,7 +25,7 @@ import { hideNotice, showNotice } from "../../shared/notice";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
 
-const DIVIDER_COLOR = "#DCE3EC";
+const DIVIDER_COLOR = AppColors.rowBorder;
 
 /** The list of stored panels; opens the chosen one in its shell. */
 export function DevicesScreen() {

@@ -22,7 +22,7 @@ import {
   sameRead,
 } from "./history_items";
 
-const LIST_BACKGROUND = "#F3F4F6";
+const LIST_BACKGROUND = AppColors.muted;
 const TITLE = "تاریخچه فرمان‌ها";
 
 /** The clearing question; true only when "پاک کردن" closed it. */

@@ -1,9 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { AppColors } from "../../ui/styles/app_colors";
 import { hideNotice, showNotice } from "../notice";
 import { usePage, useWillPop } from "./nav";
 
 /** Background of the neutral back-to-exit notice. */
-export const EXIT_NOTICE_COLOR = "#323232";
+export const EXIT_NOTICE_COLOR = AppColors.notice;
 export const EXIT_NOTICE_TEXT = "برای خروج دوباره دکمه بازگشت را بزنید";
 /** How soon the second press must follow the first. */
 export const EXIT_WINDOW_MS = 2000;
