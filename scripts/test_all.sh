@@ -21,5 +21,6 @@ status=0
 npm test || status=$?
 # The Android plugin's Java core (installs Debian's JDK and JUnit when missing).
 bash scripts/java_tests.sh || status=$?
+bash scripts/check_api_docs.sh || status=$?
 node_modules/.bin/node scripts/test_summary.mjs
 exit $status
