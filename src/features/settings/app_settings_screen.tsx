@@ -15,9 +15,16 @@ import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
 import { useBackupDevices, useRestoreFromFile } from "../backup/backup_flows";
 import { BACKUP_ROW, RESTORE_ROW } from "../backup/backup_texts";
+import {
+  ADD_DEVICE,
+  APP_SETTINGS_TITLE,
+  COPYRIGHT,
+  LOADING,
+  LOCK_LABEL,
+  LOCK_OFF,
+  LOCK_ON,
+} from "./settings_texts";
 
-const LOCK_LABEL = "قفل ورود به برنامه";
-const NOTICE_COLOR = "#323232";
 const MAKER_WEB_ADDRESS = "www.vardex.example";
 
 const rowStyle: CSSProperties = { ...stripStyle, padding: "18px 20px", textAlign: "right" };
@@ -67,7 +74,7 @@ export function AppSettingsScreen() {
       return;
     }
     if (!isShown()) return;
-    void showNotice(value ? "قفل ورود فعال شد" : "قفل ورود غیرفعال شد", NOTICE_COLOR, 2000);
+    void showNotice(value ? LOCK_ON : LOCK_OFF, AppColors.notice, 2000);
   };
 
   const buildListTile = (onTap: (() => void) | undefined, trailing: ReactNode) => (
@@ -94,7 +101,7 @@ export function AppSettingsScreen() {
       style={{ ...rowStyle, cursor: "pointer" }}
       onClick={() => void nav.push(appScreens().wizard("userRole"))}
     >
-      <span style={rowTitleStyle}>اضافه کردن دستگاه</span>
+      <span style={rowTitleStyle}>{ADD_DEVICE}</span>
       <IonIcon
         icon={add}
         aria-hidden="true"
@@ -124,7 +131,7 @@ export function AppSettingsScreen() {
   const lockTile = loading
     ? buildListTile(
         undefined,
-        <IonSpinner name="circular" aria-label="در حال بارگذاری" style={{ width: 22, height: 22 }} />,
+        <IonSpinner name="circular" aria-label={LOADING} style={{ width: 22, height: 22 }} />,
       )
     : buildListTile(
         () => void toggleLock(!lockEnabled),
@@ -144,7 +151,7 @@ export function AppSettingsScreen() {
 
   return (
     <div dir="rtl" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <SmartAppBar title="تنظیمات اپلیکیشن" onBack={() => void nav.pop()} />
+      <SmartAppBar title={APP_SETTINGS_TITLE} onBack={() => void nav.pop()} />
       <IonContent style={{ "--background": AppColors.background } as CSSProperties}>
         {lockTile}
         <div style={{ height: 2 }} />
@@ -171,7 +178,7 @@ export function AppSettingsScreen() {
           <div dir="ltr" style={{ color: AppColors.textSecondary, fontSize: 13 }}>
             {`Vardex App - Version: ${version}`}
           </div>
-          <div style={{ color: AppColors.textSecondary, fontSize: 12 }}>تمامی حقوق این برنامه محفوظ است.</div>
+          <div style={{ color: AppColors.textSecondary, fontSize: 12 }}>{COPYRIGHT}</div>
           <div dir="ltr" style={{ color: AppColors.primary, fontSize: 13 }}>
             {MAKER_WEB_ADDRESS}
           </div>

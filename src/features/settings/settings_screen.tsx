@@ -1,9 +1,7 @@
 import { IonContent } from "@ionic/react";
-import type { CSSProperties } from "react";
 import { bluetoothOnCommand, chimeCommand } from "../../domain/sms_commands";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
-import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { confirmAndSend } from "../../services/send_sequence";
 import { screenPrompts } from "../../shared/dialogs/screen_prompts";
 import { lazyScreen } from "../../shared/navigation/lazy_screen";
@@ -11,11 +9,22 @@ import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { NotFoundPage } from "../../shared/not_found_page";
 import { ProgressPage } from "../../shared/progress_page";
-import { SmartAppBar } from "../../shared/smart_app_bar";
+import { ScreenFrame } from "../../shared/screen_frame";
 import { SvgIcon } from "../../shared/svg_icon";
+import { useDevice } from "../../shared/use_device";
 import { AppColors } from "../../ui/styles/app_colors";
 import { SettingChimeRow } from "./rows/setting_chime_row";
 import { SettingsRow } from "./rows/settings_row";
+import "./settings_screen.css";
+import {
+  APP_SETTINGS_TITLE,
+  BLUETOOTH_ON_TITLE,
+  DEVICE_INFO_TITLE,
+  DEVICE_NOT_FOUND,
+  HISTORY_TITLE,
+  OUTPUTS_TITLE,
+  SETTINGS_SUBTITLE,
+} from "./settings_texts";
 
 // The pages of the menu are fetched when first opened: none of them is needed to start the app.
 const AppSettingsScreen = lazyScreen(() => import("./app_settings_screen").then((m) => m.AppSettingsScreen));
@@ -27,15 +36,9 @@ const OutputSettingsScreen = lazyScreen(() =>
   import("../outputs/output_settings_screen").then((m) => m.OutputSettingsScreen),
 );
 
-const MENU_BACKGROUND = "#F3F4F6";
-
 export interface SettingsScreenProps {
   deviceSimNumber: string;
   onBack: () => void;
-}
-
-function tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
-  return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
 }
 
 function isKite(device: Device): boolean {
@@ -52,13 +55,13 @@ function buildBluetoothOnCommand(device: Device): string {
 
 /** The settings menu of one panel: the app's settings, the panel's data, its outputs, its command history and, on Kite, two commands. */
 export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps) {
-  const registry = useDeviceRegistry();
+  // The menu says "not found" when its panel is gone; the shell around it does the routing.
+  const { registry, device } = useDevice(deviceSimNumber, { goToEntryWhenGone: false });
   const nav = useNav();
   const isShown = useIsShown();
 
   if (!registry.isLoaded) return <ProgressPage />;
-  const device = tryResolveDevice(registry.devices, deviceSimNumber);
-  if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
+  if (!device) return <NotFoundPage text={DEVICE_NOT_FOUND} />;
 
   const confirmAndSendChime = (d: Device, on: boolean) => {
     const { label, tone } = chimeCommand(d, on);
@@ -94,44 +97,43 @@ export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps)
   const kite = isKite(device);
 
   return (
-    <div
-      dir="rtl"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: MENU_BACKGROUND }}
-    >
-      <SmartAppBar
-        title={device.installName}
-        subtitle="تنظیمات"
-        trailing={
+    <ScreenFrame
+      background={AppColors.muted}
+      appBar={{
+        title: device.installName,
+        subtitle: SETTINGS_SUBTITLE,
+        trailing: (
           <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.onPrimary} size={28} />
-        }
-        onBack={handleBack}
-      />
-      <IonContent style={{ "--background": MENU_BACKGROUND } as CSSProperties}>
-        <div style={{ display: "flex", flexDirection: "column", gap: 1, paddingBottom: 1 }}>
+        ),
+        onBack: handleBack,
+      }}
+    >
+      <IonContent className="settings-screen-content">
+        <div className="settings-screen-rows">
           <SettingsRow
-            title="تنظیمات اپلیکیشن"
+            title={APP_SETTINGS_TITLE}
             iconAsset="assets/icons/settings/setting.svg"
             onTap={() => void nav.push(<AppSettingsScreen />)}
           />
           <SettingsRow
-            title="اطلاعات دستگاه"
+            title={DEVICE_INFO_TITLE}
             iconAsset="assets/icons/settings/info.svg"
             onTap={() => void nav.push(<EditDeviceScreen deviceSimNumber={deviceSimNumber} />)}
           />
           {kite && (
             <SettingsRow
-              title="روشن کردن بلوتوث دستگاه"
+              title={BLUETOOTH_ON_TITLE}
               iconAsset="assets/icons/settings/bluetooth.svg"
               onTap={() => confirmAndSendBluetoothOn(device)}
             />
           )}
           <SettingsRow
-            title="خروجی ها"
+            title={OUTPUTS_TITLE}
             iconAsset="assets/icons/settings/lamp.svg"
             onTap={() => void nav.push(<OutputSettingsScreen deviceSimNumber={deviceSimNumber} />)}
           />
           <SettingsRow
-            title="تاریخچه فرمان‌ها"
+            title={HISTORY_TITLE}
             iconAsset="assets/icons/settings/history.svg"
             onTap={() => void nav.push(<CommandHistoryScreen deviceSimNumber={deviceSimNumber} />)}
           />
@@ -143,6 +145,6 @@ export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps)
           )}
         </div>
       </IonContent>
-    </div>
+    </ScreenFrame>
   );
 }

@@ -1,15 +1,12 @@
 import { IonRippleEffect } from "@ionic/react";
 import { rowTitleStyle, stripStyle } from "../../../shared/row_styles";
 import { SvgIcon } from "../../../shared/svg_icon";
+import { CHIME_OFF_NAME, CHIME_ON_NAME, CHIME_TITLE } from "../settings_texts";
 
 export interface SettingChimeRowProps {
   onChimeOn: () => void;
   onChimeOff: () => void;
 }
-
-/** Names of the two icon buttons for assistive technology and tests. */
-export const CHIME_OFF_NAME = "خاموش کردن دینگ دانگ";
-export const CHIME_ON_NAME = "روشن کردن دینگ دانگ";
 
 function ChimeButton({ asset, name, onTap }: { asset: string; name: string; onTap: () => void }) {
   return (
@@ -45,7 +42,7 @@ function ChimeButton({ asset, name, onTap }: { asset: string; name: string; onTa
 export function SettingChimeRow({ onChimeOn, onChimeOff }: SettingChimeRowProps) {
   return (
     <div dir="rtl" style={{ ...stripStyle, minHeight: 60, padding: "8px 20px" }}>
-      <span style={rowTitleStyle}>دینگ دانگ</span>
+      <span style={rowTitleStyle}>{CHIME_TITLE}</span>
       <ChimeButton asset="assets/icons/settings/chime_off.svg" name={CHIME_OFF_NAME} onTap={onChimeOff} />
       <ChimeButton asset="assets/icons/settings/chime_on.svg" name={CHIME_ON_NAME} onTap={onChimeOn} />
     </div>
