@@ -1,5 +1,3 @@
-import { IonIcon } from "@ionic/react";
-import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import type { DeviceDraft } from "../../models/device_draft";
 import {
@@ -10,6 +8,7 @@ import {
   useTextController,
 } from "../../shared/fields/app_text_field";
 import { useNav } from "../../shared/navigation/nav";
+import { RevealButton } from "../../shared/reveal_button";
 import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
 import { isValidPin, pinValidationError } from "./wizard_rules";
 import { useNextStep } from "./wizard_step_context";
@@ -41,14 +40,13 @@ export function AddDevicePasswordScreen({ draft }: { draft: DeviceDraft }) {
   };
 
   const eye = (
-    <button
-      type="button"
+    <RevealButton
       className="wizard-eye"
-      aria-label={obscure ? "نمایش رمز" : "پنهان کردن رمز"}
-      onClick={() => setObscure((o) => !o)}
-    >
-      <IonIcon icon={obscure ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-    </button>
+      obscured={obscure}
+      showLabel="نمایش رمز"
+      hideLabel="پنهان کردن رمز"
+      onToggle={() => setObscure((o) => !o)}
+    />
   );
 
   return (

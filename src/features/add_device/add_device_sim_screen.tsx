@@ -1,16 +1,17 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { checkmarkCircle, ellipseOutline, hardwareChipOutline } from "ionicons/icons";
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useId, useRef, useState } from "react";
 import { deviceFromDraft } from "../../domain/device_records";
 
 import type { DeviceDraft } from "../../models/device_draft";
 import { debugLog } from "../../platform/log";
 import { useDeviceRegistryWithoutUpdates } from "../../providers/device_registry_scope";
-import { SmsService } from "../../services/sms_service";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useWillPop } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { showNotice } from "../../shared/notice";
+import { type SimSlotOptionProps, SimSlotPicker } from "../../shared/sim_slot_picker";
+import { useSimCount } from "../../shared/use_sim_count";
 import { AppColors } from "../../ui/styles/app_colors";
 import { RadioTile, WizardButtonBar, WizardStepLayout } from "./step_layout";
 
@@ -19,15 +20,9 @@ const HELP =
 const INCOMPLETE = "اطلاعات دستگاه کامل نیست";
 const SAVE_FAILED = "خطا در ذخیره دستگاه";
 const NOTICE_MS = 4000;
+const SIM_SLOT_LABELS = ["سیم‌کارت یک", "سیم‌کارت دو"] as const;
 
-interface SimSlotOptionProps {
-  group: string;
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}
-
-function SimSlotOption({ group, label, selected, onTap }: SimSlotOptionProps) {
+function SimSlotOption({ group, label, selected, onTap }: SimSlotOptionProps & { group: string }) {
   return (
     <RadioTile
       group={group}
@@ -47,41 +42,21 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
   const registry = useDeviceRegistryWithoutUpdates();
   const isShown = useIsShown();
   const [slot, setSlot] = useState<number | undefined>(() => draft.phoneSimSlot);
-  const [checked, setChecked] = useState(false);
-  const [multiSim, setMultiSim] = useState(true);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const lookupStarted = useRef(false);
   const group = useId();
 
   // While saving, the system back must not take the user out of the step either.
   useWillPop(() => !savingRef.current, 20);
 
-  useEffect(() => {
-    if (lookupStarted.current) return;
-    lookupStarted.current = true;
-    const detectSims = async () => {
-      try {
-        const cards = await SmsService.getSimCards();
-        if (!isShown()) return;
-        const many = cards.length >= 2;
-        setChecked(true);
-        setMultiSim(many);
-        if (!many) {
-          setSlot(0);
-          draft.phoneSimSlot = 0;
-        } else {
-          setSlot((s) => s ?? 0);
-        }
-      } catch {
-        if (!isShown()) return;
-        setChecked(true);
-        setMultiSim(true);
-        setSlot((s) => s ?? 0);
-      }
-    };
-    void detectSims();
-  }, [draft, isShown]);
+  const { checked, isMultiSim: multiSim } = useSimCount(true, (many) => {
+    if (!many) {
+      setSlot(0);
+      draft.phoneSimSlot = 0;
+    } else {
+      setSlot((s) => s ?? 0);
+    }
+  });
 
   const canFinish = !saving && checked && (!multiSim || slot !== undefined);
 
@@ -118,10 +93,14 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
     );
   } else if (multiSim) {
     body = (
-      <div className="wizard-sim-options" role="radiogroup" aria-label="انتخاب سیم‌کارت برای ارسال پیامک">
-        <SimSlotOption group={group} label="سیم‌کارت یک" selected={slot === 0} onTap={() => setSlot(0)} />
-        <SimSlotOption group={group} label="سیم‌کارت دو" selected={slot === 1} onTap={() => setSlot(1)} />
-      </div>
+      <SimSlotPicker
+        className="wizard-sim-options"
+        radioGroupLabel="انتخاب سیم‌کارت برای ارسال پیامک"
+        slot={slot}
+        onSelect={setSlot}
+        labels={SIM_SLOT_LABELS}
+        renderOption={(option) => <SimSlotOption group={group} {...option} />}
+      />
     );
   } else {
     body = (

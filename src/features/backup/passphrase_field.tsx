@@ -1,7 +1,6 @@
-import { IonIcon } from "@ionic/react";
-import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { useState } from "react";
 import { AppTextField } from "../../shared/fields/app_text_field";
+import { RevealButton } from "../../shared/reveal_button";
 import { HIDE_PASSPHRASE, SHOW_PASSPHRASE } from "./backup_texts";
 
 /** An obscured passphrase field with its own show/hide button. */
@@ -18,14 +17,13 @@ export function PassphraseField({
 }) {
   const [obscure, setObscure] = useState(true);
   const eye = (
-    <button
-      type="button"
+    <RevealButton
       className="backup-eye"
-      aria-label={obscure ? `${SHOW_PASSPHRASE}: ${label}` : `${HIDE_PASSPHRASE}: ${label}`}
-      onClick={() => setObscure((o) => !o)}
-    >
-      <IonIcon icon={obscure ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-    </button>
+      obscured={obscure}
+      showLabel={`${SHOW_PASSPHRASE}: ${label}`}
+      hideLabel={`${HIDE_PASSPHRASE}: ${label}`}
+      onToggle={() => setObscure((o) => !o)}
+    />
   );
   return (
     <AppTextField
