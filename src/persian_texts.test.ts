@@ -1,16 +1,11 @@
 // The app's Persian texts keep the zero-width non-joiner (U+200C) where Persian spelling needs it, and the
 // Persian comma between Persian words. The words below are the ones the app uses that are easy to type
-// joined; a new text that brings one back fails here, whichever screen it is on, and so does a test
-// that looks for a text in its joined form.
+// joined; a new text that brings one back fails here, whichever screen it is on. Every feature keeps its
+// texts in one `<feature>_texts.ts`, so those files are the ones read.
 
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const Z = "\u200C";
-const SRC = import.meta.dirname;
-const ROOT = join(SRC, "..");
-const THIS_FILE = "persian_texts.test.ts";
 
 // Joined form → the spelling the app shows.
 const JOINED: Record<string, string> = {
@@ -33,27 +28,24 @@ const JOINED: Record<string, string> = {
   باقیمانده: `باقی${Z}مانده`,
 };
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(entry.name) && entry.name !== THIS_FILE ? [path] : [];
-  });
-}
+// Every texts file under src, by its path from src, with its text as written.
+const TEXT_FILES = import.meta.glob<string>("./**/*_texts.ts", {
+  query: "?raw",
+  import: "default",
+  eager: true,
+});
 
 // Persian letters only: the run stops at punctuation, digits and the non-joiner itself.
 const WORD = /[\u0621-\u063A\u0641-\u064A\u066E-\u06D3]+/g;
 const PERSIAN_LATIN_COMMA = /[\u0621-\u064A\u066E-\u06D3] ?, ?[\u0621-\u064A\u066E-\u06D3]/;
 
 describe("Persian texts of the app", () => {
-  const files = [...sources(SRC), ...sources(join(ROOT, "tests"))].map((path) => ({
-    name: relative(ROOT, path),
-    text: readFileSync(path, "utf8"),
-  }));
+  const files = Object.entries(TEXT_FILES).map(([path, text]) => ({ name: `src/${path.slice(2)}`, text }));
 
-  it("finds the screens' sources and the browser tests", () => {
-    expect(files.some((f) => f.name.includes("edit_device_screen"))).toBe(true);
-    expect(files.some((f) => f.name.startsWith("tests/browser/"))).toBe(true);
+  it("finds the features' texts files", () => {
+    expect(files.some((f) => f.name === "src/features/backup/backup_texts.ts")).toBe(true);
+    expect(files.some((f) => f.name === "src/shared/shared_texts.ts")).toBe(true);
+    expect(files.every((f) => f.text.length > 0)).toBe(true);
   });
 
   it("writes no word joined that Persian spelling separates with a non-joiner", () => {

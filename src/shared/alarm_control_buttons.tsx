@@ -2,6 +2,7 @@ import { IonRippleEffect } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { AlarmAction } from "../domain/alarm_action";
 import { AppColors, withOpacity } from "../ui/styles/app_colors";
+import { ARM_LABEL, DISARM_LABEL, STAY_LABEL } from "./shared_texts";
 import { SvgIcon } from "./svg_icon";
 
 interface TileSpec {
@@ -13,16 +14,16 @@ interface TileSpec {
 
 // Top to bottom.
 const TILES: readonly TileSpec[] = [
-  { action: AlarmAction.arm, label: "فعال", iconAsset: "assets/icons/lock.svg", color: AppColors.success },
+  { action: AlarmAction.arm, label: ARM_LABEL, iconAsset: "assets/icons/lock.svg", color: AppColors.success },
   {
     action: AlarmAction.disarm,
-    label: "غیرفعال",
+    label: DISARM_LABEL,
     iconAsset: "assets/icons/lock_open.svg",
     color: AppColors.error,
   },
   {
     action: AlarmAction.stay,
-    label: "نیمه فعال",
+    label: STAY_LABEL,
     iconAsset: "assets/icons/home.svg",
     color: AppColors.orange,
   },

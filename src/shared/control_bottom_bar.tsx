@@ -3,6 +3,7 @@ import type { Device } from "../models/device";
 import { PartitionAccess } from "../models/user_access";
 import { AppColors } from "../ui/styles/app_colors";
 import { NOTICE_ANCHOR } from "./notice_anchor";
+import { OUTPUTS_LABEL, SETTINGS_LABEL, SINGLE_PARTITION_LABEL } from "./shared_texts";
 import { SvgIcon } from "./svg_icon";
 
 /** The tabs of a panel's shell; also the order of the bar's entries from left to right. */
@@ -23,14 +24,14 @@ const ENTRIES: readonly BottomBarEntry[] = Object.freeze([
     item: BottomItem.settings,
     activeIcon: "assets/icons/bottom/settings_active.svg",
     inactiveIcon: "assets/icons/bottom/settings_inactive.svg",
-    label: "تنظیمات",
+    label: SETTINGS_LABEL,
     activeColor: AppColors.primary,
   },
   {
     item: BottomItem.outs,
     activeIcon: "assets/icons/bottom/outs_active.svg",
     inactiveIcon: "assets/icons/bottom/outs_inactive.svg",
-    label: "خروجی‌ها",
+    label: OUTPUTS_LABEL,
     activeColor: AppColors.primary,
   },
   {
@@ -50,7 +51,6 @@ const ENTRIES: readonly BottomBarEntry[] = Object.freeze([
 ]);
 
 const INACTIVE_COLOR = AppColors.textSecondary;
-const SINGLE_PARTITION_LABEL = "دزدگیر";
 
 /** The tabs a panel with this partition access offers, in bar order (left to right), with their labels. */
 export function bottomBarEntries(access: PartitionAccess): { item: BottomItem; label: string }[] {

@@ -1,12 +1,13 @@
 import { IonSpinner } from "@ionic/react";
 import { AppColors } from "../ui/styles/app_colors";
+import { LOADING } from "./shared_texts";
 
 /** A screen holding only a centred progress indicator (registry loading, a page being fetched). */
 export function ProgressPage({ background = AppColors.background }: { background?: string }) {
   return (
     <div
       role="progressbar"
-      aria-label="در حال بارگذاری"
+      aria-label={LOADING}
       style={{
         height: "100%",
         width: "100%",

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { AppColors } from "../ui/styles/app_colors";
+import { BACK } from "./shared_texts";
 
 export interface SmartAppBarProps {
   title: string;
@@ -45,7 +46,7 @@ export function SmartAppBar({ title, subtitle, trailing, onBack }: SmartAppBarPr
       >
         <button
           type="button"
-          aria-label="بازگشت"
+          aria-label={BACK}
           onClick={onBack}
           style={{
             display: "flex",

@@ -1,6 +1,14 @@
 import { IonRippleEffect } from "@ionic/react";
 import { ToolItem } from "../domain/tools_visibility";
 import { AppColors } from "../ui/styles/app_colors";
+import {
+  DOOR_LABEL,
+  POWER_LABEL,
+  REPORT_LABEL,
+  SIM_CREDIT_LABEL,
+  SIREN_LABEL,
+  STOP_CALL_LABEL,
+} from "./shared_texts";
 import { SvgIcon } from "./svg_icon";
 
 /** The power state last reported: on mains, or running on the battery. */
@@ -15,12 +23,12 @@ interface ToolSpec {
 
 // The toolbar's fixed order, first entry at the right.
 const TOOLS: readonly ToolSpec[] = [
-  { tool: ToolItem.report, label: "گزارش", iconAsset: "assets/icons/tools/report.svg" },
-  { tool: ToolItem.door, label: "دربازکن", iconAsset: "assets/icons/tools/door.svg" },
-  { tool: ToolItem.stopCall, label: "توقف", iconAsset: "assets/icons/tools/stop_call.svg" },
-  { tool: ToolItem.power, label: "برق", iconAsset: "assets/icons/tools/power.svg" },
-  { tool: ToolItem.sim, label: "شارژ", iconAsset: "assets/icons/tools/sim.svg" },
-  { tool: ToolItem.siren, label: "آژیر", iconAsset: "assets/icons/tools/siren.svg" },
+  { tool: ToolItem.report, label: REPORT_LABEL, iconAsset: "assets/icons/tools/report.svg" },
+  { tool: ToolItem.door, label: DOOR_LABEL, iconAsset: "assets/icons/tools/door.svg" },
+  { tool: ToolItem.stopCall, label: STOP_CALL_LABEL, iconAsset: "assets/icons/tools/stop_call.svg" },
+  { tool: ToolItem.power, label: POWER_LABEL, iconAsset: "assets/icons/tools/power.svg" },
+  { tool: ToolItem.sim, label: SIM_CREDIT_LABEL, iconAsset: "assets/icons/tools/sim.svg" },
+  { tool: ToolItem.siren, label: SIREN_LABEL, iconAsset: "assets/icons/tools/siren.svg" },
 ];
 
 /** The entry colour: indigo, except the power tool while the panel runs on its battery. */

@@ -6,9 +6,7 @@ import { IonSelect, IonSelectOption } from "../../shared/form_controls";
 import { useNav } from "../../shared/navigation/nav";
 import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
 import { useNextStep } from "./wizard_step_context";
-
-const HELP =
-  "برای عملکرد صحیح برنامه، مدل دقیق دستگاه دزدگیر خود را از لیست انتخاب کنید.\nتنظیمات وارد شده در بخش اطلاعات دستگاه قابل تغییر است.";
+import { MODEL_HELP, MODEL_LABEL, MODEL_PLACEHOLDER, MODEL_TITLE } from "./wizard_texts";
 
 /** Step: the panel model. Single-partition models have their one partition set here. */
 export function AddDeviceModelScreen({ draft }: { draft: DeviceDraft }) {
@@ -27,17 +25,17 @@ export function AddDeviceModelScreen({ draft }: { draft: DeviceDraft }) {
 
   return (
     <WizardStepLayout
-      title="مدل دستگاه را انتخاب کنید"
+      title={MODEL_TITLE}
       titleSize={18}
-      help={HELP}
+      help={MODEL_HELP}
       helpGap={24}
       bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}
     >
       <IonSelect
         className="wizard-model-select"
-        label="مدل دستگاه"
+        label={MODEL_LABEL}
         labelPlacement="stacked"
-        placeholder="انتخاب کنید"
+        placeholder={MODEL_PLACEHOLDER}
         fill="outline"
         interface="popover"
         interfaceOptions={{ cssClass: "wizard-model-options" }}

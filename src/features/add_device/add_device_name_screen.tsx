@@ -12,6 +12,7 @@ import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors } from "../../ui/styles/app_colors";
 import { RadioTile, useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
 import { useNextStep } from "./wizard_step_context";
+import { ICON_GROUP_LABEL, NAME_LABEL, NAME_TITLE } from "./wizard_texts";
 
 /** Step: the name and the icon of the place where the panel is installed. */
 export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
@@ -35,17 +36,12 @@ export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
 
   return (
     <WizardStepLayout
-      title="نام و آیکون محل نصب"
+      title={NAME_TITLE}
       titleSize={20}
       bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}
     >
-      <AppTextField
-        controller={nameController}
-        label="نام محل نصب دستگاه"
-        keyboardType="text"
-        textDirection="rtl"
-      />
-      <div className="wizard-icon-grid" role="radiogroup" aria-label="آیکون محل نصب">
+      <AppTextField controller={nameController} label={NAME_LABEL} keyboardType="text" textDirection="rtl" />
+      <div className="wizard-icon-grid" role="radiogroup" aria-label={ICON_GROUP_LABEL}>
         {INSTALL_ICONS.map((member) => {
           const on = member === icon;
           return (

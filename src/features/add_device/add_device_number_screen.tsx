@@ -12,10 +12,8 @@ import { useIsShown } from "../../shared/navigation/screen_state";
 import { useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
 import { hasSameSim, isValidSimNumberFormat, simNumberFormatError } from "./wizard_rules";
 import { useNextStep } from "./wizard_step_context";
+import { NUMBER_DUPLICATE, NUMBER_HELP, NUMBER_LABEL, NUMBER_TITLE } from "./wizard_texts";
 
-const HELP =
-  "شماره سیم‌کارتی را که داخل دستگاه دزدگیر قرار دارد وارد کنید. این شماره برای برقراری ارتباط برنامه با دستگاه استفاده می‌شود.";
-const DUPLICATE = "شماره سیم‌کارت تکراری است";
 const NUMBER_FILTERS = [phoneNumberChars] as const;
 
 /** Whether a stored panel already has this SIM. An unreadable list counts as empty. */
@@ -55,7 +53,7 @@ export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
     // The user edited the number while it was being checked: the answer is about another text.
     if (controller.text !== typed) return;
     if (duplicate) {
-      setError(DUPLICATE);
+      setError(NUMBER_DUPLICATE);
       return;
     }
     draft.deviceSimNumber = number;
@@ -65,15 +63,15 @@ export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
 
   return (
     <WizardStepLayout
-      title="شماره سیم‌کارت دستگاه را وارد کنید"
+      title={NUMBER_TITLE}
       titleSize={18}
-      help={HELP}
+      help={NUMBER_HELP}
       helpGap={32}
       bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}
     >
       <AppTextField
         controller={controller}
-        label="شماره سیم کارت دستگاه"
+        label={NUMBER_LABEL}
         keyboardType="phone"
         textDirection="ltr"
         errorText={simNumberFormatError(text) ?? error}

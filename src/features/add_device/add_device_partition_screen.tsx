@@ -4,11 +4,12 @@ import { PartitionAccess } from "../../models/user_access";
 import { useNav } from "../../shared/navigation/nav";
 import { RadioChoice, useSinglePress, WizardBrand, WizardButtonBar } from "./step_layout";
 import { useNextStep } from "./wizard_step_context";
+import { PARTITION_BOTH, PARTITION_P1_ONLY, PARTITION_P2_ONLY, PARTITION_TITLE } from "./wizard_texts";
 
 const PARTITION_CHOICES: readonly { label: string; value: PartitionAccess }[] = [
-  { label: "فقط پارتیشن ۱", value: PartitionAccess.p1Only },
-  { label: "فقط پارتیشن ۲", value: PartitionAccess.p2Only },
-  { label: "پارتیشن ۱ و ۲", value: PartitionAccess.both },
+  { label: PARTITION_P1_ONLY, value: PartitionAccess.p1Only },
+  { label: PARTITION_P2_ONLY, value: PartitionAccess.p2Only },
+  { label: PARTITION_BOTH, value: PartitionAccess.both },
 ];
 
 /** Step for two-partition models: which partitions this user controls. */
@@ -31,7 +32,7 @@ export function AddDevicePartitionScreen({ draft }: { draft: DeviceDraft }) {
       <div className="wizard-scroll">
         <WizardBrand logoHeight={120} top={60} bottom={20} />
         <h1 className="wizard-partition-title" id={`${group}-title`}>
-          سطح دسترسی پارتیشن را انتخاب کنید
+          {PARTITION_TITLE}
         </h1>
         <div className="wizard-partition-options" role="radiogroup" aria-labelledby={`${group}-title`}>
           {PARTITION_CHOICES.map((choice) => (

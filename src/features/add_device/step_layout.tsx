@@ -4,6 +4,7 @@ import { useNav } from "../../shared/navigation/nav";
 import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
 import { useSinglePress } from "../../shared/single_press";
 import "./wizard.css";
+import { NEXT, PREVIOUS } from "./wizard_texts";
 
 export { useSinglePress };
 
@@ -55,7 +56,7 @@ interface WizardButtonBarProps {
 
 /** The fixed bar of a data step: forward (right, first in reading order) and back (left). */
 export function WizardButtonBar({
-  nextLabel = "< بعدی",
+  nextLabel = NEXT,
   nextEnabled,
   onNext,
   busy = false,
@@ -81,7 +82,7 @@ export function WizardButtonBar({
         disabled={!backEnabled}
         onClick={() => press(() => nav.pop())}
       >
-        قبلی &gt;
+        {PREVIOUS}
       </button>
     </div>
   );

@@ -4,13 +4,11 @@ import { UserRole } from "../../models/user_access";
 import { useNav } from "../../shared/navigation/nav";
 import { RadioChoice, useSinglePress, WizardBrand } from "./step_layout";
 import { useNextStep } from "./wizard_step_context";
-
-const NOTE =
-  "با انتخاب کاربر عادی محیط اپلیکیشن ساده تر است و منوی تنظیمات دستگاه نمایش داده نمی‌شود. برای انجام تنظیمات دستگاه باید به عنوان مدیر سیستم تعریف شده باشید.";
+import { NEXT, ROLE_ADMIN, ROLE_NORMAL, ROLE_NOTE, ROLE_TITLE } from "./wizard_texts";
 
 const ROLE_CHOICES: readonly { label: string; value: UserRole }[] = [
-  { label: "مدیر (ادمین)", value: UserRole.admin },
-  { label: "کاربر عادی", value: UserRole.normal },
+  { label: ROLE_ADMIN, value: UserRole.admin },
+  { label: ROLE_NORMAL, value: UserRole.normal },
 ];
 
 /** First data step of every run: creates the run's draft and asks for the user's role on the panel. */
@@ -39,7 +37,7 @@ export function UserRoleScreen() {
           </div>
           <section className="wizard-role-box">
             <h1 className="wizard-role-title" id={`${group}-title`}>
-              سطح کاربری خود را انتخاب کنید
+              {ROLE_TITLE}
             </h1>
             <div className="wizard-role-options" role="radiogroup" aria-labelledby={`${group}-title`}>
               {ROLE_CHOICES.map((choice) => (
@@ -63,10 +61,10 @@ export function UserRoleScreen() {
               disabled={!canContinue}
               onClick={() => press(goNext)}
             >
-              &lt; بعدی
+              {NEXT}
             </button>
           </div>
-          <p className="wizard-role-note">{NOTE}</p>
+          <p className="wizard-role-note">{ROLE_NOTE}</p>
           <div className="wizard-role-end" />
         </div>
       </div>

@@ -3,13 +3,10 @@ import {
   hasSameSim,
   isValidPin,
   isValidSimNumberFormat,
-  PIN_DIGITS,
-  PIN_LENGTH,
-  PIN_REQUIRED,
   pinValidationError,
-  SIM_DIGITS_ONLY,
   simNumberFormatError,
 } from "./wizard_rules";
+import { PIN_DIGITS, PIN_LENGTH, PIN_REQUIRED, SIM_DIGITS_ONLY } from "./wizard_texts";
 
 describe("panel SIM number format", () => {
   it.each([

@@ -1,6 +1,7 @@
 // Input rules of the add-device wizard. The PIN rules are the app's PIN rules (the edit screen uses them too).
 
 import { normalizePhoneNumber } from "../../domain/phone_number";
+import { PIN_DIGITS, PIN_LENGTH, PIN_REQUIRED, SIM_DIGITS_ONLY } from "./wizard_texts";
 
 const ASCII_DIGITS = /^[0-9]+$/;
 
@@ -9,8 +10,6 @@ export function isValidSimNumberFormat(text: string): boolean {
   const t = text.trim();
   return t.length >= 8 && ASCII_DIGITS.test(t);
 }
-
-export const SIM_DIGITS_ONLY = "فقط رقم وارد کنید";
 
 /** The message under a typed SIM number that holds anything but the digits 0–9, or undefined. */
 export function simNumberFormatError(text: string): string | undefined {
@@ -31,10 +30,6 @@ export function hasSameSim(number: string, storedNumbers: Iterable<string>): boo
   }
   return false;
 }
-
-export const PIN_REQUIRED = "رمز الزامی است";
-export const PIN_LENGTH = "رمز باید دقیقاً ۴ رقم باشد";
-export const PIN_DIGITS = "رمز باید فقط عدد باشد";
 
 /** The message for a typed PIN, or undefined when it is a valid 4-digit PIN. First rule that applies wins. */
 export function pinValidationError(text: string): string | undefined {

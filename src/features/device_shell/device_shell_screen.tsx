@@ -8,7 +8,6 @@ import { appScreens } from "../../shared/navigation/app_screens";
 import {
   DoubleBackToExit,
   EXIT_NOTICE_COLOR,
-  EXIT_NOTICE_TEXT,
   EXIT_WINDOW_MS,
   isSecondPress,
 } from "../../shared/navigation/double_back_to_exit";
@@ -17,6 +16,7 @@ import { type Nav, useNav, useWillPop } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { hideNotice, showNotice } from "../../shared/notice";
 import { ProgressPage } from "../../shared/progress_page";
+import { EXIT_NOTICE_TEXT } from "../../shared/shared_texts";
 import { PartitionControlScreen } from "../device_control/partition_control_screen";
 import { OutputsControlScreen } from "../outputs/outputs_control_screen";
 import { type SettingsStackKey, SettingsTabNavigator } from "../settings/settings_tab_navigator";

@@ -15,15 +15,16 @@ import { appScreens } from "../../shared/navigation/app_screens";
 import {
   DoubleBackToExit,
   EXIT_NOTICE_COLOR,
-  EXIT_NOTICE_TEXT,
   EXIT_WINDOW_MS,
   isSecondPress,
 } from "../../shared/navigation/double_back_to_exit";
 import { useNav } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { hideNotice, showNotice } from "../../shared/notice";
+import { EXIT_NOTICE_TEXT } from "../../shared/shared_texts";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
+import { DEVICES_TITLE, LOADING } from "./devices_texts";
 
 const DIVIDER_COLOR = AppColors.rowBorder;
 
@@ -70,7 +71,7 @@ export function DevicesScreen() {
   if (!isLoaded) {
     body = (
       <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <IonSpinner name="circular" color="primary" aria-label="در حال بارگذاری" />
+        <IonSpinner name="circular" color="primary" aria-label={LOADING} />
       </div>
     );
   } else if (devices.length > 0) {
@@ -96,7 +97,7 @@ export function DevicesScreen() {
   return (
     <DoubleBackToExit noticeText={EXIT_NOTICE_TEXT} duration={EXIT_WINDOW_MS}>
       <div dir="rtl" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        <SmartAppBar title="انتخاب دستگاه" onBack={handleAppBarBackExit} />
+        <SmartAppBar title={DEVICES_TITLE} onBack={handleAppBarBackExit} />
         <IonContent style={{ "--background": AppColors.background } as CSSProperties}>
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent refreshingSpinner="circular" pullingIcon="circular" />

@@ -21,18 +21,33 @@ import {
   readHistory,
   sameRead,
 } from "./history_items";
+import {
+  CANCEL,
+  CLEAR,
+  CLEAR_HISTORY,
+  CLEAR_QUESTION,
+  DEVICE_NOT_FOUND,
+  DEVICE_REPLY,
+  HISTORY_TITLE,
+  LOADING,
+  NOT_SENT,
+  NOTHING_SENT,
+  SENT,
+  SIM_1,
+  SIM_2,
+  SMS_NEEDED_NOTE,
+} from "./history_texts";
 
 const LIST_BACKGROUND = AppColors.muted;
-const TITLE = "تاریخچه فرمان‌ها";
 
 /** The clearing question; true only when "پاک کردن" closed it. */
 async function askClear(): Promise<boolean> {
   const role = await showQuestion({
-    header: "تاریخچه این دستگاه پاک شود؟",
+    header: CLEAR_QUESTION,
     cssClass: "history-alert",
     buttons: [
-      { text: "انصراف", role: "cancel", cssClass: "history-alert__cancel" },
-      { text: "پاک کردن", role: "destructive", cssClass: "history-alert__clear" },
+      { text: CANCEL, role: "cancel", cssClass: "history-alert__cancel" },
+      { text: CLEAR, role: "destructive", cssClass: "history-alert__clear" },
     ],
   });
   return role === "destructive";
@@ -45,11 +60,11 @@ function EntryRow({ item, now }: { item: Extract<HistoryItem, { kind: "entry" }>
       <div className="history-item__head">
         <span className="history-item__title">{item.label}</span>
         <span className="history-item__outcome" style={{ color, background: withOpacity(color, 0.12) }}>
-          {item.sent ? "ارسال شد" : "ارسال نشد"}
+          {item.sent ? SENT : NOT_SENT}
         </span>
       </div>
       <div className="history-item__meta">
-        <span>{item.simSlot === 1 ? "سیم‌کارت ۲" : "سیم‌کارت ۱"}</span>
+        <span>{item.simSlot === 1 ? SIM_2 : SIM_1}</span>
         <span aria-hidden="true">·</span>
         <time dateTime={new Date(item.at).toISOString()}>{formatHistoryTime(item.at, now)}</time>
       </div>
@@ -61,7 +76,7 @@ function ReplyRow({ item, now }: { item: Extract<HistoryItem, { kind: "reply" }>
   return (
     <li className="history-item history-item--reply">
       <div className="history-item__head">
-        <span className="history-item__title history-item__title--reply">پاسخ دستگاه</span>
+        <span className="history-item__title history-item__title--reply">{DEVICE_REPLY}</span>
         {item.at !== null && (
           <time className="history-item__meta" dateTime={new Date(item.at).toISOString()}>
             {formatHistoryTime(item.at, now)}
@@ -111,7 +126,7 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
 
   if (!registry.isLoaded) return <ProgressPage />;
   const device = registry.devices.find((d) => d.deviceSimNumber === deviceSimNumber);
-  if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
+  if (!device) return <NotFoundPage text={DEVICE_NOT_FOUND} />;
 
   const clearHistory = async () => {
     try {
@@ -133,19 +148,19 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
       dir="rtl"
       style={{ height: "100%", display: "flex", flexDirection: "column", background: LIST_BACKGROUND }}
     >
-      <SmartAppBar title={TITLE} subtitle={device.installName} onBack={() => void nav.pop()} />
+      <SmartAppBar title={HISTORY_TITLE} subtitle={device.installName} onBack={() => void nav.pop()} />
       <IonContent style={{ "--background": LIST_BACKGROUND } as CSSProperties}>
         {read === null ? (
           <div className="history-centre">
-            <IonSpinner name="crescent" color="primary" aria-label="در حال بارگذاری" />
+            <IonSpinner name="crescent" color="primary" aria-label={LOADING} />
           </div>
         ) : (
           <div className="history-body">
-            {!read.smsAllowed && <p className="history-note">برای دیدن پاسخ دستگاه، دسترسی پیامک لازم است</p>}
+            {!read.smsAllowed && <p className="history-note">{SMS_NEEDED_NOTE}</p>}
             {items.length === 0 ? (
-              <p className="history-empty">هنوز فرمانی ارسال نشده است</p>
+              <p className="history-empty">{NOTHING_SENT}</p>
             ) : (
-              <ul className="history-list" aria-label={TITLE}>
+              <ul className="history-list" aria-label={HISTORY_TITLE}>
                 {items.map((item) =>
                   item.kind === "entry" ? (
                     <EntryRow key={item.key} item={item} now={now} />
@@ -157,7 +172,7 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
             )}
             {read.entries.length > 0 && (
               <button type="button" className="history-clear" onClick={() => singlePress(clearHistory)}>
-                پاک کردن تاریخچه
+                {CLEAR_HISTORY}
               </button>
             )}
           </div>

@@ -3,6 +3,7 @@ import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
 import { DeviceStatusService } from "../../services/device_status_service";
 import { hasSmsPermission } from "../../services/sms_permission";
+import { DATE_HOUR_SEPARATOR } from "./history_texts";
 
 /** A message from the panel in the inbox, shown as its plain text. */
 export interface PanelReply {
@@ -63,7 +64,7 @@ export function formatHistoryTime(at: number, now: number): string {
     when.getMonth() === today.getMonth() &&
     when.getDate() === today.getDate();
   const hour = timeFormat.format(when);
-  return sameDay ? hour : `${dateFormat.format(when)}، ${hour}`;
+  return sameDay ? hour : `${dateFormat.format(when)}${DATE_HOUR_SEPARATOR}${hour}`;
 }
 
 /** The panel's journal and its replies in the inbox. Never fails: what cannot be read shows as none. */

@@ -7,10 +7,7 @@ import { AppLockService } from "../../services/app_lock_service";
 import { setBackInterceptor } from "../../shared/navigation/back_dispatcher";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import "./lock_gate.css";
-
-export const AUTH_FAILED_TEXT = "احراز هویت انجام نشد. دوباره تلاش کنید.";
-export const AUTHENTICATING_TEXT = "در حال احراز هویت...";
-export const RETRY_TEXT = "تلاش مجدد";
+import { AUTH_FAILED_TEXT, AUTHENTICATING_TEXT, RETRY_TEXT } from "./lock_texts";
 
 const UnlockedContext = createContext(false);
 

@@ -8,12 +8,10 @@ import { getInstallIconPath } from "../../models/install_icon_map";
 import { AppColors } from "../../ui/styles/app_colors";
 import { SvgIcon } from "../svg_icon";
 import "./confirm_sms_dialog.css";
+import { CANCEL_TEXT, CONFIRM_TEXT } from "../shared_texts";
 import { showOneDialog } from "./one_dialog";
 
 defineModal();
-
-export const CANCEL_TEXT = "انصراف";
-export const CONFIRM_TEXT = "تأیید";
 
 interface ContentProps {
   device: Device;

@@ -5,14 +5,14 @@ import { platform } from "../../platform/platform";
 import { onSmsRefusedForGood } from "../../services/sms_permission";
 import { showOneDialog } from "./one_dialog";
 import "./sms_permission_dialog.css";
+import {
+  SMS_PERMISSION_CLOSE,
+  SMS_PERMISSION_OPEN_SETTINGS,
+  SMS_PERMISSION_TEXT,
+  SMS_PERMISSION_TITLE,
+} from "../shared_texts";
 
 defineAlert();
-
-export const SMS_PERMISSION_TITLE = "دسترسی پیامک";
-export const SMS_PERMISSION_TEXT =
-  "برای ارسال فرمان و خواندن وضعیت، دسترسی پیامک را در تنظیمات گوشی به Vardex بدهید.";
-export const SMS_PERMISSION_CLOSE = "بستن";
-export const SMS_PERMISSION_OPEN_SETTINGS = "باز کردن تنظیمات";
 
 // Once per app run: the phone no longer asks, so the way to the setting is said once, not at every
 // send or status read.

@@ -5,7 +5,6 @@ import { usePage, useWillPop } from "./nav";
 
 /** Background of the neutral back-to-exit notice. */
 export const EXIT_NOTICE_COLOR = AppColors.notice;
-export const EXIT_NOTICE_TEXT = "برای خروج دوباره دکمه بازگشت را بزنید";
 /** How soon the second press must follow the first. */
 export const EXIT_WINDOW_MS = 2000;
 

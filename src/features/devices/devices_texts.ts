@@ -1,0 +1,4 @@
+// The texts of the device list.
+
+export const LOADING = "در حال بارگذاری";
+export const DEVICES_TITLE = "انتخاب دستگاه";

@@ -1,0 +1,18 @@
+// The texts of the command history.
+
+export const HISTORY_TITLE = "تاریخچه فرمان‌ها";
+export const CLEAR_QUESTION = "تاریخچه این دستگاه پاک شود؟";
+export const CANCEL = "انصراف";
+export const CLEAR = "پاک کردن";
+export const SENT = "ارسال شد";
+export const NOT_SENT = "ارسال نشد";
+export const SIM_2 = "سیم‌کارت ۲";
+export const SIM_1 = "سیم‌کارت ۱";
+export const DEVICE_NOT_FOUND = "دستگاه یافت نشد";
+export const LOADING = "در حال بارگذاری";
+export const DEVICE_REPLY = "پاسخ دستگاه";
+export const SMS_NEEDED_NOTE = "برای دیدن پاسخ دستگاه، دسترسی پیامک لازم است";
+export const NOTHING_SENT = "هنوز فرمانی ارسال نشده است";
+export const CLEAR_HISTORY = "پاک کردن تاریخچه";
+/** Between the date and the hour of a time that is not today. */
+export const DATE_HOUR_SEPARATOR = "، ";
