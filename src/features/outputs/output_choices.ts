@@ -2,6 +2,7 @@ import { DeviceModelRules } from "../../domain/device_model_rules";
 import type { OutputRule } from "../../domain/output_rule";
 import { OUTPUT_TYPES, OutputType } from "../../models/output_type";
 import { AppColors } from "../../ui/styles/app_colors";
+import { defaultOutputName } from "./outputs_texts";
 
 // What the model lets the user change on one output, and how the output settings draw its type.
 
@@ -56,5 +57,5 @@ export function shownOutputType(choices: readonly OutputType[], current: OutputT
 /** The name an output is saved with: the trimmed text, or the default "خروجی N" when left empty. */
 export function outputNameToSave(text: string, outputNumber: number): string {
   const trimmed = text.trim();
-  return trimmed.length > 0 ? trimmed : `خروجی ${outputNumber}`;
+  return trimmed.length > 0 ? trimmed : defaultOutputName(outputNumber);
 }

@@ -4,6 +4,7 @@ import { outIconPath } from "../../models/out_icon";
 import type { Output } from "../../models/output";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors, withOpacity } from "../../ui/styles/app_colors";
+import { OFF_TEXT, ON_TEXT } from "./outputs_texts";
 
 /** Two buttons (off and on) or one (on: a pulse output has no off). */
 export const OutputControlRowLayout = { twoActions: "twoActions", singleAction: "singleAction" } as const;
@@ -18,14 +19,11 @@ export interface OutputControlRowProps {
   layout: OutputControlRowLayout;
 }
 
-const ON_TEXT = "روشن";
-const OFF_TEXT = "خاموش";
-
 const buttonBase: CSSProperties = {
   position: "relative",
   overflow: "hidden",
   margin: 0,
-  background: "#FFFFFF",
+  background: AppColors.surface,
   borderStyle: "solid",
   borderWidth: 2,
   fontFamily: "inherit",
@@ -98,7 +96,7 @@ export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: 
         minInlineSize: 0,
         display: "flex",
         alignItems: "stretch",
-        background: "#FFFFFF",
+        background: AppColors.surface,
         padding: "8px 20px",
       }}
     >
@@ -121,7 +119,7 @@ export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: 
               display: "inline-block",
               writingMode: "vertical-rl",
               transform: "rotate(180deg)",
-              color: "#FFFFFF",
+              color: AppColors.onPrimary,
               fontSize: 14,
               fontWeight: 700,
               whiteSpace: "nowrap",
@@ -151,7 +149,7 @@ export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: 
         >
           <SvgIcon
             asset={outIconPath(output.icon)}
-            color={isOn ? "#FFFFFF" : AppColors.textSecondary}
+            color={isOn ? AppColors.onPrimary : AppColors.textSecondary}
             size={44}
           />
           <div style={{ height: 6, flex: "none" }} />
@@ -159,7 +157,7 @@ export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: 
             style={{
               fontSize: 13,
               fontWeight: 600,
-              color: isOn ? "#FFFFFF" : AppColors.text,
+              color: isOn ? AppColors.onPrimary : AppColors.text,
               textAlign: "center",
               display: "-webkit-box",
               WebkitLineClamp: 2,

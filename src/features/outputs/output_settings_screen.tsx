@@ -1,38 +1,32 @@
 import { IonContent } from "@ionic/react";
-import type { CSSProperties } from "react";
-import type { Device } from "../../models/device";
-import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { useNav } from "../../shared/navigation/nav";
 import { NotFoundPage } from "../../shared/not_found_page";
 import { ProgressPage } from "../../shared/progress_page";
-import { SmartAppBar } from "../../shared/smart_app_bar";
+import { ScreenFrame } from "../../shared/screen_frame";
+import { useDevice } from "../../shared/use_device";
+import { AppColors } from "../../ui/styles/app_colors";
 import { EditOutputScreen } from "./edit_output_screen";
 import { outputEditRights } from "./output_choices";
+import "./output_settings_screen.css";
+import { DEVICE_NOT_FOUND, OUTPUT_SETTINGS_TITLE, OUTPUTS } from "./outputs_texts";
 import { OutputSettingRow } from "./rows/output_setting_row";
-
-const LIST_BACKGROUND = "#F3F4F6";
-
-function tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
-  return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
-}
 
 /** The outputs of one panel, each opening its editor unless the model locks it. */
 export function OutputSettingsScreen({ deviceSimNumber }: { deviceSimNumber: string }) {
-  const registry = useDeviceRegistry();
+  // A panel that is gone is said so here; the shell around the settings does the routing.
+  const { registry, device } = useDevice(deviceSimNumber, { goToEntryWhenGone: false });
   const nav = useNav();
 
   if (!registry.isLoaded) return <ProgressPage />;
-  const device = tryResolveDevice(registry.devices, deviceSimNumber);
-  if (!device) return <NotFoundPage text="دستگاه یافت نشد" />;
+  if (!device) return <NotFoundPage text={DEVICE_NOT_FOUND} />;
 
   return (
-    <div
-      dir="rtl"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: LIST_BACKGROUND }}
+    <ScreenFrame
+      background={AppColors.muted}
+      appBar={{ title: OUTPUT_SETTINGS_TITLE, subtitle: device.installName, onBack: () => void nav.pop() }}
     >
-      <SmartAppBar title="تنظیمات خروجی‌ها" subtitle={device.installName} onBack={() => void nav.pop()} />
-      <IonContent style={{ "--background": LIST_BACKGROUND } as CSSProperties}>
-        <ul aria-label="خروجی‌ها" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      <IonContent className="output-settings-content">
+        <ul aria-label={OUTPUTS} className="output-settings-list">
           {device.outputs.map((output, index) => {
             const { isTypeFixed, isLocked } = outputEditRights(device.deviceModel, output.number);
             return (
@@ -58,6 +52,6 @@ export function OutputSettingsScreen({ deviceSimNumber }: { deviceSimNumber: str
           })}
         </ul>
       </IonContent>
-    </div>
+    </ScreenFrame>
   );
 }

@@ -6,6 +6,7 @@ import { outputTypeLabel } from "../../../models/output_type";
 import { SvgIcon } from "../../../shared/svg_icon";
 import { AppColors, withOpacity } from "../../../ui/styles/app_colors";
 import { outputTypeColor } from "../output_choices";
+import { FIXED_TYPE } from "../outputs_texts";
 
 export interface OutputSettingRowProps {
   output: Output;
@@ -16,7 +17,7 @@ export interface OutputSettingRowProps {
   isLocked: boolean;
 }
 
-const GREYED = "#9E9E9E";
+const GREYED = AppColors.disabled;
 
 /** One output in the output settings: icon, number, name and type badge; a locked output is greyed out. */
 export function OutputSettingRow({ output, onTap, isTypeFixed, isLocked }: OutputSettingRowProps) {
@@ -85,7 +86,7 @@ export function OutputSettingRow({ output, onTap, isTypeFixed, isLocked }: Outpu
               <IonIcon
                 icon={lockClosedOutline}
                 role="img"
-                aria-label="نوع ثابت"
+                aria-label={FIXED_TYPE}
                 style={{ fontSize: 13, color: typeColor }}
               />
             )}
