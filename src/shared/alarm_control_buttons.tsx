@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { AlarmAction } from "../domain/alarm_action";
 import { AppColors, withOpacity } from "../ui/styles/app_colors";
 import { ARM_LABEL, DISARM_LABEL, STAY_LABEL } from "./shared_texts";
+import "./alarm_control_buttons.css";
 import { SvgIcon } from "./svg_icon";
 
 interface TileSpec {
@@ -76,7 +77,7 @@ interface AlarmControlButtonsProps {
 /** Arm, disarm and half-arm tiles, stacked. Every tile can be tapped, greyed or not. */
 export function AlarmControlButtons({ lastAction, onAction }: AlarmControlButtonsProps) {
   return (
-    <div className="alarm-control-buttons" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+    <div className="alarm-control-buttons">
       {TILES.map((tile) => (
         <ControlTile
           key={tile.action}
@@ -116,35 +117,17 @@ export const ControlTile = function ControlTile({
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        position: "relative",
-        overflow: "hidden",
-        width: "100%",
         height,
-        margin: 0,
-        padding: 0,
-        boxSizing: "border-box",
-        borderRadius: 18,
         backgroundColor: color,
-        borderStyle: "solid",
         borderWidth: selected ? 2 : 1,
         borderColor: selected ? AppColors.onPrimary : withOpacity(AppColors.onPrimary, 0.35),
-        boxShadow: "0 6px 14px rgba(0, 0, 0, 0.14)",
         transition: reducedMotion
           ? "none"
           : "background-color 160ms ease, border-color 160ms ease, border-width 160ms ease",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 6,
-        color: AppColors.onPrimary,
-        font: "inherit",
-        cursor: "pointer",
-        WebkitTapHighlightColor: "transparent",
       }}
     >
       <SvgIcon asset={iconAsset} color={AppColors.onPrimary} size={iconSize} />
-      <span style={{ fontSize: 12, fontWeight: 800, lineHeight: 1.2 }}>{label}</span>
+      <span className="control-tile__label">{label}</span>
       <IonRippleEffect />
     </button>
   );

@@ -1,4 +1,4 @@
-import { AppColors } from "../ui/styles/app_colors";
+import "./brand_header.css";
 import { assetUrl } from "./svg_icon";
 
 /** Space around a block, in logical pixels; missing sides are 0. */
@@ -19,10 +19,8 @@ export interface BrandHeaderProps {
 export function BrandHeader({ logoHeight, insets }: BrandHeaderProps) {
   return (
     <div
+      className="brand-header"
       style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
         paddingTop: insets.top ?? 0,
         paddingBottom: insets.bottom ?? 0,
         paddingLeft: insets.left ?? 0,
@@ -33,18 +31,10 @@ export function BrandHeader({ logoHeight, insets }: BrandHeaderProps) {
         src={assetUrl("assets/brand/logo.svg")}
         alt=""
         aria-hidden="true"
-        style={{ height: logoHeight, width: "auto", display: "block" }}
+        className="brand-header__logo"
+        style={{ height: logoHeight }}
       />
-      <div
-        dir="ltr"
-        style={{
-          marginTop: 10,
-          color: AppColors.primary,
-          fontSize: 17,
-          fontWeight: 700,
-          letterSpacing: 0.6,
-        }}
-      >
+      <div className="brand-header__name" dir="ltr">
         VARDEX
       </div>
     </div>

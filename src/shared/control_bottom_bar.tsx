@@ -5,6 +5,7 @@ import { AppColors } from "../ui/styles/app_colors";
 import { NOTICE_ANCHOR } from "./notice_anchor";
 import { OUTPUTS_LABEL, SETTINGS_LABEL, SINGLE_PARTITION_LABEL } from "./shared_texts";
 import { SvgIcon } from "./svg_icon";
+import "./control_bottom_bar.css";
 
 /** The tabs of a panel's shell; also the order of the bar's entries from left to right. */
 export const BottomItem = { settings: "settings", outs: "outs", p2: "p2", p1: "p1" } as const;
@@ -86,19 +87,7 @@ export interface ControlBottomBarProps {
 export function ControlBottomBar({ current, onTap, device }: ControlBottomBarProps) {
   const shown = bottomBarEntries(device.partitionAccess);
   return (
-    <nav
-      {...NOTICE_ANCHOR}
-      dir="ltr"
-      style={{
-        flex: "none",
-        display: "flex",
-        background: AppColors.surface,
-        boxShadow: "0 -2px 10px rgba(0, 0, 0, 0.08)",
-        paddingBottom: "var(--ion-safe-area-bottom, 0px)",
-        position: "relative",
-        zIndex: 1,
-      }}
-    >
+    <nav {...NOTICE_ANCHOR} className="control-bottom-bar" dir="ltr">
       {shown.map(({ item, label }) => {
         const entry = ENTRIES.find((e) => e.item === item) as BottomBarEntry;
         const selected = item === current;
@@ -109,36 +98,12 @@ export function ControlBottomBar({ current, onTap, device }: ControlBottomBarPro
             type="button"
             // The bar lays its entries out left to right; their labels read right to left.
             dir="rtl"
-            className="ion-activatable"
+            className="control-bottom-bar__entry ion-activatable"
             aria-current={selected ? "page" : undefined}
             onClick={() => onTap(item)}
-            style={{
-              position: "relative",
-              overflow: "hidden",
-              flex: 1,
-              minWidth: 0,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              // The bar's inner margins belong to the entries, so the whole bar height can be tapped.
-              padding: "8px 0",
-              border: "none",
-              background: "transparent",
-              font: "inherit",
-              cursor: "pointer",
-            }}
           >
             <SvgIcon asset={selected ? entry.activeIcon : entry.inactiveIcon} color={color} size={26} />
-            <span
-              style={{
-                marginTop: 4,
-                fontSize: 12,
-                fontWeight: 600,
-                lineHeight: 1.1,
-                textAlign: "center",
-                color,
-              }}
-            >
+            <span className="control-bottom-bar__label" style={{ color }}>
               {label}
             </span>
             <IonRippleEffect />

@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { AppColors } from "../ui/styles/app_colors";
-import { stripStyle } from "./row_styles";
+import "./device_row.css";
 import { SvgIcon } from "./svg_icon";
 
 export interface DeviceRowProps {
@@ -16,55 +16,17 @@ export interface DeviceRowProps {
 /** One panel in the device list; the whole row is the tap target. */
 export function DeviceRow({ title, subtitle, iconAsset, onTap }: DeviceRowProps) {
   return (
-    <button
-      type="button"
-      className="ion-activatable"
-      dir="rtl"
-      onClick={onTap}
-      style={{ ...stripStyle, padding: "14px 16px", textAlign: "start", cursor: "pointer" }}
-    >
-      <span
-        style={{
-          flex: "none",
-          width: 56,
-          height: 56,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+    <button type="button" className="device-row ion-activatable" dir="rtl" onClick={onTap}>
+      <span className="device-row__icon">
         <SvgIcon asset={iconAsset} color={AppColors.primary} size={36} />
       </span>
-      <span style={{ flex: 1, minWidth: 0, marginInlineStart: 16, display: "flex", flexDirection: "column" }}>
-        <span
-          style={{
-            fontSize: 16,
-            fontWeight: 800,
-            color: AppColors.text,
-            overflowWrap: "anywhere",
-          }}
-        >
-          {title}
-        </span>
-        <span
-          dir="ltr"
-          style={{
-            marginTop: 6,
-            fontSize: 14,
-            color: AppColors.textSecondary,
-            unicodeBidi: "isolate",
-            textAlign: "right",
-            overflowWrap: "anywhere",
-          }}
-        >
+      <span className="device-row__texts">
+        <span className="device-row__title">{title}</span>
+        <span className="device-row__subtitle" dir="ltr">
           {subtitle}
         </span>
       </span>
-      <IonIcon
-        icon={chevronBack}
-        aria-hidden="true"
-        style={{ flex: "none", fontSize: 28, color: AppColors.textSecondary }}
-      />
+      <IonIcon icon={chevronBack} aria-hidden="true" className="device-row__chevron" />
       <IonRippleEffect />
     </button>
   );

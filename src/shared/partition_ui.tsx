@@ -1,5 +1,6 @@
 import { Partition } from "../domain/alarm_action";
 import { AppColors } from "../ui/styles/app_colors";
+import "./partition_ui.css";
 
 /** The colour that stands for a partition: green for partition 1, blue for partition 2. */
 export function partitionColor(partition: Partition): string {
@@ -13,16 +14,7 @@ export function PartitionBadge({ partition }: { partition: Partition }) {
       aria-hidden
       className="partition-badge"
       data-partition={partition}
-      style={{
-        display: "inline-block",
-        flex: "none",
-        width: 12,
-        height: 12,
-        boxSizing: "border-box",
-        borderRadius: "50%",
-        backgroundColor: partitionColor(partition),
-        border: `2px solid ${AppColors.surface}`,
-      }}
+      style={{ backgroundColor: partitionColor(partition) }}
     />
   );
 }
@@ -34,7 +26,7 @@ export function PartitionTopStripe({ partition }: { partition: Partition }) {
       aria-hidden
       className="partition-top-stripe"
       data-partition={partition}
-      style={{ flex: "none", width: "100%", height: 3, backgroundColor: partitionColor(partition) }}
+      style={{ backgroundColor: partitionColor(partition) }}
     />
   );
 }

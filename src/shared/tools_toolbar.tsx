@@ -10,6 +10,7 @@ import {
   STOP_CALL_LABEL,
 } from "./shared_texts";
 import { SvgIcon } from "./svg_icon";
+import "./tools_toolbar.css";
 
 /** The power state last reported: on mains, or running on the battery. */
 export const PowerIconState = { mainsOn: "mainsOn", batteryFull: "batteryFull" } as const;
@@ -49,11 +50,7 @@ export function ToolsToolbar({ visibleTools, onTool, powerIconState }: ToolsTool
   const shown = TOOLS.filter((t) => visibleTools.has(t.tool));
   if (shown.length === 0) return null;
   return (
-    <div
-      className="tools-toolbar"
-      role="toolbar"
-      style={{ display: "flex", flexDirection: "row", width: "100%" }}
-    >
+    <div className="tools-toolbar" role="toolbar">
       {shown.map((t) => {
         const color = toolColor(t.tool, powerIconState);
         return (
@@ -63,31 +60,10 @@ export function ToolsToolbar({ visibleTools, onTool, powerIconState }: ToolsTool
             className="tool-entry ion-activatable"
             data-tool={t.tool}
             onClick={() => onTool(t.tool)}
-            style={{
-              position: "relative",
-              overflow: "hidden",
-              flex: "1 1 0",
-              minWidth: 0,
-              margin: 0,
-              padding: "6px 0",
-              border: "none",
-              borderRadius: 12,
-              background: "transparent",
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              gap: 6,
-              color,
-              font: "inherit",
-              cursor: "pointer",
-              transition: "color 160ms ease",
-              WebkitTapHighlightColor: "transparent",
-            }}
+            style={{ color }}
           >
             <SvgIcon asset={t.iconAsset} color={color} size={28} />
-            <span style={{ fontSize: 12, fontWeight: 700, lineHeight: 1.2, whiteSpace: "nowrap" }}>
-              {t.label}
-            </span>
+            <span className="tool-entry__label">{t.label}</span>
             <IonRippleEffect />
           </button>
         );

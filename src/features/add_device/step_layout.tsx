@@ -117,7 +117,7 @@ export function WizardStepLayout({
   return (
     <div className="wizard-screen wizard-screen--safe" dir="rtl">
       <div className="wizard-scroll">
-        <div style={{ paddingTop: 40 }}>
+        <div className="wizard-brand-space">
           <WizardBrand logoHeight={110} top={24} bottom={16} />
         </div>
         <section className="wizard-card" style={{ paddingTop: cardPaddingY, paddingBottom: cardPaddingY }}>

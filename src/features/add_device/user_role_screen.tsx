@@ -32,7 +32,7 @@ export function UserRoleScreen() {
     <div className="wizard-screen wizard-screen--safe" dir="rtl">
       <div className="wizard-scroll wizard-scroll--always">
         <div className="wizard-scroll__inner">
-          <div style={{ paddingTop: 40 }}>
+          <div className="wizard-brand-space">
             <WizardBrand logoHeight={110} top={24} bottom={16} />
           </div>
           <section className="wizard-role-box">
