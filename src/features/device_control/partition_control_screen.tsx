@@ -129,7 +129,7 @@ export function PartitionControlScreen({
             asset={getInstallIconPath(device.installIcon)}
             color={AppColors.onPrimary}
             size={32}
-            style={{ marginRight: 8 }}
+            className="partition-trailing-icon"
           />
         ),
         onBack: handleBack,

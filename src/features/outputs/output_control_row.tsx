@@ -4,6 +4,7 @@ import { outIconPath } from "../../models/out_icon";
 import type { Output } from "../../models/output";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors, withOpacity } from "../../ui/styles/app_colors";
+import "./output_control_row.css";
 import { OFF_TEXT, ON_TEXT } from "./outputs_texts";
 
 /** Two buttons (off and on) or one (on: a pulse output has no off). */
@@ -86,95 +87,40 @@ function CommandButton({ text, tag, onClick, look }: CommandButtonProps) {
 export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: OutputControlRowProps) {
   const tag = `OUT${output.number}`;
   return (
-    <fieldset
-      className="output-control-row"
-      aria-label={`${tag} ${output.name}`}
-      dir="rtl"
-      style={{
-        margin: 0,
-        border: "none",
-        minInlineSize: 0,
-        display: "flex",
-        alignItems: "stretch",
-        background: AppColors.surface,
-        padding: "8px 20px",
-      }}
-    >
+    <fieldset className="output-control-row" aria-label={`${tag} ${output.name}`} dir="rtl">
       {/* Information part: two fifths. */}
-      <div style={{ flex: "2 1 0", minWidth: 0, display: "flex", alignItems: "stretch" }}>
-        <div
-          style={{
-            flex: "none",
-            width: 28,
-            background: AppColors.primary,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+      <div className="output-control-row__info">
+        <div className="output-control-row__band">
           {/* Turned a quarter counter-clockwise: reads from bottom to top. */}
-          <span
-            dir="ltr"
-            style={{
-              display: "inline-block",
-              writingMode: "vertical-rl",
-              transform: "rotate(180deg)",
-              color: AppColors.onPrimary,
-              fontSize: 14,
-              fontWeight: 700,
-              whiteSpace: "nowrap",
-            }}
-          >
+          <span dir="ltr" className="output-control-row__tag">
             {tag}
           </span>
         </div>
-        <div style={{ flex: "none", width: 16 }} />
+        <div className="output-control-row__gap16" />
         <div
           className="output-state"
           role="img"
           aria-label={`${output.name} ${isOn ? ON_TEXT : OFF_TEXT}`}
           data-on={isOn}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            borderRadius: 8,
-            background: isOn ? withOpacity(AppColors.success, 0.9) : "transparent",
-            transition: "background-color 160ms ease",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            paddingTop: 2,
-            paddingBottom: 4,
-          }}
+          style={{ background: isOn ? withOpacity(AppColors.success, 0.9) : "transparent" }}
         >
           <SvgIcon
             asset={outIconPath(output.icon)}
             color={isOn ? AppColors.onPrimary : AppColors.textSecondary}
             size={44}
           />
-          <div style={{ height: 6, flex: "none" }} />
+          <div className="output-control-row__gap6" />
           <span
-            style={{
-              fontSize: 13,
-              fontWeight: 600,
-              color: isOn ? AppColors.onPrimary : AppColors.text,
-              textAlign: "center",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              overflowWrap: "anywhere",
-              maxWidth: "100%",
-            }}
+            className="output-control-row__name"
+            style={{ color: isOn ? AppColors.onPrimary : AppColors.text }}
           >
             {output.name}
           </span>
         </div>
       </div>
-      <div style={{ flex: "none", width: 20 }} />
+      <div className="output-control-row__gap20" />
       {/* Action part: three fifths. */}
-      <div style={{ flex: "3 1 0", minWidth: 0, display: "flex", alignItems: "center", gap: 12 }}>
+      <div className="output-control-row__actions">
         {layout === OutputControlRowLayout.twoActions ? (
           <>
             <CommandButton text={OFF_TEXT} tag={tag} onClick={onTurnOff} look={pairLook(AppColors.error)} />

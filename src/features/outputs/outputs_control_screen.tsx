@@ -88,7 +88,7 @@ export function OutputsControlScreen({ deviceSimNumber, onBack }: OutputsControl
             asset={getInstallIconPath(device.installIcon)}
             color={AppColors.onPrimary}
             size={32}
-            style={{ marginRight: 8 }}
+            className="outputs-control-trailing-icon"
           />
         ),
         onBack: handleBack,

@@ -15,6 +15,7 @@ import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
 import { useBackupDevices, useRestoreFromFile } from "../backup/backup_flows";
 import { BACKUP_ROW, RESTORE_ROW } from "../backup/backup_texts";
+import "./app_settings_screen.css";
 import {
   ADD_DEVICE,
   APP_SETTINGS_TITLE,
@@ -27,7 +28,13 @@ import {
 
 const MAKER_WEB_ADDRESS = "www.vardex.example";
 
-const rowStyle: CSSProperties = { ...stripStyle, padding: "18px 20px", textAlign: "right" };
+// The shared strip look, with this page's padding.
+const rowStyle: CSSProperties = {
+  ...stripStyle,
+  padding: "18px 20px",
+  textAlign: "right",
+  cursor: "pointer",
+};
 
 /** The app's own settings: the entry lock, adding a panel, and the version. */
 export function AppSettingsScreen() {
@@ -87,9 +94,7 @@ export function AppSettingsScreen() {
       onClick={onTap}
     >
       <span style={rowTitleStyle}>{LOCK_LABEL}</span>
-      <span style={{ flex: "none", marginInlineStart: 10, display: "flex", alignItems: "center" }}>
-        {trailing}
-      </span>
+      <span className="app-settings-trailing">{trailing}</span>
       {onTap && <IonRippleEffect />}
     </div>
   );
@@ -98,32 +103,19 @@ export function AppSettingsScreen() {
     <button
       type="button"
       className="ion-activatable"
-      style={{ ...rowStyle, cursor: "pointer" }}
+      style={rowStyle}
       onClick={() => void nav.push(appScreens().wizard("userRole"))}
     >
       <span style={rowTitleStyle}>{ADD_DEVICE}</span>
-      <IonIcon
-        icon={add}
-        aria-hidden="true"
-        style={{ flex: "none", fontSize: 32, color: AppColors.primary }}
-      />
+      <IonIcon icon={add} aria-hidden="true" className="app-settings-icon app-settings-icon--add" />
       <IonRippleEffect />
     </button>
   );
 
   const buildActionTile = (title: string, icon: string, onTap: () => void) => (
-    <button
-      type="button"
-      className="ion-activatable"
-      style={{ ...rowStyle, cursor: "pointer" }}
-      onClick={onTap}
-    >
+    <button type="button" className="ion-activatable" style={rowStyle} onClick={onTap}>
       <span style={rowTitleStyle}>{title}</span>
-      <IonIcon
-        icon={icon}
-        aria-hidden="true"
-        style={{ flex: "none", fontSize: 28, color: AppColors.primary }}
-      />
+      <IonIcon icon={icon} aria-hidden="true" className="app-settings-icon" />
       <IonRippleEffect />
     </button>
   );
@@ -131,18 +123,18 @@ export function AppSettingsScreen() {
   const lockTile = loading
     ? buildListTile(
         undefined,
-        <IonSpinner name="circular" aria-label={LOADING} style={{ width: 22, height: 22 }} />,
+        <IonSpinner name="circular" aria-label={LOADING} className="app-settings-spinner" />,
       )
     : buildListTile(
         () => void toggleLock(!lockEnabled),
         // Stops the tap on the switch from reaching the row, which would flip it back.
         // biome-ignore lint/a11y/useKeyWithClickEvents: only swallows the click of the switch inside
         // biome-ignore lint/a11y/noStaticElementInteractions: see above
-        <span onClick={(e) => e.stopPropagation()} style={{ display: "flex" }}>
+        <span onClick={(e) => e.stopPropagation()} className="app-settings-switch">
           <IonToggle
             aria-label={LOCK_LABEL}
             // The switch is drawn as before; its touch area around it is 48 × 48.
-            style={{ height: 48, paddingInline: 6 }}
+            className="app-settings-toggle"
             checked={lockEnabled}
             onIonChange={(e) => void toggleLock(e.detail.checked)}
           />
@@ -150,36 +142,26 @@ export function AppSettingsScreen() {
       );
 
   return (
-    <div dir="rtl" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div dir="rtl" className="app-settings-screen">
       <SmartAppBar title={APP_SETTINGS_TITLE} onBack={() => void nav.pop()} />
-      <IonContent style={{ "--background": AppColors.background } as CSSProperties}>
+      <IonContent className="app-settings-content">
         {lockTile}
-        <div style={{ height: 2 }} />
+        <div className="app-settings-gap" />
         {buildAddDeviceTile()}
         {registry.isLoaded && registry.devices.length > 0 && (
           <>
-            <div style={{ height: 2 }} />
+            <div className="app-settings-gap" />
             {buildActionTile(BACKUP_ROW, cloudUploadOutline, () => void backUp())}
           </>
         )}
-        <div style={{ height: 2 }} />
+        <div className="app-settings-gap" />
         {buildActionTile(RESTORE_ROW, cloudDownloadOutline, () => void restore())}
-        <div
-          style={{
-            marginTop: 20,
-            marginBottom: 40,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            gap: 6,
-            textAlign: "center",
-          }}
-        >
-          <div dir="ltr" style={{ color: AppColors.textSecondary, fontSize: 13 }}>
+        <div className="app-settings-about">
+          <div dir="ltr" className="app-settings-version">
             {`Vardex App - Version: ${version}`}
           </div>
-          <div style={{ color: AppColors.textSecondary, fontSize: 12 }}>{COPYRIGHT}</div>
-          <div dir="ltr" style={{ color: AppColors.primary, fontSize: 13 }}>
+          <div className="app-settings-copyright">{COPYRIGHT}</div>
+          <div dir="ltr" className="app-settings-web">
             {MAKER_WEB_ADDRESS}
           </div>
         </div>

@@ -6,6 +6,7 @@ import { outputTypeLabel } from "../../../models/output_type";
 import { SvgIcon } from "../../../shared/svg_icon";
 import { AppColors, withOpacity } from "../../../ui/styles/app_colors";
 import { outputTypeColor } from "../output_choices";
+import "./output_setting_row.css";
 import { FIXED_TYPE } from "../outputs_texts";
 
 export interface OutputSettingRowProps {
@@ -24,61 +25,37 @@ export function OutputSettingRow({ output, onTap, isTypeFixed, isLocked }: Outpu
   const typeColor = isLocked ? AppColors.grey : outputTypeColor(output.type);
   const textColor = isLocked ? GREYED : AppColors.text;
   return (
-    <div style={{ borderBottom: `1px solid ${AppColors.border}` }}>
+    <div className="output-setting-row">
       <button
         type="button"
-        className={isLocked ? undefined : "ion-activatable"}
         dir="rtl"
         disabled={isLocked}
         onClick={isLocked ? undefined : onTap}
         data-locked={isLocked ? "true" : undefined}
+        className={isLocked ? "output-setting-row__button" : "output-setting-row__button ion-activatable"}
         style={{
-          position: "relative",
-          overflow: "hidden",
-          display: "flex",
-          alignItems: "center",
-          gap: 14,
-          width: "100%",
-          boxSizing: "border-box",
-          padding: "12px 16px",
-          margin: 0,
-          border: "none",
-          background: AppColors.surface,
-          textAlign: "start",
-          font: "inherit",
           color: textColor,
           opacity: isLocked ? 0.45 : 1,
           cursor: isLocked ? "default" : "pointer",
         }}
       >
-        <span
-          style={{ flex: "none", display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}
-        >
+        <span className="output-setting-row__tag">
           <SvgIcon asset={outIconPath(output.icon)} color={typeColor} size={30} />
-          <span dir="ltr" style={{ fontSize: 11, fontWeight: 700, color: textColor }}>
+          <span dir="ltr" className="output-setting-row__number" style={{ color: textColor }}>
             OUT{output.number}
           </span>
         </span>
-        <span
-          style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
-        >
-          <span style={{ fontSize: 16, fontWeight: 700, color: textColor, overflowWrap: "anywhere" }}>
+        <span className="output-setting-row__texts">
+          <span className="output-setting-row__name" style={{ color: textColor }}>
             {output.name}
           </span>
           <span
             data-testid="output-type-badge"
+            className="output-setting-row__badge"
             style={{
-              marginTop: 6,
-              display: "inline-flex",
-              alignItems: "center",
-              gap: 4,
-              padding: "2px 8px",
-              borderRadius: 8,
               border: `1px solid ${typeColor}`,
               background: withOpacity(typeColor, 0.1),
               color: typeColor,
-              fontSize: 12,
-              fontWeight: 600,
             }}
           >
             {outputTypeLabel(output.type)}
@@ -87,7 +64,8 @@ export function OutputSettingRow({ output, onTap, isTypeFixed, isLocked }: Outpu
                 icon={lockClosedOutline}
                 role="img"
                 aria-label={FIXED_TYPE}
-                style={{ fontSize: 13, color: typeColor }}
+                className="output-setting-row__lock"
+                style={{ color: typeColor }}
               />
             )}
           </span>
@@ -95,7 +73,8 @@ export function OutputSettingRow({ output, onTap, isTypeFixed, isLocked }: Outpu
         <IonIcon
           icon={chevronBack}
           aria-hidden="true"
-          style={{ flex: "none", fontSize: 24, color: isLocked ? GREYED : AppColors.textSecondary }}
+          className="output-setting-row__chevron"
+          style={{ color: isLocked ? GREYED : AppColors.textSecondary }}
         />
         {!isLocked && <IonRippleEffect />}
       </button>
