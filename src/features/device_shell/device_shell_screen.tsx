@@ -2,7 +2,6 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { type AlarmAction, Partition } from "../../domain/alarm_action";
 import type { Device } from "../../models/device";
 import { platform } from "../../platform/platform";
-import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { BottomItem, ControlBottomBar, normalizeTab } from "../../shared/control_bottom_bar";
 import { appScreens } from "../../shared/navigation/app_screens";
 import {
@@ -11,7 +10,6 @@ import {
   EXIT_WINDOW_MS,
   isSecondPress,
 } from "../../shared/navigation/double_back_to_exit";
-import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { type Nav, useNav, useWillPop } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { hideNotice, showNotice } from "../../shared/notice";
@@ -20,6 +18,8 @@ import { EXIT_NOTICE_TEXT } from "../../shared/shared_texts";
 import { PartitionControlScreen } from "../device_control/partition_control_screen";
 import { OutputsControlScreen } from "../outputs/outputs_control_screen";
 import { type SettingsStackKey, SettingsTabNavigator } from "../settings/settings_tab_navigator";
+import "./device_shell_screen.css";
+import { useDevice } from "../../shared/use_device";
 
 export interface DeviceShellScreenProps {
   deviceSimNumber: string;
@@ -30,10 +30,6 @@ export interface DeviceShellScreenProps {
 
 function allowedTab(tab: BottomItem, device: Device): BottomItem {
   return normalizeTab(tab, device.partitionAccess);
-}
-
-function tryResolveDevice(devices: readonly Device[], deviceSimNumber: string): Device | undefined {
-  return devices.find((d) => d.deviceSimNumber === deviceSimNumber);
 }
 
 /** Bodies in a fixed order, so that switching tabs never moves (and so remounts) one of them. */
@@ -49,15 +45,14 @@ const BODY_ORDER: readonly BottomItem[] = [
  * and the back policy of a panel (inside the settings tab, to the device list, or out of the app).
  */
 export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }: DeviceShellScreenProps) {
-  const registry = useDeviceRegistry();
+  // Once the panel leaves the registry (deleted, or its number edited) the entry routing decides afresh.
+  const { registry, device, leaving } = useDevice(deviceSimNumber);
   const nav = useNav();
-  const goToEntry = useGoToEntry();
   const isShown = useIsShown();
   const [tabState, setTab] = useState<BottomItem>(initialTab);
   const [settingsCanPop, setSettingsCanPop] = useState(false);
   const settingsStackKey = useRef<Nav | null>(null) as SettingsStackKey;
   const lastBackPressAt = useRef<number | null>(null);
-  const entryRequested = useRef(false);
   const bodiesBuilt = useRef(false);
   // The shown body is built first; the hidden ones right after its first frame, so that they do not
   // hold up the first drawing of the panel. Once built, a body is kept.
@@ -65,7 +60,6 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
   const [hiddenBodiesBuilt, setHiddenBodiesBuilt] = useState(false);
   const innerPopping = useRef(false);
 
-  const device = registry.isLoaded ? tryResolveDevice(registry.devices, deviceSimNumber) : undefined;
   let tab = tabState;
   if (device) {
     const normalized = allowedTab(tabState, device);
@@ -130,11 +124,11 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
   const onAppBarBack = useCallback(async () => {
     // The panel is gone and the app is on its way to the entry routing (the outputs tab hands its
     // loss to this back): there is no page to leave, and no exit to offer.
-    if (entryRequested.current) return;
+    if (leaving.current) return;
     if (await tryPopSettingsInner()) return;
     if (registry.devices.length <= 1) doubleTapExitFromAppBar();
     else await goToDevicesScreen();
-  }, [registry, tryPopSettingsInner, doubleTapExitFromAppBar, goToDevicesScreen]);
+  }, [registry, leaving, tryPopSettingsInner, doubleTapExitFromAppBar, goToDevicesScreen]);
 
   const onWillPopSystem = useCallback(async (): Promise<boolean> => {
     if (await tryPopSettingsInner()) return false;
@@ -144,14 +138,6 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
   }, [registry, tryPopSettingsInner, goToDevicesScreen]);
 
   useWillPop(onWillPopSystem, 10);
-
-  // The panel left the registry (deleted, or its number edited): the entry routing decides afresh.
-  const missing = registry.isLoaded && !device;
-  useEffect(() => {
-    if (!missing || entryRequested.current) return;
-    entryRequested.current = true;
-    void goToEntry();
-  }, [missing, goToEntry]);
 
   // After every frame: the inner stack may have changed without telling (first frame, rebuilds).
   useEffect(() => {
@@ -208,15 +194,16 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
 
   return (
     <DoubleBackToExit noticeText={EXIT_NOTICE_TEXT} duration={EXIT_WINDOW_MS} enabled={guardEnabled}>
-      <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <div className="device-shell">
         {!device && <ProgressPage />}
         {bodiesBuilt.current && (
-          <div style={{ flex: 1, minHeight: 0, position: "relative", display: device ? "block" : "none" }}>
+          <div className="device-shell__bodies" style={{ display: device ? "block" : "none" }}>
             {BODY_ORDER.filter((item) => hiddenBodiesBuilt || builtTabs.current.has(item)).map((item) => (
               <div
                 key={item}
+                className="device-shell__body"
                 data-tab={item}
-                style={{ position: "absolute", inset: 0, display: item === tab ? "block" : "none" }}
+                style={{ display: item === tab ? "block" : "none" }}
               >
                 {bodies[item]}
               </div>

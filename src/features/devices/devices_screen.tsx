@@ -5,7 +5,7 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from "@ionic/react";
-import { type CSSProperties, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { platform } from "../../platform/platform";
 import { useDeviceRegistry } from "../../providers/device_registry_scope";
@@ -21,9 +21,10 @@ import {
 import { useNav } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { hideNotice, showNotice } from "../../shared/notice";
+import { ScreenFrame } from "../../shared/screen_frame";
 import { EXIT_NOTICE_TEXT } from "../../shared/shared_texts";
-import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
+import "./devices_screen.css";
 import { DEVICES_TITLE, LOADING } from "./devices_texts";
 
 const DIVIDER_COLOR = AppColors.rowBorder;
@@ -70,13 +71,13 @@ export function DevicesScreen() {
   let body: React.ReactNode = null;
   if (!isLoaded) {
     body = (
-      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="devices-screen__loading">
         <IonSpinner name="circular" color="primary" aria-label={LOADING} />
       </div>
     );
   } else if (devices.length > 0) {
     body = (
-      <ul style={{ listStyle: "none", margin: 0, padding: 0, minHeight: "calc(100% + 1px)" }}>
+      <ul className="devices-screen__list">
         {devices.map((d, i) => (
           <li
             key={d.deviceSimNumber}
@@ -96,15 +97,17 @@ export function DevicesScreen() {
 
   return (
     <DoubleBackToExit noticeText={EXIT_NOTICE_TEXT} duration={EXIT_WINDOW_MS}>
-      <div dir="rtl" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        <SmartAppBar title={DEVICES_TITLE} onBack={handleAppBarBackExit} />
-        <IonContent style={{ "--background": AppColors.background } as CSSProperties}>
+      <ScreenFrame
+        appBar={{ title: DEVICES_TITLE, onBack: handleAppBarBackExit }}
+        background={AppColors.background}
+      >
+        <IonContent className="devices-screen__content">
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent refreshingSpinner="circular" pullingIcon="circular" />
           </IonRefresher>
           {body}
         </IonContent>
-      </div>
+      </ScreenFrame>
     </DoubleBackToExit>
   );
 }

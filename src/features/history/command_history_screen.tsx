@@ -1,15 +1,15 @@
 import { IonContent, IonSpinner } from "@ionic/react";
-import { type CSSProperties, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { CommandHistoryStore, errorName } from "../../data/command_history_store";
 import { debugLog } from "../../platform/log";
-import { useDeviceRegistry } from "../../providers/device_registry_scope";
 import { showQuestion } from "../../shared/dialogs/question_dialog";
 import { useNav } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { NotFoundPage } from "../../shared/not_found_page";
 import { ProgressPage } from "../../shared/progress_page";
+import { ScreenFrame } from "../../shared/screen_frame";
 import { useSinglePress } from "../../shared/single_press";
-import { SmartAppBar } from "../../shared/smart_app_bar";
+import { useDevice } from "../../shared/use_device";
 import { AppColors, withOpacity } from "../../ui/styles/app_colors";
 import { StatusPoller } from "../device_control/status_poller";
 import "./command_history_screen.css";
@@ -37,8 +37,6 @@ import {
   SIM_2,
   SMS_NEEDED_NOTE,
 } from "./history_texts";
-
-const LIST_BACKGROUND = AppColors.muted;
 
 /** The clearing question; true only when "پاک کردن" closed it. */
 async function askClear(): Promise<boolean> {
@@ -93,7 +91,7 @@ function ReplyRow({ item, now }: { item: Extract<HistoryItem, { kind: "reply" }>
 
 /** The commands sent to one panel and the panel's replies from the inbox, newest first. */
 export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: string }) {
-  const registry = useDeviceRegistry();
+  const { registry, device } = useDevice(deviceSimNumber, { goToEntryWhenGone: false });
   const nav = useNav();
   const isShown = useIsShown();
   const [read, setRead] = useState<HistoryRead | null>(null);
@@ -125,7 +123,6 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
   }, [poller, isShown]);
 
   if (!registry.isLoaded) return <ProgressPage />;
-  const device = registry.devices.find((d) => d.deviceSimNumber === deviceSimNumber);
   if (!device) return <NotFoundPage text={DEVICE_NOT_FOUND} />;
 
   const clearHistory = async () => {
@@ -144,12 +141,11 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
   const now = Date.now();
 
   return (
-    <div
-      dir="rtl"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: LIST_BACKGROUND }}
+    <ScreenFrame
+      appBar={{ title: HISTORY_TITLE, subtitle: device.installName, onBack: () => void nav.pop() }}
+      background={AppColors.muted}
     >
-      <SmartAppBar title={HISTORY_TITLE} subtitle={device.installName} onBack={() => void nav.pop()} />
-      <IonContent style={{ "--background": LIST_BACKGROUND } as CSSProperties}>
+      <IonContent className="history-screen__content">
         {read === null ? (
           <div className="history-centre">
             <IonSpinner name="crescent" color="primary" aria-label={LOADING} />
@@ -178,6 +174,6 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
           </div>
         )}
       </IonContent>
-    </div>
+    </ScreenFrame>
   );
 }
