@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
 import { add, cloudDownloadOutline, cloudUploadOutline } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { AppSettingsStore } from "../../data/app_settings_store";
 import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
@@ -10,7 +10,6 @@ import { appScreens } from "../../shared/navigation/app_screens";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { showNotice } from "../../shared/notice";
-import { rowTitleStyle, stripStyle } from "../../shared/row_styles";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
 import { useBackupDevices, useRestoreFromFile } from "../backup/backup_flows";
@@ -27,14 +26,6 @@ import {
 } from "./settings_texts";
 
 const MAKER_WEB_ADDRESS = "www.vardex.example";
-
-// The shared strip look, with this page's padding.
-const rowStyle: CSSProperties = {
-  ...stripStyle,
-  padding: "18px 20px",
-  textAlign: "right",
-  cursor: "pointer",
-};
 
 /** The app's own settings: the entry lock, adding a panel, and the version. */
 export function AppSettingsScreen() {
@@ -89,11 +80,11 @@ export function AppSettingsScreen() {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the switch inside takes the keyboard
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
-      className={onTap ? "ion-activatable" : undefined}
-      style={{ ...rowStyle, cursor: onTap ? "pointer" : "default" }}
+      className={onTap ? "app-settings-row ion-activatable" : "app-settings-row"}
+      style={{ cursor: onTap ? "pointer" : "default" }}
       onClick={onTap}
     >
-      <span style={rowTitleStyle}>{LOCK_LABEL}</span>
+      <span className="app-settings-row__title">{LOCK_LABEL}</span>
       <span className="app-settings-trailing">{trailing}</span>
       {onTap && <IonRippleEffect />}
     </div>
@@ -102,19 +93,18 @@ export function AppSettingsScreen() {
   const buildAddDeviceTile = () => (
     <button
       type="button"
-      className="ion-activatable"
-      style={rowStyle}
+      className="app-settings-row ion-activatable"
       onClick={() => void nav.push(appScreens().wizard("userRole"))}
     >
-      <span style={rowTitleStyle}>{ADD_DEVICE}</span>
+      <span className="app-settings-row__title">{ADD_DEVICE}</span>
       <IonIcon icon={add} aria-hidden="true" className="app-settings-icon app-settings-icon--add" />
       <IonRippleEffect />
     </button>
   );
 
   const buildActionTile = (title: string, icon: string, onTap: () => void) => (
-    <button type="button" className="ion-activatable" style={rowStyle} onClick={onTap}>
-      <span style={rowTitleStyle}>{title}</span>
+    <button type="button" className="app-settings-row ion-activatable" onClick={onTap}>
+      <span className="app-settings-row__title">{title}</span>
       <IonIcon icon={icon} aria-hidden="true" className="app-settings-icon" />
       <IonRippleEffect />
     </button>

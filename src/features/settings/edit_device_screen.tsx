@@ -3,13 +3,12 @@ import { useState } from "react";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { debugLog } from "../../platform/log";
-import { AppTextField, digitsOnly, maxLength, phoneNumberChars } from "../../shared/fields/app_text_field";
+import { AppTextField, phoneNumberChars } from "../../shared/fields/app_text_field";
 import { IonToggle } from "../../shared/form_controls";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { ProgressPage } from "../../shared/progress_page";
-import { RevealButton } from "../../shared/reveal_button";
 import { ScreenFrame } from "../../shared/screen_frame";
 import { useSinglePress } from "../../shared/single_press";
 import { SvgIcon } from "../../shared/svg_icon";
@@ -35,20 +34,17 @@ import {
   InstallIconPicker,
   ModelSelect,
   PartitionAccessSection,
+  PinField,
   SendSimSection,
 } from "./edit_device_sections";
 import {
   ADMIN_MODE,
   DEVICE_INFO_TITLE,
   DUPLICATE_SIM,
-  HIDE_PIN,
   INSTALL_NAME_LABEL,
-  PIN_LABEL,
-  SHOW_PIN,
   SIM_LABEL,
 } from "./settings_texts";
 
-const PIN_FILTERS = [digitsOnly, maxLength(4)] as const;
 const SIM_FILTERS = [phoneNumberChars] as const;
 
 /** Every stored field of one panel, editable; saves, cancels or deletes the panel. */
@@ -62,7 +58,6 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
   const press = useSinglePress();
 
   const [form, setForm] = useState<EditDeviceForm | null>(null);
-  const [obscurePin, setObscurePin] = useState(true);
   const [pinErrorText, setPinError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
 
@@ -153,23 +148,9 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
             inputFormatters={SIM_FILTERS}
             onChanged={(sim) => update({ sim })}
           />
-          <AppTextField
-            value={form.pin}
-            label={PIN_LABEL}
-            keyboardType="number"
-            textDirection="ltr"
-            obscureText={obscurePin}
-            suffixIcon={
-              <RevealButton
-                className="edit-device-eye"
-                obscured={obscurePin}
-                showLabel={SHOW_PIN}
-                hideLabel={HIDE_PIN}
-                onToggle={() => setObscurePin((o) => !o)}
-              />
-            }
+          <PinField
+            pin={form.pin}
             errorText={pinErrorText}
-            inputFormatters={PIN_FILTERS}
             onChanged={(pin) => {
               update({ pin });
               setPinError(pinError(pin));

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { isKnownModel, MODEL_CODES, type ModelCode } from "../../domain/device_model_rules";
 import {
   getInstallIconPath,
@@ -6,8 +7,10 @@ import {
   type InstallIcon,
 } from "../../models/install_icon_map";
 import { PartitionAccess } from "../../models/user_access";
+import { AppTextField, digitsOnly, maxLength } from "../../shared/fields/app_text_field";
 import { IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from "../../shared/form_controls";
 import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
+import { RevealButton } from "../../shared/reveal_button";
 import { SimSlotPicker } from "../../shared/sim_slot_picker";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors } from "../../ui/styles/app_colors";
@@ -15,6 +18,7 @@ import {
   BOTH_PARTITIONS,
   CANCEL,
   DELETE,
+  HIDE_PIN,
   ICON_HEADING,
   MODEL_LABEL,
   MODEL_PLACEHOLDER,
@@ -22,17 +26,55 @@ import {
   P2_ONLY,
   PARTITIONS_HEADING,
   PARTITIONS_LABEL,
+  PIN_LABEL,
   SAVE,
   SEND_SIM_HEADING,
+  SHOW_PIN,
   SIM_SLOT_LABELS,
   SINGLE_SIM_NOTE,
 } from "./settings_texts";
+
+const PIN_FILTERS = [digitsOnly, maxLength(4)] as const;
 
 const PARTITION_ROWS: readonly { title: string; value: PartitionAccess }[] = [
   { title: P1_ONLY, value: PartitionAccess.p1Only },
   { title: P2_ONLY, value: PartitionAccess.p2Only },
   { title: BOTH_PARTITIONS, value: PartitionAccess.both },
 ];
+
+/** The panel's PIN, hidden until its eye is pressed. */
+export function PinField({
+  pin,
+  errorText,
+  onChanged,
+}: {
+  pin: string;
+  errorText: string | undefined;
+  onChanged: (pin: string) => void;
+}) {
+  const [obscure, setObscure] = useState(true);
+  return (
+    <AppTextField
+      value={pin}
+      label={PIN_LABEL}
+      keyboardType="number"
+      textDirection="ltr"
+      obscureText={obscure}
+      suffixIcon={
+        <RevealButton
+          className="edit-device-eye"
+          obscured={obscure}
+          showLabel={SHOW_PIN}
+          hideLabel={HIDE_PIN}
+          onToggle={() => setObscure((o) => !o)}
+        />
+      }
+      errorText={errorText}
+      inputFormatters={PIN_FILTERS}
+      onChanged={onChanged}
+    />
+  );
+}
 
 /** The model list; only a known model reaches `onChoose`. */
 export function ModelSelect({
