@@ -1,11 +1,17 @@
 // The app's Persian texts keep the zero-width non-joiner (U+200C) where Persian spelling needs it, and the
 // Persian comma between Persian words. The words below are the ones the app uses that are easy to type
-// joined; a new text that brings one back fails here, whichever screen it is on. Every feature keeps its
-// texts in one `<feature>_texts.ts`, so those files are the ones read.
+// joined; a new text that brings one back fails here, whichever screen it is on, and so does a test
+// that looks for a text in its joined form. Every feature keeps its texts in one `<feature>_texts.ts`;
+// every other source and test is read too, for the texts that live elsewhere (logs, tests, the simulator).
 
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const Z = "\u200C";
+const SRC = import.meta.dirname;
+const ROOT = join(SRC, "..");
+const THIS_FILE = "persian_texts.test.ts";
 
 // Joined form → the spelling the app shows.
 const JOINED: Record<string, string> = {
@@ -28,24 +34,29 @@ const JOINED: Record<string, string> = {
   باقیمانده: `باقی${Z}مانده`,
 };
 
-// Every texts file under src, by its path from src, with its text as written.
-const TEXT_FILES = import.meta.glob<string>("./**/*_texts.ts", {
-  query: "?raw",
-  import: "default",
-  eager: true,
-});
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sources(path);
+    return /\.tsx?$/.test(entry.name) && entry.name !== THIS_FILE ? [path] : [];
+  });
+}
 
 // Persian letters only: the run stops at punctuation, digits and the non-joiner itself.
 const WORD = /[\u0621-\u063A\u0641-\u064A\u066E-\u06D3]+/g;
 const PERSIAN_LATIN_COMMA = /[\u0621-\u064A\u066E-\u06D3] ?, ?[\u0621-\u064A\u066E-\u06D3]/;
 
 describe("Persian texts of the app", () => {
-  const files = Object.entries(TEXT_FILES).map(([path, text]) => ({ name: `src/${path.slice(2)}`, text }));
+  const files = [...sources(SRC), ...sources(join(ROOT, "tests"))].map((path) => ({
+    name: relative(ROOT, path),
+    text: readFileSync(path, "utf8"),
+  }));
 
-  it("finds the features' texts files", () => {
+  it("finds the features' texts files, the other sources and the browser tests", () => {
     expect(files.some((f) => f.name === "src/features/backup/backup_texts.ts")).toBe(true);
     expect(files.some((f) => f.name === "src/shared/shared_texts.ts")).toBe(true);
-    expect(files.every((f) => f.text.length > 0)).toBe(true);
+    expect(files.some((f) => f.name.includes("edit_device_screen"))).toBe(true);
+    expect(files.some((f) => f.name.startsWith("tests/browser/"))).toBe(true);
   });
 
   it("writes no word joined that Persian spelling separates with a non-joiner", () => {
