@@ -2,6 +2,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { VardexPhone } from "../../simulator/index";
 import {
   devicesListJson,
   fastTicksAndCounts,
@@ -227,8 +228,12 @@ describe("command history", () => {
     // The outputs tab's first read asks once, refused; set back to "ask" (a phone stops asking after two
     // refusals), the history page's first read asks once more, and its timer's reads never do.
     await refuse();
-    await app.phone.configure({ permissions: { sms: "denied" } });
-    await app.phone.configure({ permissions: { sms: "ask" } });
+    // Both settings in one task, so that no status read sees the permission refused for good in between.
+    await page.evaluate(() => {
+      const phone = (window as unknown as { vardexPhone: VardexPhone }).vardexPhone;
+      phone.configure({ permissions: { sms: "denied" } });
+      phone.configure({ permissions: { sms: "ask" } });
+    });
     await openHistory(page);
     await refuse();
     await page.getByText("برای دیدن پاسخ دستگاه، دسترسی پیامک لازم است").waitFor(WAIT);
