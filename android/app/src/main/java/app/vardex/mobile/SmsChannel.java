@@ -187,7 +187,8 @@ final class SmsChannel {
             SmsMessage report = format != null ? SmsMessage.createFromPdu(pdu, format) : createFromPduWithoutFormat(pdu);
             if (report == null) return DeliveryStatus.PENDING;
             int status = report.getStatus();
-            return SmsMessage.FORMAT_3GPP2.equals(format) ? DeliveryStatus.ofCdma(status) : DeliveryStatus.ofGsm(status);
+            // SmsMessage.FORMAT_3GPP2, a constant only from API 28 on.
+            return "3gpp2".equals(format) ? DeliveryStatus.ofCdma(status) : DeliveryStatus.ofGsm(status);
         } catch (RuntimeException e) {
             return DeliveryStatus.PENDING;
         }

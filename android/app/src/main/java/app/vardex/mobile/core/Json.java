@@ -128,7 +128,20 @@ public final class Json {
 
     private String string() {
         at++;
-        StringBuilder out = new StringBuilder();
+        // Most strings have no escape: taken whole, without copying character by character.
+        int plainEnd = at;
+        while (plainEnd < text.length()) {
+            char c = text.charAt(plainEnd);
+            if (c == '"' || c == '\\' || c < 0x20) break;
+            plainEnd++;
+        }
+        if (plainEnd < text.length() && text.charAt(plainEnd) == '"') {
+            String plain = text.substring(at, plainEnd);
+            at = plainEnd + 1;
+            return plain;
+        }
+        StringBuilder out = new StringBuilder(text.substring(at, plainEnd));
+        at = plainEnd;
         while (true) {
             if (at >= text.length()) throw error("unterminated string");
             char c = text.charAt(at++);
