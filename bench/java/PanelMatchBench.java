@@ -16,10 +16,10 @@ public final class PanelMatchBench {
         int runs = args.length > 0 ? Integer.parseInt(args[0]) : 7;
         int panelCount = 1000;
         List<PanelDirectory.Panel> panels = new ArrayList<>(panelCount);
-        for (int i = 1; i <= panelCount; i++) panels.add(new PanelDirectory.Panel(String.format("0912%07d", i), "خانه " + i));
+        for (int i = 1; i <= panelCount; i++) panels.add(new PanelDirectory.Panel(String.format(java.util.Locale.ROOT, "0912%07d", i), "خانه " + i));
         String stored = new PanelDirectory(panels).toJson();
         PanelDirectory directory = PanelDirectory.fromJson(stored);
-        String sender = String.format("+98912%07d", panelCount);
+        String sender = String.format(java.util.Locale.ROOT, "+98912%07d", panelCount);
         if (directory.find(sender) == null) throw new IllegalStateException("the last panel was not found");
 
         // Warm up the JIT as a phone's receiver would not be: the figures are the steady cost, the first

@@ -51,7 +51,7 @@ public final class Json {
                     break;
                 default:
                     // Line and paragraph separators too: some readers take them as line ends.
-                    if (c < 0x20 || c == 0x2028 || c == 0x2029) out.append(String.format("\\u%04x", (int) c));
+                    if (c < 0x20 || c == 0x2028 || c == 0x2029) out.append(String.format(java.util.Locale.ROOT, "\\u%04x", (int) c));
                     else out.append(c);
             }
         }

@@ -94,7 +94,7 @@ public class PanelDirectoryTest {
     @Test
     public void findsAmongAThousandPanels() {
         List<PanelDirectory.Panel> panels = new ArrayList<>();
-        for (int i = 1; i <= 1000; i++) panels.add(panel(String.format("0912%07d", i), "خانه " + i));
+        for (int i = 1; i <= 1000; i++) panels.add(panel(String.format(java.util.Locale.ROOT, "0912%07d", i), "خانه " + i));
         PanelDirectory directory = PanelDirectory.fromJson(new PanelDirectory(panels).toJson());
         assertEquals("خانه 1000", directory.find("+989120001000").name);
         assertEquals("خانه 1", directory.find("989120000001").name);
