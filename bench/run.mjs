@@ -1,6 +1,7 @@
 // Benchmarks: cold start and start-path bytes against a blank Ionic page and a plain React page (Chromium,
-// 390×844, CPU throttled 4×), the status read and the store in Node, and the heap of an open Kite shell
-// over 10 simulated minutes. Prints one table; every figure is a median of BENCH_RUNS runs (default 7).
+// 390×844, CPU throttled 4×), the status read and the store in Node, the heap of an open Kite shell
+// over 10 simulated minutes, and the SMS receiver's panel matching in Java (skipped without a JDK). Prints one table; every figure is a median of BENCH_RUNS runs (default 7).
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -13,7 +14,7 @@ import { launchChromium, serveFolder } from "../scripts/local_browser.mjs";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const out = path.join(root, "bench", "results");
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
-const only = new Set((process.env.BENCH_ONLY ?? "start,node,memory,kdf").split(","));
+const only = new Set((process.env.BENCH_ONLY ?? "start,node,memory,kdf,java").split(","));
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -424,6 +425,48 @@ async function nodeBench(rows) {
   }
 }
 
+// The Android SMS receiver's matching of one message against 1,000 stored panels, on the desktop JVM with
+// the plain-Java core (a phone is slower; the target leaves room for that).
+function javaBench(rows) {
+  const label = "SMS receiver, one message against 1,000 panels, Java: read directory + match (ms)";
+  const hasJavac = (() => {
+    try {
+      execFileSync("javac", ["-version"], { stdio: "ignore" });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+  if (!hasJavac) {
+    rows.push([label, "skipped", "no javac on this machine (install a JDK)", "< 1"]);
+    return;
+  }
+  const classes = fs.mkdtempSync(path.join(os.tmpdir(), "vardex-java-bench-"));
+  try {
+    const core = path.join(root, "android", "app", "src", "main", "java", "app", "vardex", "mobile", "core");
+    const sources = [
+      path.join(root, "bench", "java", "PanelMatchBench.java"),
+      ...fs
+        .readdirSync(core)
+        .filter((f) => f.endsWith(".java"))
+        .map((f) => path.join(core, f)),
+    ];
+    execFileSync("javac", ["-nowarn", "-encoding", "UTF-8", "--release", "11", "-d", classes, ...sources], {
+      stdio: ["ignore", "ignore", "inherit"],
+    });
+    const out = execFileSync("java", ["-cp", classes, "PanelMatchBench", String(RUNS)], { encoding: "utf8" });
+    const result = JSON.parse(out.trim().split("\n").pop());
+    rows.push([
+      label,
+      fmt(result.readAndFindMs, 3),
+      `${fmt(result.findMs * 1000, 1)} µs match alone, ${fmt(result.storedBytes / 1024)} KiB stored`,
+      "< 1",
+    ]);
+  } finally {
+    fs.rmSync(classes, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   fs.mkdirSync(out, { recursive: true });
   // The browser pages are built first: the dev server of the Node part sets NODE_ENV to development,
@@ -433,6 +476,7 @@ async function main() {
   const nodeRows = [];
   if (only.has("node")) await nodeBench(nodeRows);
   if (only.has("kdf")) await kdfBench(startRows);
+  if (only.has("java")) javaBench(nodeRows);
   const rows = [...nodeRows, ...startRows];
   const header = ["Measure", "Median", "Ratio / note", "Target"];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));

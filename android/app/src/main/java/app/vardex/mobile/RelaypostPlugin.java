@@ -3,31 +3,45 @@ package app.vardex.mobile;
 import android.Manifest;
 import android.content.Intent;
 import android.net.Uri;
+import android.os.Build;
 import android.provider.Settings;
 import app.vardex.mobile.core.ErrorCodes;
 import app.vardex.mobile.core.Failure;
 import app.vardex.mobile.core.InboxMessage;
 import app.vardex.mobile.core.MultipartSend;
+import app.vardex.mobile.core.PanelDirectory;
 import app.vardex.mobile.core.SendArguments;
 import app.vardex.mobile.core.SimSubscription;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.List;
+import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.concurrent.atomic.AtomicInteger;
+import java.util.concurrent.atomic.AtomicReference;
 import org.json.JSONObject;
 
 /**
- * The app's own native plugin: sends an SMS on a chosen SIM, lists the SIMs, reads the SMS inbox and opens the
- * app's page in the phone's settings. Only argument checks and the mapping to and from JavaScript live here;
- * the work is in {@link SmsChannel} and {@link SmsInbox}. checkPermissions/requestPermissions come from
- * {@link Plugin} through the aliases.
+ * The app's own native plugin: sends an SMS on a chosen SIM (and reports its delivery), lists the SIMs, reads the
+ * SMS inbox, keeps the directory of panels for the SMS receiver, hands over the panel of a tapped notification and
+ * opens the app's page in the phone's settings. Only argument checks and the mapping to and from JavaScript live
+ * here; the work is in {@link SmsChannel}, {@link SmsInbox}, {@link PanelDirectoryStore} and
+ * {@link PanelMessageReceiver}. checkPermissions/requestPermissions are {@link Plugin}'s through the aliases, but
+ * for "notifications", which only Android 13 and newer ask for.
+ *
+ * Events: smsDelivered {@code { sendId, delivered }}, panelMessage {@code { number, name, body }} (a panel's
+ * message while the app is in the foreground) and panelNotificationTapped {@code { number }}.
  *
  * Capacitor re-throws what a plugin method throws, which ends the app: every method here catches and rejects.
  * Rejections carry no exception, since Capacitor logs it and its message may quote a number or a text.
@@ -36,26 +50,180 @@ import org.json.JSONObject;
     name = "relaypost",
     permissions = {
         @Permission(alias = "phone", strings = { Manifest.permission.READ_PHONE_STATE }),
-        @Permission(alias = "sms", strings = { Manifest.permission.SEND_SMS, Manifest.permission.READ_SMS })
+        @Permission(
+            alias = "sms",
+            strings = { Manifest.permission.SEND_SMS, Manifest.permission.READ_SMS, Manifest.permission.RECEIVE_SMS }
+        ),
+        @Permission(alias = "notifications", strings = { Manifest.permission.POST_NOTIFICATIONS })
     }
 )
 public class RelaypostPlugin extends Plugin {
+
+    static final String EVENT_SMS_DELIVERED = "smsDelivered";
+    static final String EVENT_PANEL_MESSAGE = "panelMessage";
+    static final String EVENT_NOTIFICATION_TAPPED = "panelNotificationTapped";
+    private static final String NOTIFICATIONS = "notifications";
+    private static final List<String> ALIASES = Arrays.asList("phone", "sms", NOTIFICATIONS);
 
     private SmsChannel channel;
     private SmsInbox inbox;
     /** The inbox read may be slow on a full inbox; Capacitor's one plugin thread also serves preferences and storage. */
     private final ExecutorService inboxExecutor = Executors.newSingleThreadExecutor();
+    /** The panel of the notification that started the app, until getLaunchNotification takes it. */
+    private final AtomicReference<String> launchPanel = new AtomicReference<>();
+
+    private final PanelMessages.Sink foregroundSink = (number, name, body) -> {
+        if (!hasListeners(EVENT_PANEL_MESSAGE)) return false;
+        JSObject data = new JSObject();
+        data.put("number", number);
+        data.put("name", name);
+        data.put("body", body);
+        notifyListeners(EVENT_PANEL_MESSAGE, data);
+        return true;
+    };
 
     @Override
     public void load() {
         channel = new SmsChannel(getContext());
         inbox = new SmsInbox(getContext());
+        // Read before BridgeActivity hands the same start intent to handleOnNewIntent, which then finds it taken.
+        launchPanel.set(takePanelNumber(getActivity().getIntent()));
+    }
+
+    @Override
+    protected void handleOnResume() {
+        PanelMessages.enterForeground(foregroundSink);
+    }
+
+    @Override
+    protected void handleOnPause() {
+        PanelMessages.leaveForeground(foregroundSink);
+    }
+
+    @Override
+    protected void handleOnNewIntent(Intent intent) {
+        String number = takePanelNumber(intent);
+        if (number == null) return;
+        JSObject data = new JSObject();
+        data.put("number", number);
+        // Kept until the app listens, should the tap come before its listener is added.
+        notifyListeners(EVENT_NOTIFICATION_TAPPED, data, true);
     }
 
     @Override
     protected void handleOnDestroy() {
+        PanelMessages.leaveForeground(foregroundSink);
         inboxExecutor.shutdownNow();
         super.handleOnDestroy();
+    }
+
+    /**
+     * The panel number a notification's intent carries, taken off the intent so that it counts once. An app
+     * opened again from the recent apps gets its first intent back, extras and all: that is no tap.
+     */
+    private static String takePanelNumber(Intent intent) {
+        if (intent == null) return null;
+        if ((intent.getFlags() & Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) return null;
+        String number = intent.getStringExtra(PanelNotifications.EXTRA_PANEL_NUMBER);
+        if (number != null) intent.removeExtra(PanelNotifications.EXTRA_PANEL_NUMBER);
+        return number;
+    }
+
+    /** The panel of the notification whose tap started the app, once; null on any other start. */
+    @PluginMethod
+    public void getLaunchNotification(PluginCall call) {
+        String number = launchPanel.getAndSet(null);
+        JSObject ret = new JSObject();
+        ret.put("number", number == null ? JSONObject.NULL : number);
+        call.resolve(ret);
+    }
+
+    /**
+     * Stores the panels' numbers and names for the SMS receiver; {@code enabled} false empties it. The app rewrites
+     * it at every change of its list.
+     */
+    @PluginMethod
+    public void setPanelDirectory(PluginCall call) {
+        try {
+            Boolean enabled = call.getBoolean("enabled");
+            if (enabled == null) {
+                call.reject("enabled is required", ErrorCodes.INVALID_ARGUMENT);
+                return;
+            }
+            List<PanelDirectory.Panel> panels = new ArrayList<>();
+            if (enabled) {
+                JSArray list = call.getArray("panels");
+                if (list == null) {
+                    call.reject("panels is required", ErrorCodes.INVALID_ARGUMENT);
+                    return;
+                }
+                for (int i = 0; i < list.length(); i++) {
+                    JSONObject entry = list.optJSONObject(i);
+                    Object number = entry == null ? null : entry.opt("number");
+                    Object name = entry == null ? null : entry.opt("name");
+                    if (!(number instanceof String) || !(name instanceof String)) {
+                        call.reject("panels[" + i + "] must be { number, name }", ErrorCodes.INVALID_ARGUMENT);
+                        return;
+                    }
+                    panels.add(new PanelDirectory.Panel((String) number, (String) name));
+                }
+            }
+            if (PanelDirectoryStore.write(getContext(), new PanelDirectory(panels))) call.resolve();
+            else call.reject("the panel directory could not be stored", ErrorCodes.UNAVAILABLE);
+        } catch (RuntimeException e) {
+            call.reject("the panel directory could not be stored", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
+    /** Only Android 13 and newer have a notification permission; before, notifications need no asking. */
+    private static boolean notificationsNeedAsking() {
+        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU;
+    }
+
+    private JSObject permissionStates() {
+        JSObject states = new JSObject();
+        for (Map.Entry<String, PermissionState> entry : getPermissionStates().entrySet()) {
+            states.put(entry.getKey(), entry.getValue().toString());
+        }
+        // Below Android 13 the system does not know POST_NOTIFICATIONS and would call it refused.
+        if (!notificationsNeedAsking()) states.put(NOTIFICATIONS, PermissionState.GRANTED.toString());
+        return states;
+    }
+
+    @Override
+    @PluginMethod
+    public void checkPermissions(PluginCall call) {
+        call.resolve(permissionStates());
+    }
+
+    /** As Plugin's, with the aliases asked for or all, but "notifications" only where the system asks for it. */
+    @Override
+    @PluginMethod
+    public void requestPermissions(PluginCall call) {
+        List<String> asked = new ArrayList<>();
+        JSArray given = call.getArray("permissions");
+        if (given != null) {
+            for (int i = 0; i < given.length(); i++) {
+                String alias = given.optString(i, null);
+                if (ALIASES.contains(alias) && !asked.contains(alias)) asked.add(alias);
+            }
+            if (asked.isEmpty() && given.length() > 0) {
+                call.reject("No valid permission alias was requested of this plugin.");
+                return;
+            }
+        }
+        if (asked.isEmpty()) asked.addAll(ALIASES);
+        if (!notificationsNeedAsking()) asked.remove(NOTIFICATIONS);
+        if (asked.isEmpty()) {
+            call.resolve(permissionStates());
+            return;
+        }
+        requestPermissionForAliases(asked.toArray(new String[0]), call, "permissionsAnswered");
+    }
+
+    @PermissionCallback
+    private void permissionsAnswered(PluginCall call) {
+        call.resolve(permissionStates());
     }
 
     @PluginMethod
@@ -66,27 +234,44 @@ public class RelaypostPlugin extends Plugin {
             String phoneNumber = call.getString("phoneNumber");
             String message = call.getString("message");
             Integer simSlot = call.getInt("simSlot");
+            final String sendId = call.getString("sendId");
             Failure problem = SendArguments.problem(phoneNumber, message, simSlot);
             if (problem != null) {
                 reject(call, problem);
                 return;
             }
+            // The slot that sends: another than the chosen one when that slot has no SIM.
+            final AtomicInteger sendingSlot = new AtomicInteger(simSlot);
+            // Without an id there is nobody to tell of the delivery: no reports are asked for.
+            final boolean withDelivery = sendId != null && !sendId.isEmpty();
             channel.send(
                 phoneNumber.trim(),
                 message,
                 simSlot,
+                withDelivery,
+                sendingSlot::set,
                 new MultipartSend.Listener() {
                     @Override
                     public void onSent(int parts) {
                         if (!answered.compareAndSet(false, true)) return;
                         JSObject ret = new JSObject();
                         ret.put("result", parts == 1 ? "sent" : "sent in " + parts + " parts");
+                        ret.put("simSlot", sendingSlot.get());
                         call.resolve(ret);
                     }
 
                     @Override
                     public void onFailed(Failure failure) {
                         if (answered.compareAndSet(false, true)) reject(call, failure);
+                    }
+
+                    @Override
+                    public void onDelivered(boolean delivered) {
+                        JSObject data = new JSObject();
+                        data.put("sendId", sendId);
+                        data.put("delivered", delivered);
+                        // Kept until the app listens: a journal entry waits for it.
+                        notifyListeners(EVENT_SMS_DELIVERED, data, true);
                     }
                 }
             );

@@ -12,9 +12,11 @@ import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
 import android.telephony.SmsManager;
+import android.telephony.SmsMessage;
 import android.telephony.SubscriptionInfo;
 import android.telephony.SubscriptionManager;
 import androidx.core.content.ContextCompat;
+import app.vardex.mobile.core.DeliveryStatus;
 import app.vardex.mobile.core.ErrorCodes;
 import app.vardex.mobile.core.Failure;
 import app.vardex.mobile.core.MultipartSend;
@@ -35,7 +37,20 @@ final class SmsChannel {
     /** The radio retries on a weak signal; after this long without a report the send counts as failed. */
     private static final long SEND_TIMEOUT_MS = 60_000;
 
+    /**
+     * How long delivery reports are awaited. A phone that is off gets the message when it comes back; a network
+     * without reports sends none, and the journal then keeps "sent".
+     */
+    private static final long DELIVERY_TIMEOUT_MS = 24L * 60 * 60 * 1000;
+
     private static final String ACTION_SENT = "app.vardex.mobile.SMS_SENT.";
+    private static final String ACTION_DELIVERED = "app.vardex.mobile.SMS_DELIVERED.";
+    private static final String EXTRA_PART = "app.vardex.mobile.PART";
+
+    /** Hears which SIM slot a send goes out on, before the radio reports. */
+    interface SlotListener {
+        void onSlot(int simSlot);
+    }
 
     private final Context context;
     private final Handler mainHandler = new Handler(Looper.getMainLooper());
@@ -44,10 +59,20 @@ final class SmsChannel {
         this.context = context.getApplicationContext();
     }
 
-    /** Calls the listener exactly once, also when an Android call throws. */
+    /**
+     * Calls the listener's onSent or onFailed exactly once, also when an Android call throws, and onDelivered at
+     * most once later when {@code withDelivery}.
+     */
     // Every permission-guarded call below runs only after the matching checkSelfPermission.
     @SuppressLint("MissingPermission")
-    void send(String phoneNumber, String message, int simSlot, MultipartSend.Listener listener) {
+    void send(
+        String phoneNumber,
+        String message,
+        int simSlot,
+        boolean withDelivery,
+        SlotListener slotListener,
+        MultipartSend.Listener listener
+    ) {
         if (!context.getPackageManager().hasSystemFeature(PackageManager.FEATURE_TELEPHONY)) {
             listener.onFailed(new Failure("this phone cannot send SMS", ErrorCodes.NO_TELEPHONY));
             return;
@@ -64,7 +89,10 @@ final class SmsChannel {
         SmsManager smsManager;
         ArrayList<String> parts;
         try {
-            smsManager = smsManagerFor(subscriptionIdForSlot(simSlot));
+            List<SimSubscription> active = activeSubscriptions();
+            int subscriptionId = SimChoice.subscriptionIdForSlot(simSlot, active, SubscriptionManager.getDefaultSmsSubscriptionId());
+            slotListener.onSlot(SimChoice.slotOfSubscription(subscriptionId, active, simSlot));
+            smsManager = smsManagerFor(subscriptionId);
             parts = smsManager.divideMessage(message);
         } catch (RuntimeException e) {
             listener.onFailed(new Failure("SMS not sent: no SMS service for that SIM", ErrorCodes.NO_SERVICE));
@@ -105,12 +133,70 @@ final class SmsChannel {
                     PendingIntent.getBroadcast(context, i, intent, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_ONE_SHOT)
                 );
             }
+            ArrayList<PendingIntent> deliveryIntents = withDelivery ? awaitDelivery(pending, parts.size()) : null;
+            if (!withDelivery) pending.stopAwaitingDelivery();
             mainHandler.postDelayed(timeout, SEND_TIMEOUT_MS);
-            smsManager.sendMultipartTextMessage(phoneNumber, null, parts, sentIntents, null);
+            smsManager.sendMultipartTextMessage(phoneNumber, null, parts, sentIntents, deliveryIntents);
         } catch (RuntimeException e) {
             // The exception's own message may quote the arguments: only its kind is passed on.
             pending.fail(new Failure("SMS not sent: " + e.getClass().getSimpleName(), ErrorCodes.SEND_FAILED));
         }
+    }
+
+    /**
+     * One delivery intent per part, on one receiver of a fresh action, unregistered when delivery ends.
+     *
+     * Mutable, unlike the sent intents: the radio gives a part's status only as the "pdu" extra it fills in when
+     * it sends the intent, and an immutable PendingIntent drops what the sender fills in. The intent names this
+     * package, which Android 14 asks of a mutable PendingIntent; the part number is set here and not filled in.
+     */
+    private ArrayList<PendingIntent> awaitDelivery(final MultipartSend pending, int partCount) {
+        final String action = ACTION_DELIVERED + UUID.randomUUID();
+        final BroadcastReceiver receiver = new BroadcastReceiver() {
+            @Override
+            public void onReceive(Context c, Intent intent) {
+                pending.deliveryReport(intent.getIntExtra(EXTRA_PART, -1), deliveryStatusOf(intent));
+            }
+        };
+        final Runnable timeout = pending::stopAwaitingDelivery;
+        pending.setDeliveryCleanup(() -> {
+            mainHandler.removeCallbacks(timeout);
+            try {
+                context.unregisterReceiver(receiver);
+            } catch (IllegalArgumentException ignored) {
+                // never registered, or already unregistered
+            }
+        });
+        ContextCompat.registerReceiver(context, receiver, new IntentFilter(action), ContextCompat.RECEIVER_NOT_EXPORTED);
+        int flags = PendingIntent.FLAG_UPDATE_CURRENT | (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S ? PendingIntent.FLAG_MUTABLE : 0);
+        ArrayList<PendingIntent> intents = new ArrayList<>(partCount);
+        for (int i = 0; i < partCount; i++) {
+            Intent intent = new Intent(action).setPackage(context.getPackageName()).putExtra(EXTRA_PART, i);
+            intents.add(PendingIntent.getBroadcast(context, i, intent, flags));
+        }
+        mainHandler.postDelayed(timeout, DELIVERY_TIMEOUT_MS);
+        return intents;
+    }
+
+    /** A report without a readable PDU says nothing either way: it counts as still pending. */
+    private static DeliveryStatus deliveryStatusOf(Intent intent) {
+        try {
+            byte[] pdu = intent.getByteArrayExtra("pdu");
+            String format = intent.getStringExtra("format");
+            if (pdu == null) return DeliveryStatus.PENDING;
+            SmsMessage report = format != null ? SmsMessage.createFromPdu(pdu, format) : createFromPduWithoutFormat(pdu);
+            if (report == null) return DeliveryStatus.PENDING;
+            int status = report.getStatus();
+            // SmsMessage.FORMAT_3GPP2, a constant only from API 28 on.
+            return "3gpp2".equals(format) ? DeliveryStatus.ofCdma(status) : DeliveryStatus.ofGsm(status);
+        } catch (RuntimeException e) {
+            return DeliveryStatus.PENDING;
+        }
+    }
+
+    @SuppressWarnings("deprecation")
+    private static SmsMessage createFromPduWithoutFormat(byte[] pdu) {
+        return SmsMessage.createFromPdu(pdu);
     }
 
     /**
@@ -146,10 +232,6 @@ final class SmsChannel {
             );
         }
         return subs;
-    }
-
-    private int subscriptionIdForSlot(int simSlot) {
-        return SimChoice.subscriptionIdForSlot(simSlot, activeSubscriptions(), SubscriptionManager.getDefaultSmsSubscriptionId());
     }
 
     @SuppressWarnings("deprecation")

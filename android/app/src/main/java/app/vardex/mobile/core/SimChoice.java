@@ -34,4 +34,11 @@ public final class SimChoice {
         if (defaultSmsId != SimSubscription.INVALID_ID) return defaultSmsId;
         return cards.isEmpty() ? SimSubscription.INVALID_ID : cards.get(0).id;
     }
+
+    /** The slot of the SIM a send went out on: the subscription's slot, or the chosen one when it is not known. */
+    public static int slotOfSubscription(int subscriptionId, List<SimSubscription> active, int chosenSlot) {
+        if (subscriptionId == SimSubscription.INVALID_ID || active == null) return chosenSlot;
+        for (SimSubscription sub : active) if (sub != null && sub.id == subscriptionId && sub.slotIndex >= 0) return sub.slotIndex;
+        return chosenSlot;
+    }
 }

@@ -27,6 +27,106 @@ public class MultipartSendTest {
         public void onFailed(Failure failure) {
             events.add("failed " + failure.code + " " + failure.message);
         }
+
+        @Override
+        public void onDelivered(boolean delivered) {
+            events.add(delivered ? "delivered" : "not delivered");
+        }
+    }
+
+    private static final DeliveryStatus D = DeliveryStatus.DELIVERED;
+    private static final DeliveryStatus P = DeliveryStatus.PENDING;
+    private static final DeliveryStatus F = DeliveryStatus.FAILED;
+
+    @Test
+    public void deliveryEndsOnceAfterEveryPartOrAtTheFirstFailedReport() {
+        // parts, then the reports as {part, status}, then what the listener hears after the parts were sent.
+        Object[][] cases = {
+            { 1, new Object[][] { { 0, D } }, "delivered" },
+            { 3, new Object[][] { { 2, D }, { 0, D }, { 1, D } }, "delivered" },
+            // A part reported twice counts once; a pending report counts for nothing.
+            { 3, new Object[][] { { 0, D }, { 0, D }, { 1, P }, { 1, D } }, null },
+            { 2, new Object[][] { { 0, P }, { 0, D }, { 1, P }, { 1, D } }, "delivered" },
+            { 3, new Object[][] { { 0, D }, { 1, F }, { 2, D } }, "not delivered" },
+            { 2, new Object[][] { { 0, F }, { 1, F } }, "not delivered" },
+            { 2, new Object[][] { { 0, D }, { 1, D }, { 1, F } }, "delivered" },
+            // A report that names no part of this send is ignored.
+            { 2, new Object[][] { { 0, D }, { 2, D }, { -1, D } }, null },
+        };
+        for (Object[] c : cases) {
+            int parts = (Integer) c[0];
+            Recorder recorder = new Recorder();
+            MultipartSend send = new MultipartSend(parts, recorder);
+            for (int i = 0; i < parts; i++) send.report(RadioResult.OK);
+            for (Object[] report : (Object[][]) c[1]) send.deliveryReport((Integer) report[0], (DeliveryStatus) report[1]);
+            List<String> expected = new ArrayList<>(Collections.singletonList("sent " + parts));
+            if (c[2] != null) expected.add((String) c[2]);
+            assertEquals(java.util.Arrays.deepToString(c), expected, recorder.events);
+            assertEquals(c[2] != null, send.isDeliveryFinished());
+        }
+    }
+
+    @Test
+    public void deliveryIsCountedApartFromTheSentReports() {
+        // A delivery report may overtake the last sent report; each count finishes on its own.
+        Recorder recorder = new Recorder();
+        MultipartSend send = new MultipartSend(2, recorder);
+        send.report(RadioResult.OK);
+        send.deliveryReport(0, D);
+        send.deliveryReport(1, D);
+        send.report(RadioResult.OK);
+        assertEquals(java.util.Arrays.asList("delivered", "sent 2"), recorder.events);
+    }
+
+    @Test
+    public void aFailedSendOrTheEndOfWaitingEndsDeliverySilentlyAndCleansUpOnce() {
+        for (int round = 0; round < 3; round++) {
+            Recorder recorder = new Recorder();
+            MultipartSend send = new MultipartSend(2, recorder);
+            AtomicInteger cleanups = new AtomicInteger();
+            send.setDeliveryCleanup(() -> {
+                cleanups.incrementAndGet();
+                throw new IllegalArgumentException("receiver not registered");
+            });
+            if (round == 0) send.report(RadioResult.RADIO_OFF);
+            else if (round == 1) send.timeOut();
+            else send.stopAwaitingDelivery();
+            send.deliveryReport(0, D);
+            send.deliveryReport(1, D);
+            send.stopAwaitingDelivery();
+            assertEquals(1, cleanups.get());
+            assertTrue(send.isDeliveryFinished());
+            for (String event : recorder.events) assertFalse(event, event.contains("delivered"));
+        }
+    }
+
+    @Test
+    public void deliveryReportsFromManyThreadsEndItExactlyOnce() throws InterruptedException {
+        final int parts = 40;
+        for (int round = 0; round < 20; round++) {
+            Recorder recorder = new Recorder();
+            final MultipartSend send = new MultipartSend(parts, recorder);
+            AtomicInteger cleanups = new AtomicInteger();
+            send.setDeliveryCleanup(cleanups::incrementAndGet);
+            final CountDownLatch start = new CountDownLatch(1);
+            List<Thread> threads = new ArrayList<>();
+            for (int i = 0; i < parts * 2; i++) {
+                final int part = i % parts;
+                threads.add(new Thread(() -> {
+                    try {
+                        start.await();
+                    } catch (InterruptedException e) {
+                        return;
+                    }
+                    send.deliveryReport(part, D);
+                }));
+            }
+            for (Thread t : threads) t.start();
+            start.countDown();
+            for (Thread t : threads) t.join();
+            assertEquals(Collections.singletonList("delivered"), recorder.events);
+            assertEquals(1, cleanups.get());
+        }
     }
 
     @Test

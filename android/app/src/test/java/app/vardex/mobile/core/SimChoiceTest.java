@@ -60,4 +60,23 @@ public class SimChoiceTest {
             assertEquals((String) c[0], c[4], SimChoice.subscriptionIdForSlot((Integer) c[1], active, (Integer) c[3]));
         }
     }
+
+    @Test
+    public void reportsTheSlotOfTheSimThatSent() {
+        List<SimSubscription> two = Arrays.asList(sim(11, 0), sim(12, 1));
+        Object[][] cases = {
+            // chosen slot, active SIMs, the subscription that sent, the slot reported
+            { "the chosen slot's own SIM", 1, two, 12, 1 },
+            { "the fallback to the default SMS SIM in slot 0", 1, Collections.singletonList(sim(11, 0)), 11, 0 },
+            { "a subscription not listed: the chosen slot", 1, two, 99, 1 },
+            { "no subscription: the chosen slot", 0, two, NONE, 0 },
+            { "a subscription without a slot: the chosen slot", 1, Collections.singletonList(sim(5, -1)), 5, 1 },
+        };
+        for (Object[] c : cases) {
+            @SuppressWarnings("unchecked")
+            List<SimSubscription> active = (List<SimSubscription>) c[2];
+            assertEquals((String) c[0], c[4], SimChoice.slotOfSubscription((Integer) c[3], active, (Integer) c[1]));
+        }
+        assertEquals(2, SimChoice.slotOfSubscription(11, null, 2));
+    }
 }
