@@ -36,3 +36,24 @@ export function isSameSim(a: string, b: string): boolean {
   const key = simKey(a);
   return key !== null && key !== "" && key === simKey(b);
 }
+
+/**
+ * Finds which of many numbers a sender is, by SIM key in one lookup (a message is matched against every
+ * stored panel at each arrival). The first of several numbers with one key wins.
+ */
+export class SimIndex<T> {
+  private readonly byKey = new Map<string, T>();
+
+  constructor(entries: Iterable<readonly [number: string, value: T]>) {
+    for (const [number, value] of entries) {
+      const key = simKey(number);
+      if (key && !this.byKey.has(key)) this.byKey.set(key, value);
+    }
+  }
+
+  /** The value of the number that is the same SIM as `sender`, or undefined. */
+  find(sender: string): T | undefined {
+    const key = simKey(sender);
+    return key ? this.byKey.get(key) : undefined;
+  }
+}
