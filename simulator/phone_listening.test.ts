@@ -2,6 +2,7 @@
 // notification shade and the events the app hears.
 import { describe, expect, it } from "vitest";
 import type { RelaypostEvents } from "../src/platform/relaypost/definitions";
+import { createBridge } from "./phone_adapters";
 import { type AppPresence, type DeliveryReports, PhoneCore } from "./phone_core";
 
 const HOME = "09121111111";
@@ -148,5 +149,44 @@ describe("the directory and the notification shade", () => {
     reloaded.reset();
     expect(reloaded.panelDirectory()).toEqual({ enabled: false, panels: [] });
     expect(reloaded.notifications()).toEqual([]);
+  });
+});
+
+describe("the bridge's listening calls", () => {
+  const prompts = {
+    askPermission: async () => true,
+    askAuth: async () => "authenticated" as const,
+  };
+
+  it("answers the slot that sent, and hands the phone's events to its subscribers", async () => {
+    const core = new PhoneCore(() => 0);
+    core.configure({ simCards: 1 });
+    const bridge = createBridge(core, prompts);
+    const heard: unknown[] = [];
+    const stop = bridge.subscribe((name, event) => heard.push([name, event]));
+    expect(
+      await bridge.sendSms({ phoneNumber: HOME, message: "a1234R1", simSlot: 1, sendId: "s-1" }),
+    ).toEqual({
+      result: "sent",
+      simSlot: 0,
+    });
+    core.runDue();
+    stop();
+    core.send(HOME, "a1234R1", 0, "s-2");
+    core.runDue();
+    expect(heard).toEqual([["smsDelivered", { sendId: "s-1", delivered: true }]]);
+  });
+
+  it("keeps numbers and names of the directory only, and answers a cold start's notification once", async () => {
+    const core = new PhoneCore(() => 0);
+    const bridge = createBridge(core, prompts);
+    await bridge.setPanelDirectory({
+      enabled: true,
+      panels: [{ number: HOME, name: "خانه", devicePin: "1234" } as never],
+    });
+    expect(JSON.stringify(core.snapshot())).not.toContain("1234");
+    core.setLaunchNotification(HOME);
+    expect(await bridge.getLaunchNotification()).toEqual({ number: HOME });
+    expect(await bridge.getLaunchNotification()).toEqual({ number: null });
   });
 });
