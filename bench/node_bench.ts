@@ -4,6 +4,8 @@ import { performance } from "node:perf_hooks";
 import { CommandHistoryStore, MAX_ENTRIES_PER_PANEL } from "../src/data/command_history_store";
 import { DeviceStore } from "../src/data/device_store";
 import { newDevice } from "../src/domain/device_records";
+import { isSameSim, SimIndex } from "../src/domain/phone_number";
+import { statusSummary } from "../src/domain/status_summary";
 import { readHistory } from "../src/features/history/history_items";
 import type { Device } from "../src/models/device";
 import { installPlatform } from "../src/platform/platform";
@@ -185,6 +187,44 @@ export async function runNodeBench(runs: number): Promise<Row[]> {
     median(perRead).toFixed(1),
     `${seen.replies.length} replies`,
     "",
+  ]);
+
+  // The receiver of the panels' messages: one message matched against a directory of 1,000 panels,
+  // from the directory as stored (indexed afresh, as a receiver started for one message does), then
+  // its summary. The sender is written in another form than the stored number, and is the last one.
+  const directory = Array.from({ length: 1000 }, (_, i) => ({
+    number: `0912${String(3000000 + i).padStart(7, "0")}`,
+    name: `محل ${i}`,
+  }));
+  const sender = `+98 ${directory[999].number.slice(1)}`;
+  const body = "Alarm zone 3\nST,1,4,11010000";
+  const matches = 300;
+  const perMessage: number[] = [];
+  const perScan: number[] = [];
+  let matched = 0;
+  for (let r = 0; r < runs; r++) {
+    let t0 = performance.now();
+    for (let i = 0; i < matches; i++) {
+      const panelOf = new SimIndex(directory.map((p) => [p.number, p] as const)).find(sender);
+      if (panelOf && statusSummary(body)) matched++;
+    }
+    perMessage.push(((performance.now() - t0) * 1000) / matches);
+    t0 = performance.now();
+    for (let i = 0; i < matches; i++) if (directory.find((p) => isSameSim(sender, p.number))) matched++;
+    perScan.push(((performance.now() - t0) * 1000) / matches);
+  }
+  if (matched !== runs * matches * 2) throw new Error("the matching benchmark did not find the panel");
+  rows.push([
+    "Panel message vs 1,000 panels: index + match + summary (µs)",
+    median(perMessage).toFixed(0),
+    "TypeScript",
+    "< 1000 µs",
+  ]);
+  rows.push([
+    "Panel message vs 1,000 panels: isSameSim scan (µs)",
+    median(perScan).toFixed(0),
+    "TypeScript",
+    "< 1000 µs",
   ]);
   return rows;
 }

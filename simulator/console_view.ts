@@ -16,12 +16,15 @@ export interface ConsoleDeps {
   back(): void;
   /** Taps the app's shortcut with this id on the home screen. */
   tapShortcut(id: string): void;
+  /** Taps the notification with this id in the shade. */
+  tapNotification(id: string): void;
   reset(): Promise<void>;
   close(): void;
 }
 
 const PERMISSIONS = ["granted", "denied", "ask"] as const;
 const OUTCOMES = ["ask", "success", "cancel", "failure", "lockedOut", "notEnrolled"] as const;
+const DELIVERY = { true: true, false: false, fail: "fail" } as const;
 
 function section(title: string, ...children: (Node | null)[]): HTMLElement {
   return el("section", {}, el("h2", {}, title), ...children);
@@ -67,6 +70,8 @@ export function mountConsole(deps: ConsoleDeps): () => void {
   const sentBox = el("div");
   const filesBox = el("div");
   const shortcutsBox = el("div");
+  const notificationsBox = el("div");
+  const deliveriesBox = el("div");
   let fileUrls: string[] = [];
 
   const configure = (config: Parameters<PhoneCore["configure"]>[0]) => report(() => core.configure(config));
@@ -85,6 +90,10 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       select("SMS permission", PERMISSIONS, s.permissions.sms, (v) =>
         configure({ permissions: { sms: v as (typeof PERMISSIONS)[number] } }),
       ),
+      el("span", {}, "Notification permission"),
+      select("Notification permission", PERMISSIONS, s.permissions.notifications, (v) =>
+        configure({ permissions: { notifications: v as (typeof PERMISSIONS)[number] } }),
+      ),
       el("span", {}, "Authentication"),
       el(
         "div",
@@ -98,6 +107,10 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       ),
       el("span", {}, "SMS gateway"),
       checkbox("every send fails", s.gatewayFails, (gatewayFails) => configure({ gatewayFails })),
+      el("span", {}, "Delivery reports"),
+      select("Delivery reports", Object.keys(DELIVERY), String(s.deliveryReports), (v) =>
+        configure({ deliveryReports: DELIVERY[v as keyof typeof DELIVERY] }),
+      ),
       el("span", {}, "Reply delay (ms)"),
       numberInput("Reply delay (ms)", s.replyDelayMs, (replyDelayMs) => configure({ replyDelayMs })),
       el("span", {}, "Pulse length (ms)"),
@@ -256,7 +269,16 @@ export function mountConsole(deps: ConsoleDeps): () => void {
     );
   };
 
-  let last = { settings: "", panels: "", inbox: "", sent: "", files: "", shortcuts: "" };
+  let last = {
+    settings: "",
+    panels: "",
+    inbox: "",
+    sent: "",
+    files: "",
+    shortcuts: "",
+    notifications: "",
+    deliveries: "",
+  };
   const render = () => {
     const settings = core.settings;
     const panels = core.panels();
@@ -270,6 +292,8 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       // Names and times only: the texts may be large.
       files: JSON.stringify([core.offeredFile?.name, core.sharedFiles().map((f) => [f.name, f.at])]),
       shortcuts: JSON.stringify(core.shortcuts()),
+      notifications: JSON.stringify([core.notifications(), core.panelDirectory()]),
+      deliveries: JSON.stringify(core.deliveries()),
     };
     // Only what changed is rebuilt, so an open drop-down elsewhere stays open.
     if (now.settings !== last.settings) renderSettings(settings);
@@ -317,6 +341,48 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       );
     }
     if (now.files !== last.files) renderFiles();
+    if (now.notifications !== last.notifications) {
+      const notifications = core.notifications();
+      const directory = core.panelDirectory();
+      notificationsBox.replaceChildren(
+        el(
+          "p",
+          { className: "vxp-muted" },
+          directory.enabled
+            ? `Directory: ${directory.panels.length} panel(s)`
+            : "Directory: off (the app's switch is off)",
+        ),
+        ...[...notifications]
+          .reverse()
+          .map((n) =>
+            el(
+              "div",
+              { className: "vxp-card" },
+              el(
+                "div",
+                { className: "vxp-row" },
+                el("button", { type: "button", onClick: () => deps.tapNotification(n.id) }, "Tap"),
+                el("strong", { dir: "rtl", lang: "fa" }, n.title),
+                el("span", { className: "vxp-muted" }, `${time(n.at)} · ${n.id}`),
+              ),
+              el("p", { className: "vxp-msg-body", dir: "rtl", lang: "fa" }, n.text),
+            ),
+          ),
+      );
+    }
+    if (now.deliveries !== last.deliveries) {
+      deliveriesBox.replaceChildren(
+        ...[...core.deliveries()]
+          .reverse()
+          .map((r) =>
+            el(
+              "div",
+              { className: r.delivered ? "vxp-muted" : "vxp-muted vxp-failed" },
+              `${time(r.at)} · to ${r.to} · ${r.delivered ? "delivered" : "not delivered"} · ${r.sendId}`,
+            ),
+          ),
+      );
+    }
     if (now.shortcuts !== last.shortcuts) {
       const shortcuts = core.shortcuts();
       shortcutsBox.replaceChildren(
@@ -409,6 +475,8 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       section("Shortcuts", shortcutsBox),
       section("Inbox", injectForm(), inboxBox),
       section("Messages sent", sentBox),
+      section("Delivery reports", deliveriesBox),
+      section("Notifications", notificationsBox),
     ),
   );
   render();

@@ -130,3 +130,34 @@ export function homeAppIcon(label: string, open: () => void, source: HomeShortcu
     el("p", { className: "vxp-home-hint" }, "Press and hold for shortcuts"),
   );
 }
+
+/** The notification shade as the home screen shows it. */
+export interface HomeNotificationSource {
+  list(): { id: string; title: string; text: string; at: number }[];
+  /** Taps the notification: the app opens with it. */
+  tap(id: string): void;
+}
+
+/** The shade's notifications, newest first, each a button that opens the app through it. */
+export function homeNotifications(source: HomeNotificationSource | null): HTMLElement {
+  const notifications = [...(source?.list() ?? [])].reverse();
+  return el(
+    "div",
+    { className: "vxp-notifications", role: "list", "aria-label": "Notifications" },
+    ...notifications.map((n) =>
+      el(
+        "button",
+        {
+          type: "button",
+          role: "listitem",
+          className: "vxp-notification",
+          dir: "rtl",
+          lang: "fa",
+          onClick: () => source?.tap(n.id),
+        },
+        el("strong", {}, n.title),
+        el("span", {}, n.text),
+      ),
+    ),
+  );
+}

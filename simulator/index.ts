@@ -126,6 +126,9 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
   const orientation = new SimOrientation();
   const shortcuts = new SimShortcuts(core);
   let refreshConsole: (() => void) | null = null;
+  // The phone's receiver asks where the app is: on screen it hears a panel's message, otherwise the
+  // phone posts a notification.
+  core.appPresence = () => (lifecycle.exited ? "closed" : lifecycle.background ? "background" : "foreground");
 
   lifecycle.backInterceptor = () => ui.dismissDialog();
   ui.onDialogChange = (up) => {
@@ -157,6 +160,25 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
   const launchShortcut = core.takeLaunchShortcut();
   if (launchShortcut !== null) shortcuts.tap(launchShortcut);
 
+  // A tap on a notification cancels it; a closed app starts cold with it (the app asks for it with
+  // getLaunchNotification), a running one hears the tap and comes to the foreground.
+  const tapNotification = (id: string) => {
+    const notification = core.takeNotification(id);
+    if (!notification) throw new Error(`vardexPhone: no notification ${id} in the shade`);
+    if (lifecycle.exited) {
+      core.setLaunchNotification(notification.number);
+      window.location.reload();
+      return;
+    }
+    core.notificationTapped(notification.number);
+    lifecycle.comeToForeground();
+  };
+  ui.homeNotifications = {
+    list: () => core.notifications().map(({ id, title, text, at }) => ({ id, title, text, at })),
+    tap: tapNotification,
+  };
+  core.subscribe(() => ui.refreshHome());
+
   const reset = async () => {
     ui.dismissAll();
     clearTimeout(timer);
@@ -180,6 +202,13 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
       orientation,
       back: () => lifecycle.back(),
       tapShortcut,
+      tapNotification: (id) => {
+        try {
+          tapNotification(id);
+        } catch {
+          // Already taken from the shade elsewhere.
+        }
+      },
       reset,
       close: () => ui.closeConsole(),
     });
@@ -222,6 +251,10 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     portraitLocked: () => orientation.locked,
     shortcuts: () => core.shortcuts().map(({ id, title }) => ({ id, title })),
     tapShortcut: (id) => tapShortcut(text(id, "id")),
+    notifications: () => core.notifications().map(({ id, title, text, at }) => ({ id, title, text, at })),
+    tapNotification: (id) => tapNotification(text(id, "id")),
+    panelDirectory: () => core.panelDirectory(),
+    deliveries: () => core.deliveries(),
     authRequests,
     settingsOpened: () => settingsOpened,
     sharedFiles: () => core.sharedFiles().map(({ name, text }) => ({ name, text })),

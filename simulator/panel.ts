@@ -1,4 +1,5 @@
 import { DeviceModelRules } from "../src/domain/device_model_rules";
+import { simKey } from "../src/domain/phone_number";
 import { OUTPUT_TYPES, OutputType } from "../src/models/output_type";
 
 // A simulated alarm panel: reads the command texts of both dialects, keeps its state and words its
@@ -336,10 +337,11 @@ export function withPower(panel: PanelState, power: PowerState): PanelState {
   return next;
 }
 
-/** Digits only, without a leading country code 98 or trunk 0: two spellings of one SIM match. */
+/**
+ * The app's one same-SIM rule (phone_number), so two spellings of one SIM are one panel; a number
+ * without a SIM key is only itself.
+ */
 export function numberKey(number: string): string {
-  let digits = number.replace(/\D/g, "");
-  if (digits.startsWith("98")) digits = digits.slice(2);
-  if (digits.startsWith("0")) digits = digits.slice(1);
-  return digits === "" ? number.trim() : digits;
+  const key = simKey(number);
+  return key ? `sim:${key}` : `text:${number.trim()}`;
 }

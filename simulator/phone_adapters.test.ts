@@ -182,10 +182,15 @@ describe("permissions", () => {
   it("asks only for those set to ask, and keeps a yes", async () => {
     const { core, bridge, asked } = simulatedPhone({ permission: true });
     core.configure({ permissions: { phone: "granted", sms: "ask" } });
-    expect(await bridge.checkPermissions()).toEqual({ phone: "granted", sms: "prompt" });
+    expect(await bridge.checkPermissions()).toEqual({
+      phone: "granted",
+      sms: "prompt",
+      notifications: "granted",
+    });
     expect(await bridge.requestPermissions({ permissions: ["phone", "sms"] })).toEqual({
       phone: "granted",
       sms: "granted",
+      notifications: "granted",
     });
     expect(asked).toEqual(["permission:sms"]);
     expect(core.settings.permissions.sms).toBe("granted");

@@ -50,15 +50,19 @@ export function createBridge(
   onOpenSettings: () => void = () => {},
 ): RelaypostBridge {
   const status = (): RelaypostPermissionStatus => {
-    const { phone, sms } = core.settings.permissions;
-    return { phone: permissionState(phone, refusals.phone), sms: permissionState(sms, refusals.sms) };
+    const { phone, sms, notifications } = core.settings.permissions;
+    return {
+      phone: permissionState(phone, refusals.phone),
+      sms: permissionState(sms, refusals.sms),
+      notifications: permissionState(notifications, refusals.notifications),
+    };
   };
   // One system dialog at a time, as on a phone.
   let queue: Promise<unknown> = Promise.resolve();
-  const refusals: Record<PermissionName, number> = { phone: 0, sms: 0 };
+  const refusals: Record<PermissionName, number> = { phone: 0, sms: 0, notifications: 0 };
   // Setting a permission back to ask starts its count again.
   core.subscribe(() => {
-    for (const name of ["phone", "sms"] as const) {
+    for (const name of ["phone", "sms", "notifications"] as const) {
       if (core.settings.permissions[name] !== "ask") refusals[name] = 0;
     }
   });
@@ -70,10 +74,10 @@ export function createBridge(
     }
   };
   return {
-    async sendSms({ phoneNumber, message, simSlot }) {
+    async sendSms({ phoneNumber, message, simSlot, sendId }) {
       require("sms");
-      core.send(phoneNumber, message, simSlot);
-      return { result: "sent" };
+      const used = core.send(phoneNumber, message, simSlot, typeof sendId === "string" ? sendId : undefined);
+      return { result: "sent", simSlot: used };
     },
     async getSimCards() {
       require("phone");
@@ -112,6 +116,14 @@ export function createBridge(
     async openAppSettings() {
       onOpenSettings();
     },
+    // The plugin's own storage: no permission is needed to write it.
+    async setPanelDirectory({ enabled, panels }) {
+      core.setPanelDirectory(enabled === true, panels);
+    },
+    async getLaunchNotification() {
+      return { number: core.takeLaunchNotification() };
+    },
+    subscribe: (listener) => core.subscribeEvents(listener),
   };
 }
 

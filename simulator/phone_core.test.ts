@@ -119,8 +119,9 @@ describe("settings", () => {
     const { core } = phone();
     expect(core.settings).toEqual({
       simCards: 2,
-      permissions: { phone: "granted", sms: "granted" },
+      permissions: { phone: "granted", sms: "granted", notifications: "granted" },
       auth: { supported: true, biometrics: true, outcome: "ask" },
+      deliveryReports: true,
       gatewayFails: false,
       replyDelayMs: 1500,
       pulseMs: 3000,
@@ -132,7 +133,7 @@ describe("settings", () => {
   it("change only the keys given", () => {
     const { core } = phone();
     core.configure({ permissions: { sms: "denied" }, auth: { outcome: "cancel" }, simCards: 0 });
-    expect(core.settings.permissions).toEqual({ phone: "granted", sms: "denied" });
+    expect(core.settings.permissions).toEqual({ phone: "granted", sms: "denied", notifications: "granted" });
     expect(core.settings.auth).toEqual({ supported: true, biometrics: true, outcome: "cancel" });
     expect(core.simCards()).toEqual([]);
   });
@@ -142,6 +143,8 @@ describe("settings", () => {
     ["half a SIM card", { simCards: 1.5 }],
     ["an unknown permission answer", { permissions: { sms: "maybe" } }],
     ["an unknown auth outcome", { auth: { outcome: "yes" } }],
+    ["an unknown delivery report setting", { deliveryReports: "sometimes" }],
+    ["an unknown notification permission answer", { permissions: { notifications: "yes" } }],
     ["a negative delay", { replyDelayMs: -1 }],
     ["a save delay that is not a number", { saveDelayMs: "slow" as unknown as number }],
     ["a text for a flag", { gatewayFails: "true" }],

@@ -1,4 +1,7 @@
+import { SimIndex } from "../src/domain/phone_number";
+import { statusSummary } from "../src/domain/status_summary";
 import { isOutputType, type OutputType } from "../src/models/output_type";
+import type { RelaypostEvents } from "../src/platform/relaypost/definitions";
 import {
   answer,
   applyCommand,
@@ -23,13 +26,17 @@ import {
 export const PHONE_STATE_KEY = "vardexPhone.state";
 
 export type PermissionSetting = "granted" | "denied" | "ask";
+/** true: a report for every send asked for; false: a network without reports; "fail": "not delivered". */
+export type DeliveryReports = boolean | "fail";
 export type AuthOutcome = "success" | "cancel" | "failure" | "lockedOut" | "notEnrolled" | "ask";
 
 export interface PhoneSettings {
   /** SIM cards in the phone, 0 to 3. */
   simCards: number;
-  permissions: { phone: PermissionSetting; sms: PermissionSetting };
+  permissions: { phone: PermissionSetting; sms: PermissionSetting; notifications: PermissionSetting };
   auth: { supported: boolean; biometrics: boolean; outcome: AuthOutcome };
+  /** What the network answers to a send that asked for a delivery report. */
+  deliveryReports: DeliveryReports;
   /** Every send is refused by the gateway. */
   gatewayFails: boolean;
   /** How long a panel takes to answer. */
@@ -53,6 +60,7 @@ export interface PhoneConfig {
   permissions?: Partial<PhoneSettings["permissions"]>;
   auth?: Partial<PhoneSettings["auth"]>;
   gatewayFails?: boolean;
+  deliveryReports?: DeliveryReports;
   replyDelayMs?: number;
   pulseMs?: number;
   saveDelayMs?: number;
@@ -71,6 +79,39 @@ export interface SendAttempt extends SentMessage {
   /** The gateway refused it; it never left the phone. */
   failed: boolean;
 }
+
+/** A delivery report the network gave the app. */
+export interface DeliveryReport {
+  sendId: string;
+  to: string;
+  delivered: boolean;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
+/** One panel of the app's directory: what the phone's receiver knows of it (never a PIN). */
+export interface DirectoryPanel {
+  number: string;
+  name: string;
+}
+
+/** A notification in the phone's shade. */
+export interface PhoneNotification {
+  id: string;
+  /** The panel's name. */
+  title: string;
+  /** The message's summary, or its text when it holds no status line. */
+  text: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+  /** The panel's number as the directory holds it. */
+  number: string;
+}
+
+/** Where the app is: on screen, in the background, or closed (not running). */
+export type AppPresence = "foreground" | "background" | "closed";
+
+type EventListener = <E extends keyof RelaypostEvents>(eventName: E, event: RelaypostEvents[E]) => void;
 
 export interface InboxEntry {
   address: string;
@@ -93,6 +134,13 @@ interface Pending {
   at: number;
 }
 
+interface PendingReport {
+  sendId: string;
+  to: string;
+  delivered: boolean;
+  at: number;
+}
+
 /** One of the app's home-screen shortcuts, as the launcher keeps it. */
 export interface HomeShortcut {
   id: string;
@@ -111,13 +159,26 @@ export interface PhoneState {
   shortcuts: HomeShortcut[];
   /** A shortcut tapped while the app was closed: the app starts with it. */
   launchShortcut: string | null;
+  /** Delivery reports on their way to the app. */
+  pendingReports: PendingReport[];
+  /** The delivery reports given, oldest first. */
+  deliveries: DeliveryReport[];
+  /** The app's directory of panels, kept by the phone while the app is closed; disabled: empty. */
+  directory: { enabled: boolean; panels: DirectoryPanel[] };
+  /** The shade, oldest first. */
+  notifications: PhoneNotification[];
+  /** The panel number of a notification tapped while the app was closed: the app starts with it. */
+  launchNotification: string | null;
+  /** Numbers the next notification ids. */
+  nextNotification: number;
 }
 
 export function defaultSettings(): PhoneSettings {
   return {
     simCards: 2,
-    permissions: { phone: "granted", sms: "granted" },
+    permissions: { phone: "granted", sms: "granted", notifications: "granted" },
     auth: { supported: true, biometrics: true, outcome: "ask" },
+    deliveryReports: true,
     gatewayFails: false,
     replyDelayMs: 1500,
     pulseMs: 3000,
@@ -135,12 +196,19 @@ export function emptyState(): PhoneState {
     shared: [],
     shortcuts: [],
     launchShortcut: null,
+    pendingReports: [],
+    deliveries: [],
+    directory: { enabled: false, panels: [] },
+    notifications: [],
+    launchNotification: null,
+    nextNotification: 1,
   };
 }
 
 // Old entries go first so that the saved state stays small.
 const MAX_LOG = 300;
 const MAX_SHARED = 10;
+const MAX_NOTIFICATIONS = 50;
 
 const PERMISSION_SETTINGS: readonly string[] = ["granted", "denied", "ask"];
 const AUTH_OUTCOMES: readonly string[] = ["success", "cancel", "failure", "lockedOut", "notEnrolled", "ask"];
@@ -171,7 +239,7 @@ export function mergeSettings(current: PhoneSettings, config: PhoneConfig): Phon
     if (!Number.isInteger(n) || n < 0 || n > 3) fail("simCards must be 0, 1, 2 or 3");
     next.simCards = n;
   }
-  for (const name of ["phone", "sms"] as const) {
+  for (const name of ["phone", "sms", "notifications"] as const) {
     const value = config.permissions?.[name];
     if (value === undefined) continue;
     if (!PERMISSION_SETTINGS.includes(value))
@@ -187,6 +255,12 @@ export function mergeSettings(current: PhoneSettings, config: PhoneConfig): Phon
     next.auth.outcome = auth.outcome;
   }
   if (config.gatewayFails !== undefined) next.gatewayFails = checkBool(config.gatewayFails, "gatewayFails");
+  if (config.deliveryReports !== undefined) {
+    const value = config.deliveryReports;
+    if (value !== true && value !== false && value !== "fail")
+      fail('deliveryReports must be true, false or "fail"');
+    next.deliveryReports = value;
+  }
   if (config.replyDelayMs !== undefined) next.replyDelayMs = checkMs(config.replyDelayMs, "replyDelayMs");
   if (config.pulseMs !== undefined) next.pulseMs = checkMs(config.pulseMs, "pulseMs");
   if (config.saveDelayMs !== undefined) next.saveDelayMs = checkMs(config.saveDelayMs, "saveDelayMs");
@@ -237,7 +311,45 @@ export function restoreState(raw: unknown): PhoneState {
     .filter((s) => typeof s.id === "string" && typeof s.title === "string" && typeof s.icon === "string")
     .map((s) => ({ id: s.id as string, title: s.title as string, icon: s.icon as string }));
   if (typeof raw.launchShortcut === "string") state.launchShortcut = raw.launchShortcut;
+  state.pendingReports = list(raw.pendingReports).filter(
+    (r): r is Record<string, unknown> & PendingReport =>
+      typeof r.sendId === "string" &&
+      typeof r.to === "string" &&
+      typeof r.delivered === "boolean" &&
+      typeof r.at === "number",
+  );
+  state.deliveries = list(raw.deliveries).filter(
+    (r): r is Record<string, unknown> & DeliveryReport =>
+      typeof r.sendId === "string" &&
+      typeof r.to === "string" &&
+      typeof r.delivered === "boolean" &&
+      typeof r.at === "number",
+  );
+  if (isRecord(raw.directory) && raw.directory.enabled === true) {
+    state.directory = { enabled: true, panels: directoryPanels(raw.directory.panels) };
+  }
+  state.notifications = list(raw.notifications)
+    .filter(
+      (n) =>
+        typeof n.id === "string" &&
+        typeof n.title === "string" &&
+        typeof n.text === "string" &&
+        typeof n.at === "number" &&
+        typeof n.number === "string",
+    )
+    .map((n) => ({ ...(n as unknown as PhoneNotification) }));
+  if (typeof raw.launchNotification === "string") state.launchNotification = raw.launchNotification;
+  if (typeof raw.nextNotification === "number" && Number.isInteger(raw.nextNotification))
+    state.nextNotification = raw.nextNotification;
   return state;
+}
+
+/** Numbers and names only, whatever else the app handed over (a PIN is never kept). */
+function directoryPanels(value: unknown): DirectoryPanel[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((p) => isRecord(p) && typeof p.number === "string" && typeof p.name === "string")
+    .map((p) => ({ number: p.number as string, name: p.name as string }));
 }
 
 export interface SimCard {
@@ -251,8 +363,13 @@ const CARRIERS = ["Simulated carrier A", "Simulated carrier B", "Simulated carri
 export class PhoneCore {
   private state: PhoneState;
   private readonly listeners = new Set<() => void>();
+  private readonly eventListeners = new Set<EventListener>();
   // Not part of the saved state: it may be large, and it answers one pick only.
   private offered: { name: string; text: string } | null = null;
+  // The directory's numbers, indexed once per directory written (a message is matched at every arrival).
+  private directoryIndex: { panels: DirectoryPanel[]; index: SimIndex<DirectoryPanel> } | null = null;
+  /** Where the app is; the page keeps it in step with the simulated activity. */
+  appPresence: () => AppPresence = () => "foreground";
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -277,6 +394,109 @@ export class PhoneCore {
 
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The plugin's events for the app (delivery reports, panel messages, notification taps). */
+  subscribeEvents(listener: EventListener): () => void {
+    const entry: EventListener = (name, event) => listener(name, event);
+    this.eventListeners.add(entry);
+    return () => this.eventListeners.delete(entry);
+  }
+
+  private emit<E extends keyof RelaypostEvents>(eventName: E, event: RelaypostEvents[E]): void {
+    for (const listener of [...this.eventListeners]) {
+      try {
+        listener(eventName, event);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+
+  /** The app wrote its directory of panels; disabled, it is emptied. */
+  setPanelDirectory(enabled: boolean, panels: unknown): void {
+    this.state.directory = enabled
+      ? { enabled: true, panels: directoryPanels(panels) }
+      : { enabled: false, panels: [] };
+    this.changed();
+  }
+
+  panelDirectory(): { enabled: boolean; panels: DirectoryPanel[] } {
+    return structuredClone(this.state.directory);
+  }
+
+  private directoryPanel(sender: string): DirectoryPanel | undefined {
+    const { enabled, panels } = this.state.directory;
+    if (!enabled) return undefined;
+    if (this.directoryIndex?.panels !== panels) {
+      this.directoryIndex = { panels, index: new SimIndex(panels.map((p) => [p.number, p] as const)) };
+    }
+    return this.directoryIndex.index.find(sender);
+  }
+
+  /**
+   * A message arrived: the phone's receiver matches its sender against the app's directory. A stored
+   * panel's message is handed to the app while it is on screen, and otherwise notified (when the app may
+   * post notifications). Without the SMS permission (RECEIVE_SMS) the receiver hears nothing.
+   */
+  private heard(address: string, body: string): void {
+    if (this.state.settings.permissions.sms !== "granted") return;
+    const panel = this.directoryPanel(address);
+    if (!panel) return;
+    if (this.appPresence() === "foreground") {
+      this.emit("panelMessage", { number: panel.number, name: panel.name, body });
+      return;
+    }
+    if (this.state.settings.permissions.notifications !== "granted") return;
+    const notification: PhoneNotification = {
+      id: `n${this.state.nextNotification}`,
+      title: panel.name,
+      text: statusSummary(body) ?? body,
+      at: this.now(),
+      number: panel.number,
+    };
+    this.state = {
+      ...this.state,
+      nextNotification: this.state.nextNotification + 1,
+      notifications: [...this.state.notifications, notification].slice(-MAX_NOTIFICATIONS),
+    };
+  }
+
+  /** The shade, oldest first. */
+  notifications(): PhoneNotification[] {
+    return this.state.notifications.map((n) => ({ ...n }));
+  }
+
+  /** Takes the notification out of the shade (a tap cancels it, as Android's auto-cancel does). */
+  takeNotification(id: string): PhoneNotification | undefined {
+    const found = this.state.notifications.find((n) => n.id === id);
+    if (!found) return undefined;
+    this.state = { ...this.state, notifications: this.state.notifications.filter((n) => n !== found) };
+    this.changed();
+    return { ...found };
+  }
+
+  /** A notification was tapped while the app runs: the app hears it. */
+  notificationTapped(number: string): void {
+    this.emit("panelNotificationTapped", { number });
+  }
+
+  /** Remembers a notification tapped while the app is closed, for the app's next start. */
+  setLaunchNotification(number: string | null): void {
+    this.state.launchNotification = number;
+    this.changed();
+  }
+
+  /** The panel number of the notification the app was started with, once. */
+  takeLaunchNotification(): string | null {
+    const number = this.state.launchNotification;
+    if (number !== null) this.setLaunchNotification(null);
+    return number;
+  }
+
+  /** The delivery reports given, oldest first. */
+  deliveries(): DeliveryReport[] {
+    return this.state.deliveries.map((r) => ({ ...r }));
   }
 
   reset(): void {
@@ -402,14 +622,30 @@ export class PhoneCore {
     }));
   }
 
-  /** The gateway: records the message and hands it to the panel at `to`. Throws when sends fail. */
-  send(to: string, body: string, simSlot: number): void {
+  /**
+   * The gateway: records the message and hands it to the panel at `to`. Throws when sends fail. A send
+   * with a `sendId` gets its delivery report once the message reached the number (right after the send
+   * is answered), as the network's setting `deliveryReports` says. Answers the slot that sent: a slot
+   * without a SIM sends from the first SIM, as the phone's default SMS subscription does.
+   */
+  send(to: string, body: string, simSlot: number, sendId?: string): number {
     const failed = this.state.settings.gatewayFails;
+    const cards = this.state.settings.simCards;
+    const used = simSlot >= 0 && simSlot < cards ? simSlot : 0;
+    // The log keeps the slot asked for, as it always has; the answer says which one sent.
     const attempt: SendAttempt = { to, body, simSlot, at: this.now(), failed };
     this.state = { ...this.state, attempts: [...this.state.attempts, attempt].slice(-MAX_LOG) };
-    if (!failed) this.reachPanel(to, body);
+    if (!failed) {
+      this.reachPanel(to, body);
+      const reports = this.state.settings.deliveryReports;
+      if (sendId !== undefined && reports !== false) {
+        const report = { sendId, to, delivered: reports === true, at: this.now() };
+        this.state = { ...this.state, pendingReports: [...this.state.pendingReports, report] };
+      }
+    }
     this.changed();
     if (failed) throw new Error("Simulated gateway failure: the message was not sent");
+    return used;
   }
 
   private reachPanel(to: string, body: string): void {
@@ -449,6 +685,7 @@ export class PhoneCore {
   private addToInbox(address: string, body: string): void {
     const entry = { address, body, date: this.now() };
     this.state = { ...this.state, inbox: [entry, ...this.state.inbox].slice(0, MAX_LOG) };
+    this.heard(address, body);
   }
 
   /** Newest first, at most `maxCount` when given. */
@@ -512,7 +749,11 @@ export class PhoneCore {
 
   /** When something is due next (an answer or a pulse end), or undefined. */
   nextDue(): number | undefined {
-    const times = [...this.state.pending.map((m) => m.at), ...this.state.panels.map(nextPulseEnd)];
+    const times = [
+      ...this.state.pending.map((m) => m.at),
+      ...this.state.pendingReports.map((r) => r.at),
+      ...this.state.panels.map(nextPulseEnd),
+    ];
     const due = times.filter((t): t is number => t !== undefined);
     return due.length ? Math.min(...due) : undefined;
   }
@@ -521,11 +762,21 @@ export class PhoneCore {
   runDue(): void {
     const now = this.now();
     const due = this.state.pending.filter((m) => m.at <= now).sort((a, b) => a.at - b.at);
+    const reports = this.state.pendingReports.filter((r) => r.at <= now);
     const panels = this.state.panels.map((p) => settlePulses(p, now));
     const pulsesEnded = panels.some((p, i) => p !== this.state.panels[i]);
-    if (!due.length && !pulsesEnded) return;
-    this.state = { ...this.state, panels, pending: this.state.pending.filter((m) => m.at > now) };
+    if (!due.length && !reports.length && !pulsesEnded) return;
+    this.state = {
+      ...this.state,
+      panels,
+      pending: this.state.pending.filter((m) => m.at > now),
+      pendingReports: this.state.pendingReports.filter((r) => r.at > now),
+      deliveries: [...this.state.deliveries, ...reports.map((r) => ({ ...r, at: now }))].slice(-MAX_LOG),
+    };
     for (const m of due) this.addToInbox(m.from, m.body);
     this.changed();
+    // A closed app hears no report, as the plugin's receiver goes with the app.
+    if (this.appPresence() !== "closed")
+      for (const r of reports) this.emit("smsDelivered", { sendId: r.sendId, delivered: r.delivered });
   }
 }

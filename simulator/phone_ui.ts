@@ -1,6 +1,7 @@
 import type { AuthenticateOptions, PermissionName } from "../src/platform/types";
 import { el } from "./dom";
-import { type HomeShortcutSource, homeAppIcon } from "./home_shortcuts";
+import type { HomeShortcutSource } from "./home_shortcuts";
+import { type HomeNotificationSource, homeAppIcon, homeNotifications } from "./home_shortcuts";
 import type { AuthAnswer, PhonePrompts } from "./phone_adapters";
 
 // The phone around the app: the frame (on a wide window), the phone's own dialogs over the app, the
@@ -56,6 +57,7 @@ interface OpenSheet {
 const PERMISSION_TEXT: Record<PermissionName, string> = {
   phone: "Allow Vardex to make and manage phone calls?",
   sms: "Allow Vardex to send and view SMS messages?",
+  notifications: "Allow Vardex to send you notifications?",
 };
 
 export interface PhoneUi {
@@ -70,6 +72,10 @@ export interface PhoneUi {
   onDialogChange: (up: boolean) => void;
   /** The app's shortcuts, shown by a long press on the app icon of the home screen. */
   homeShortcuts: HomeShortcutSource | null;
+  /** The shade's notifications, shown on the home screen. */
+  homeNotifications: HomeNotificationSource | null;
+  /** Redraws the home screen's notifications (the shade changed). */
+  refreshHome(): void;
   setBackground(background: boolean, onOpen: () => void): void;
   showClosed(): void;
   /** Answers the shown phone dialog as dismissed; true when there was one (the back gesture). */
@@ -238,6 +244,10 @@ export function mountPhoneUi(): PhoneUi {
     onConsoleNeeded: null,
     onDialogChange: () => {},
     homeShortcuts: null,
+    homeNotifications: null,
+    refreshHome() {
+      cover?.querySelector(".vxp-notifications")?.replaceWith(homeNotifications(ui.homeNotifications));
+    },
     setBackground(background, onOpen) {
       if (!background) {
         if (cover?.dataset.kind === "background") setCover(null);
@@ -249,6 +259,7 @@ export function mountPhoneUi(): PhoneUi {
         "div",
         { className: "vxp-cover", "data-kind": "background", role: "region", "aria-label": "Home screen" },
         el("p", {}, "Vardex is in the background"),
+        homeNotifications(ui.homeNotifications),
         homeAppIcon("Open Vardex", onOpen, ui.homeShortcuts),
       );
       setCover(node);
@@ -260,6 +271,7 @@ export function mountPhoneUi(): PhoneUi {
           "div",
           { className: "vxp-cover", "data-kind": "closed", role: "region", "aria-label": "Home screen" },
           el("p", {}, "Vardex was closed"),
+          homeNotifications(ui.homeNotifications),
           homeAppIcon("Reopen Vardex", () => window.location.reload(), ui.homeShortcuts),
         ),
       );

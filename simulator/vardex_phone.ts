@@ -1,12 +1,40 @@
 import type { OutputType } from "../src/models/output_type";
 import type { ArmState, PowerState } from "./panel";
 import type { AuthRequests } from "./phone_adapters";
-import type { InboxEntry, PhoneConfig, PhoneSettings, SendAttempt, SentMessage } from "./phone_core";
+import type {
+  DeliveryReport,
+  DirectoryPanel,
+  InboxEntry,
+  PhoneConfig,
+  PhoneSettings,
+  SendAttempt,
+  SentMessage,
+} from "./phone_core";
 
 // The scripting hook of the simulated phone, `window.vardexPhone`: used by the browser tests and by
 // anyone scripting a demo. Names and shapes are kept stable.
 
-export type { AuthRequests, InboxEntry, PhoneConfig, PhoneSettings, SendAttempt, SentMessage };
+export type {
+  AuthRequests,
+  DeliveryReport,
+  DirectoryPanel,
+  InboxEntry,
+  PhoneConfig,
+  PhoneSettings,
+  SendAttempt,
+  SentMessage,
+};
+
+/** A notification in the phone's shade. */
+export interface NotificationInfo {
+  id: string;
+  /** The panel's name. */
+  title: string;
+  /** The message's Persian summary, or its text when it holds no status line. */
+  text: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
 
 export interface PanelInfo {
   number: string;
@@ -66,6 +94,20 @@ export interface VardexPhone {
    * app gets it and comes to the foreground, or, when it was closed, starts with it.
    */
   tapShortcut(id: string): void;
+  /**
+   * The notification shade, oldest first: one per message of a panel in the app's directory that came
+   * while the app was in the background or closed (the directory is set by the app's switch).
+   */
+  notifications(): NotificationInfo[];
+  /**
+   * Taps the notification (it leaves the shade): a closed app starts cold with it, a running one hears
+   * the tap and comes to the foreground. Throws for an id not in the shade.
+   */
+  tapNotification(id: string): void;
+  /** The directory of panels the app last wrote (numbers and names); disabled: empty. */
+  panelDirectory(): { enabled: boolean; panels: DirectoryPanel[] };
+  /** The delivery reports the network gave, oldest first. */
+  deliveries(): DeliveryReport[];
   /** How many authentication requests the app started, how many are open and the most open at once. */
   authRequests(): AuthRequests;
   /** How many times the app opened its page in the phone's settings since the page loaded. */

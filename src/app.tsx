@@ -11,6 +11,7 @@ import { debugLog } from "./platform/log";
 import { platform } from "./platform/platform";
 import { DeviceRegistry } from "./providers/device_registry";
 import { DeviceRegistryScope } from "./providers/device_registry_scope";
+import { startPanelDirectorySync } from "./services/panel_directory_sync";
 import { installSmsPermissionHelp } from "./shared/dialogs/sms_permission_dialog";
 import { registerAppScreens } from "./shared/navigation/app_screens";
 import { installBackDispatcher } from "./shared/navigation/back_dispatcher";
@@ -73,6 +74,8 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
   useEffect(() => () => registry.dispose(), [registry]);
   // The home-screen shortcuts follow the registry from its first load on.
   useEffect(() => syncShortcuts(registry, platform().shortcuts), [registry]);
+  // The phone's directory of panels for the notifications of their messages follows the list.
+  useEffect(() => startPanelDirectorySync(registry), [registry]);
   // Taps are held from the start, so one that started the app is known when the first screen is built.
   useEffect(() => listenForShortcutTaps(), []);
 

@@ -2,10 +2,14 @@ import { platform } from "../platform/platform";
 import type { PreferencesAdapter } from "../platform/types";
 
 export const APP_LOCK_KEY = "app_lock_enabled";
+export const PANEL_NOTIFICATIONS_KEY = "panel_notifications_enabled";
 
 let prefs: PreferencesAdapter | null = null;
 
-/** The one app-wide setting: whether the app lock is on (on until the user turns it off). */
+/**
+ * The app-wide settings: whether the app lock is on (on until the user turns it off), and whether the
+ * panels' messages are notified (off until the user turns it on).
+ */
 // biome-ignore lint/complexity/noStaticOnlyClass: one process-wide store, reached as a class
 export class AppSettingsStore {
   static async init(): Promise<void> {
@@ -29,5 +33,15 @@ export class AppSettingsStore {
 
   static async setAppLockEnabled(value: boolean): Promise<void> {
     await (await AppSettingsStore.getPrefs()).setBool(APP_LOCK_KEY, value);
+  }
+
+  static get panelNotificationsEnabled(): Promise<boolean> {
+    return AppSettingsStore.getPrefs()
+      .then((p) => p.getBool(PANEL_NOTIFICATIONS_KEY))
+      .then((v) => v ?? false);
+  }
+
+  static async setPanelNotificationsEnabled(value: boolean): Promise<void> {
+    await (await AppSettingsStore.getPrefs()).setBool(PANEL_NOTIFICATIONS_KEY, value);
   }
 }

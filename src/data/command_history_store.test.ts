@@ -34,6 +34,9 @@ const entry = (at: number, label = `فرمان ${at}`, sent = true, simSlot: 0 |
   label,
   simSlot,
   sent,
+  delivery: "unknown",
+  sentSlot: null,
+  sendId: null,
 });
 const times = async (number: string) => (await CommandHistoryStore.entriesOf(number)).map((e) => e.at);
 const stored = () => p.preferences.values.get(COMMAND_HISTORY_KEY);
@@ -225,5 +228,93 @@ describe("recording a send", () => {
     await CommandHistoryStore.add(B, entry(4));
     expect(await times(A)).toEqual([3]);
     expect(await times(B)).toEqual([4]);
+  });
+});
+
+describe("delivery", () => {
+  const readJson = async () =>
+    JSON.parse(await unprotectText(stored() ?? "", await p.keyStore.getOrCreateKey())) as unknown[];
+  const writeJson = async (json: unknown) =>
+    p.preferences.setString(
+      COMMAND_HISTORY_KEY,
+      await protectText(JSON.stringify(json), await p.keyStore.getOrCreateKey()),
+    );
+  const states = async (number = A) =>
+    (await CommandHistoryStore.entriesOf(number)).map((e) => [e.at, e.delivery, e.sentSlot, e.sendId]);
+
+  it("marks the entry of the report's send, and stores the rows beside four-value entries", async () => {
+    CommandHistoryStore.expectReport("s-2");
+    await CommandHistoryStore.add(A, entry(1));
+    await CommandHistoryStore.add(A, { ...entry(2), sentSlot: 1, sendId: "s-2" });
+    await CommandHistoryStore.add(A, { ...entry(3), sentSlot: 0, sendId: "s-3" });
+    await CommandHistoryStore.markDelivered("s-2", true);
+    await CommandHistoryStore.markDelivered("s-3", false);
+    expect(await states()).toEqual([
+      [1, "unknown", null, null],
+      [2, "delivered", 1, null],
+      [3, "failed", 0, null],
+    ]);
+    // The entries keep their four values, so an older version still reads the journal.
+    expect(await readJson()).toEqual([
+      {
+        deviceSimNumber: A,
+        labels: ["فرمان 1", "فرمان 2", "فرمان 3"],
+        entries: [
+          [1, 0, 0, true],
+          [2, 1, 0, true],
+          [3, 2, 0, true],
+        ],
+        delivery: [
+          [1, "delivered", 1, null],
+          [2, "failed", 0, null],
+        ],
+      },
+    ]);
+  });
+
+  it("reads a journal without delivery rows as before, and ignores rows that fit no entry", async () => {
+    await writeJson([
+      {
+        deviceSimNumber: A,
+        labels: ["x"],
+        entries: [
+          [1, 0, 0, true],
+          [2, 0, 1, false],
+        ],
+        delivery: [
+          [5, "delivered", 0, null],
+          [0, "maybe", 0, null],
+          [1, "delivered", 3, null],
+          "x",
+          [0, "delivered", 1, "s-1"],
+        ],
+      },
+      { deviceSimNumber: B, labels: ["y"], entries: [[3, 0, 0, true]] },
+    ]);
+    expect(await states()).toEqual([
+      [1, "delivered", 1, "s-1"],
+      [2, "unknown", null, null],
+    ]);
+    expect(await states(B)).toEqual([[3, "unknown", null, null]]);
+  });
+
+  it("keeps a report that overtook its entry's write, but not one of a send it never announced", async () => {
+    CommandHistoryStore.expectReport("early");
+    await CommandHistoryStore.markDelivered("early", true);
+    await CommandHistoryStore.markDelivered("stranger", true);
+    expect(p.preferences.writes).toEqual([]);
+    await CommandHistoryStore.add(A, { ...entry(1), sendId: "early" });
+    await CommandHistoryStore.add(A, { ...entry(2), sendId: "stranger" });
+    expect(await states()).toEqual([
+      [1, "delivered", null, null],
+      [2, "unknown", null, "stranger"],
+    ]);
+  });
+
+  it("moves the delivery state with the panel's journal", async () => {
+    await CommandHistoryStore.add(A, { ...entry(1), sentSlot: 1, sendId: "s-1" });
+    await CommandHistoryStore.movePanel(A, B);
+    await CommandHistoryStore.markDelivered("s-1", true);
+    expect(await states(B)).toEqual([[1, "delivered", 1, null]]);
   });
 });

@@ -7,9 +7,17 @@ import { backupKeysOf, jsonArrayBytes, keepUnreadableCopy, SerialQueue } from ".
 /**
  * The journal of commands sent to each panel. Stored protected as the panel list is (same key, same
  * form), as a JSON array of `{ "deviceSimNumber": …, "labels": [label, …], "entries": [[at, label's
- * index, simSlot, sent], …] }`, each panel's entries oldest first. An entry is a short array and names
- * its label by its place in the panel's few labels: 20,000 entries make one text that is encrypted again
- * on every write, and the labels repeat. The command text is never kept: it carries the PIN.
+ * index, simSlot, sent], …], "delivery": [[entry's index, state, sentSlot, sendId], …] }`, each panel's
+ * entries oldest first. An entry is a short array and names its label by its place in the panel's few
+ * labels: 20,000 entries make one text that is encrypted again on every write, and the labels repeat.
+ * The command text is never kept: it carries the PIN.
+ *
+ * "delivery" (optional, absent when no entry has anything to say) holds only the entries that have a
+ * delivery state other than "unknown", the slot that actually sent, or a send id still awaiting its
+ * report; state is "unknown", "delivered" or "failed", sentSlot 0, 1 or null, sendId a text or null.
+ * Entries keep their four values, so an older version still reads the journal (it ignores the key and
+ * drops it at its next write: those entries then read as "unknown"); a journal without the key reads
+ * as before. A malformed delivery row is ignored, never a reason to lose the journal.
  */
 export const COMMAND_HISTORY_KEY = "command_history";
 export const MAX_ENTRIES_PER_PANEL = 200;
@@ -17,6 +25,11 @@ export const MAX_ENTRIES_PER_PANEL = 200;
 export function commandHistoryBackupKeys(): string[] {
   return backupKeysOf(COMMAND_HISTORY_KEY);
 }
+
+/** What the network said of a send: no report (yet, or never), every part delivered, or not delivered. */
+export type DeliveryState = "unknown" | "delivered" | "failed";
+
+const DELIVERY_STATES: readonly string[] = ["unknown", "delivered", "failed"];
 
 /** One confirmed send. */
 export interface CommandHistoryEntry {
@@ -28,7 +41,17 @@ export interface CommandHistoryEntry {
   readonly simSlot: 0 | 1;
   /** Whether the message left the phone. */
   readonly sent: boolean;
+  /** The delivery report's word; "unknown" until one came (and for entries of older versions). */
+  readonly delivery: DeliveryState;
+  /** The slot whose SIM sent it, as the gateway answered; null when not known. */
+  readonly sentSlot: 0 | 1 | null;
+  /** Names the send in its delivery report while one is awaited; null once it came or when none was asked. */
+  readonly sendId: string | null;
 }
+
+/** An entry to add: the delivery fields may be left out (no report asked for, slot unknown). */
+export type NewCommandHistoryEntry = Omit<CommandHistoryEntry, "delivery" | "sentSlot" | "sendId"> &
+  Partial<Pick<CommandHistoryEntry, "delivery" | "sentSlot" | "sendId">>;
 
 type Entries = readonly CommandHistoryEntry[];
 const NO_ENTRIES: Entries = Object.freeze([]);
@@ -46,6 +69,20 @@ interface ReadResult {
 let handle: Handle | null = null;
 let queue = new SerialQueue();
 
+// Reports that came before their entry was written, and the ids of the sends that may still get one
+// this run: both small and bounded, as only sends in flight are in them.
+const MAX_EARLY_REPORTS = 50;
+const earlyReports = new Map<string, boolean>();
+const recentSendIds = new Set<string>();
+
+function rememberEarly(sendId: string, delivered: boolean): void {
+  earlyReports.set(sendId, delivered);
+  if (earlyReports.size > MAX_EARLY_REPORTS) {
+    const oldest = earlyReports.keys().next().value;
+    if (oldest !== undefined) earlyReports.delete(oldest);
+  }
+}
+
 // The journal last read or written, with its exact stored text and key: a queued write then takes its
 // predecessor's journal without decrypting and parsing it again (it may hold 20,000 entries).
 let decoded: { text: string; key: CryptoKey | null; panels: ReadonlyMap<string, Entries> } | null = null;
@@ -60,15 +97,21 @@ function panelBytes(deviceSimNumber: string, entries: Entries): Uint8Array {
   if (bytes === undefined) {
     const labels: string[] = [];
     const indexOf = new Map<string, number>();
-    const rows = entries.map((e) => {
+    const delivery: [number, DeliveryState, 0 | 1 | null, string | null][] = [];
+    const rows = entries.map((e, index) => {
       let i = indexOf.get(e.label);
       if (i === undefined) {
         i = labels.push(e.label) - 1;
         indexOf.set(e.label, i);
       }
+      if (e.delivery !== "unknown" || e.sentSlot !== null || e.sendId !== null)
+        delivery.push([index, e.delivery, e.sentSlot, e.sendId]);
       return [e.at, i, e.simSlot, e.sent];
     });
-    bytes = utf8.encode(JSON.stringify({ deviceSimNumber, labels, entries: rows }));
+    const part = delivery.length
+      ? { deviceSimNumber, labels, entries: rows, delivery }
+      : { deviceSimNumber, labels, entries: rows };
+    bytes = utf8.encode(JSON.stringify(part));
     partBytes.set(entries, bytes);
   }
   return bytes;
@@ -94,7 +137,22 @@ function entryFromJson(value: unknown, labels: readonly string[]): CommandHistor
   const label = labels[labelIndex];
   if (simSlot !== 0 && simSlot !== 1) throw new Error("its SIM slot is not 0 or 1");
   if (typeof sent !== "boolean") throw new Error("its outcome is not a boolean");
-  return Object.freeze({ at, label, simSlot, sent });
+  return Object.freeze({ at, label, simSlot, sent, delivery: "unknown", sentSlot: null, sendId: null });
+}
+
+/** The entries with their delivery rows applied; a row that does not fit an entry is left out. */
+function withDelivery(entries: CommandHistoryEntry[], rows: unknown): CommandHistoryEntry[] {
+  if (!Array.isArray(rows)) return entries;
+  for (const row of rows) {
+    if (!Array.isArray(row) || row.length !== 4) continue;
+    const [index, delivery, sentSlot, sendId] = row;
+    if (!Number.isInteger(index) || index < 0 || index >= entries.length) continue;
+    if (!DELIVERY_STATES.includes(delivery)) continue;
+    if (sentSlot !== 0 && sentSlot !== 1 && sentSlot !== null) continue;
+    if (typeof sendId !== "string" && sendId !== null) continue;
+    entries[index] = Object.freeze({ ...entries[index], delivery, sentSlot, sendId });
+  }
+  return entries;
 }
 
 function parseJournal(json: string): Map<string, Entries> {
@@ -125,7 +183,7 @@ function parseJournal(json: string): Map<string, Entries> {
         throw new UnreadableJournal(`entry ${j} of element ${i}: ${(error as Error).message}`);
       }
     });
-    panels.set(part.deviceSimNumber, Object.freeze(entries));
+    panels.set(part.deviceSimNumber, Object.freeze(withDelivery(entries, part.delivery)));
   });
   return panels;
 }
@@ -169,6 +227,8 @@ export class CommandHistoryStore {
     handle = null;
     queue = new SerialQueue();
     decoded = null;
+    earlyReports.clear();
+    recentSendIds.clear();
   }
 
   private static getPrefs(): Handle {
@@ -236,14 +296,24 @@ export class CommandHistoryStore {
   }
 
   /** Appends an entry to the panel's journal, dropping its oldest beyond the bound. */
-  static add(deviceSimNumber: string, entry: CommandHistoryEntry): Promise<void> {
-    const copy = Object.freeze({
+  static add(deviceSimNumber: string, entry: NewCommandHistoryEntry): Promise<void> {
+    const given: CommandHistoryEntry = Object.freeze({
       at: entry.at,
       label: entry.label,
       simSlot: entry.simSlot,
       sent: entry.sent,
+      delivery: entry.delivery ?? "unknown",
+      sentSlot: entry.sentSlot ?? null,
+      sendId: entry.sendId ?? null,
     });
     return CommandHistoryStore.change((panels) => {
+      // A report that came before its entry was written (looked up in the queue, as reports are kept).
+      const early = given.sendId === null ? undefined : earlyReports.get(given.sendId);
+      let copy = given;
+      if (given.sendId !== null && early !== undefined) {
+        earlyReports.delete(given.sendId);
+        copy = Object.freeze({ ...given, delivery: early ? "delivered" : "failed", sendId: null });
+      }
       const next = new Map(panels);
       next.set(deviceSimNumber, bounded([...(panels.get(deviceSimNumber) ?? []), copy]));
       return next;
@@ -251,10 +321,47 @@ export class CommandHistoryStore {
   }
 
   /**
+   * The delivery report of the send with this id: its entry becomes delivered (or failed) and stops
+   * waiting. A report for no entry yet is kept for the entry's write (the report may overtake the
+   * journal); one for an entry gone (the panel deleted, the entry dropped by the bound) changes nothing.
+   */
+  static markDelivered(sendId: string, delivered: boolean): Promise<void> {
+    return CommandHistoryStore.change((panels) => {
+      for (const [number, entries] of panels) {
+        const i = entries.findIndex((e) => e.sendId === sendId);
+        if (i < 0) continue;
+        const updated = [...entries];
+        updated[i] = Object.freeze({
+          ...entries[i],
+          delivery: delivered ? "delivered" : "failed",
+          sendId: null,
+        });
+        const next = new Map(panels);
+        next.set(number, Object.freeze(updated));
+        return next;
+      }
+      if (recentSendIds.has(sendId)) rememberEarly(sendId, delivered);
+      return null;
+    });
+  }
+
+  /**
+   * A send id about to be given to the gateway: its report is kept should it come before the entry is
+   * written. Ids never announced (reports of sends of an earlier run) are not kept.
+   */
+  static expectReport(sendId: string): void {
+    recentSendIds.add(sendId);
+    if (recentSendIds.size > MAX_EARLY_REPORTS) {
+      const oldest = recentSendIds.values().next().value;
+      if (oldest !== undefined) recentSendIds.delete(oldest);
+    }
+  }
+
+  /**
    * Records a confirmed send without the caller waiting: the send and its notice never wait for the
    * journal, and a failed write is logged in one line and changes nothing else.
    */
-  static record(deviceSimNumber: string, entry: CommandHistoryEntry): void {
+  static record(deviceSimNumber: string, entry: NewCommandHistoryEntry): void {
     CommandHistoryStore.add(deviceSimNumber, entry).catch((error: unknown) => {
       debugLog(`CommandHistoryStore: the journal entry was not stored: ${errorName(error)}`);
     });

@@ -1,23 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { panel } from "../data/test_fixtures";
 import type { Device } from "../models/device";
-import { normalizePhoneNumber } from "./phone_number";
+import { simKey } from "./phone_number";
 import { planRestore, restoreRows, uniqueByNumber } from "./restore_plan";
 
 const at = (n: number, number: string, name = `محل ${n}`) =>
   panel(n, { deviceSimNumber: number, installName: name });
 const summary = (list: readonly Device[]) => list.map((d) => `${d.deviceSimNumber} ${d.installName}`);
 
-describe("phone numbers with the same digits", () => {
+describe("phone numbers of the same SIM", () => {
   it.each([
     ["09120000001", "9120000001"],
     ["+989120000001", "9120000001"],
     ["989120000001", "9120000001"],
     ["0912 000-0001", "9120000001"],
-    ["00989120000001", "0989120000001"],
-    ["", ""],
+    ["00989120000001", "9120000001"],
+    ["", null],
   ])("%j reads as %j", (text, digits) => {
-    expect(normalizePhoneNumber(text)).toBe(digits);
+    expect(simKey(text)).toBe(digits);
   });
 });
 

@@ -1,17 +1,17 @@
 import type { Device } from "../models/device";
-import { normalizePhoneNumber } from "./phone_number";
+import { simKey } from "./phone_number";
 
 // How the panels of a backup file meet the stored ones. A file's panel "is stored" when a stored panel
-// has the same digits (phone_number), so a number typed with the country code on one phone and with a
+// has the same SIM (phone_number's one rule), so a number typed with the country code on one phone and with a
 // leading 0 on the other is still one panel.
 
 /**
- * What tells the panels apart: their digits; a number without any digit (never typed through the app)
- * is only itself.
+ * What tells the panels apart: their SIM key, so two numbers are one panel exactly when isSameSim says
+ * so; a number without a key (never typed through the app) is only itself.
  */
 function panelKey(device: Device): string {
-  const digits = normalizePhoneNumber(device.deviceSimNumber);
-  return digits === "" ? `text:${device.deviceSimNumber}` : digits;
+  const key = simKey(device.deviceSimNumber);
+  return key === null || key === "" ? `text:${device.deviceSimNumber}` : `sim:${key}`;
 }
 
 /** "addNew": only panels not stored yet; "replaceAll": those, and the file's record for every stored one. */

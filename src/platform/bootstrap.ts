@@ -7,6 +7,7 @@ import { Preferences } from "@capacitor/preferences";
 import "@capacitor/preferences/dist/esm/web";
 import { relaypostInbox } from "./inbox";
 import { indexedDbKeyStore, secureStorageKeyStore } from "./key_store";
+import { relaypostPanelMessages } from "./panel_messages";
 import { relaypostPermissions } from "./permissions";
 import { installPlatform } from "./platform";
 import { capacitorPreferences } from "./preferences";
@@ -47,6 +48,7 @@ export async function installAppPlatform(): Promise<Platform> {
     preferences: capacitorPreferences(),
     permissions: relaypostPermissions(),
     smsGateway: relaypostGateway(),
+    panelMessages: relaypostPanelMessages(),
     inbox: relaypostInbox(),
   };
   let p: Platform;

@@ -4,13 +4,13 @@ import {
   type CheckBiometryResult,
 } from "@aparajita/capacitor-biometric-auth";
 import { App } from "@capacitor/app";
-import type { PluginListenerHandle } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { appLifecycle } from "./app_lifecycle";
 import { capacitorShortcuts } from "./app_shortcuts";
+import { listen } from "./plugin_listener";
 import {
   type AppInfoAdapter,
   type AuthAdapter,
@@ -23,25 +23,9 @@ import {
   type OrientationAdapter,
   type ShareAdapter,
   type ShortcutsAdapter,
-  type Unsubscribe,
 } from "./types";
 
 // The phone's own services on Android, through their Capacitor plugins.
-
-/** A plugin listener as a synchronous removal (the plugin hands its handle over asynchronously). */
-function listen(register: () => Promise<PluginListenerHandle>): Unsubscribe {
-  let removed = false;
-  let handle: PluginListenerHandle | null = null;
-  void register().then((h) => {
-    if (removed) void h.remove();
-    else handle = h;
-  });
-  return () => {
-    removed = true;
-    void handle?.remove();
-    handle = null;
-  };
-}
 
 /** The plugin's error codes, as the app's codes. */
 export function authErrorCodeOf(code: string): AuthErrorCode {

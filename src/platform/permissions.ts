@@ -1,7 +1,7 @@
 import { Relaypost, type RelaypostBridge } from "./relaypost";
 import type { PermissionsAdapter } from "./types";
 
-/** The phone and SMS runtime permissions, through the native plugin's permission aliases. */
+/** The phone, SMS and notification permissions, through the native plugin's permission aliases. */
 export function relaypostPermissions(
   plugin: Pick<RelaypostBridge, "checkPermissions" | "requestPermissions" | "openAppSettings"> = Relaypost,
 ): PermissionsAdapter {

@@ -18,9 +18,13 @@ export interface KeyStoreAdapter {
 }
 
 export type PermissionStatus = "granted" | "denied" | "prompt" | "prompt-with-rationale";
-export type PermissionName = "phone" | "sms";
+/**
+ * "phone": the SIM list; "sms": sending, the inbox and receiving the panels' messages; "notifications":
+ * posting their notifications (Android 13 and newer ask for it; older versions grant it by themselves).
+ */
+export type PermissionName = "phone" | "sms" | "notifications";
 
-/** Runtime permission requester for the phone and SMS permissions. */
+/** Runtime permission requester for the phone, SMS and notification permissions. */
 export interface PermissionsAdapter {
   check(): Promise<Partial<Record<PermissionName, PermissionStatus>>>;
   /** One request for all the given permissions; answers per permission (missing = no answer). */
@@ -36,11 +40,66 @@ export interface SimCardInfo {
   carrierName: string;
 }
 
+/** A send handed to the gateway. */
+export interface SmsSendArgs {
+  phoneNumber: string;
+  message: string;
+  simSlot: number;
+  /** Names the send in its delivery report; without it no report is asked for. */
+  sendId?: string;
+}
+
+/** A send that left the phone. */
+export interface SmsSendResult {
+  /** The gateway's text; informative only. */
+  result: string;
+  /** The slot whose SIM sent it: the one asked for, or another when that slot has no SIM. */
+  simSlot: number;
+}
+
+/** Every part of a send has its delivery report: `delivered` false when one said it did not arrive. */
+export interface SmsDeliveryReport {
+  sendId: string;
+  delivered: boolean;
+}
+
 /** The native SMS gateway (the app's own "relaypost" plugin). */
 export interface SmsGatewayAdapter {
-  /** Resolves with the gateway's text once the message left the phone; rejects otherwise. */
-  sendSms(args: { phoneNumber: string; message: string; simSlot: number }): Promise<string>;
+  /** Resolves once the message left the phone (not once delivered); rejects otherwise. */
+  sendSms(args: SmsSendArgs): Promise<SmsSendResult>;
   getSimCards(): Promise<SimCardInfo[]>;
+  /** Delivery reports of sends given a `sendId`; a report may never come (a network without them). */
+  onDelivered(listener: (report: SmsDeliveryReport) => void): Unsubscribe;
+}
+
+/** One stored panel as the phone's receiver of the panels' messages knows it: never its PIN. */
+export interface PanelDirectoryEntry {
+  number: string;
+  name: string;
+}
+
+/** A stored panel's message, heard while the app is in the foreground. */
+export interface PanelMessage {
+  /** The panel's number as the directory holds it. */
+  number: string;
+  name: string;
+  body: string;
+}
+
+/**
+ * The panels' messages outside the app: the directory the phone matches received messages against
+ * (posting a notification while the app is in the background or closed), the messages heard in the
+ * foreground, and taps on those notifications.
+ */
+export interface PanelMessagesAdapter {
+  /** Replaces the directory; `enabled` false empties it (no notification at all). */
+  setDirectory(enabled: boolean, panels: readonly PanelDirectoryEntry[]): Promise<void>;
+  /** A stored panel's message while the app is in the foreground (no notification was posted). */
+  onMessage(listener: (message: PanelMessage) => void): Unsubscribe;
+  /** A tap on a panel's notification while the app runs: the panel's number. */
+  onNotificationTapped(listener: (number: string) => void): Unsubscribe;
+  /** The panel number of the notification whose tap started the app cold; null otherwise; answered once. */
+  takeLaunchNotification(): Promise<string | null>;
 }
 
 export interface InboxMessage {
@@ -174,6 +233,7 @@ export interface Platform {
   keyStore: KeyStoreAdapter;
   permissions: PermissionsAdapter;
   smsGateway: SmsGatewayAdapter;
+  panelMessages: PanelMessagesAdapter;
   inbox: InboxAdapter;
   auth: AuthAdapter;
   lifecycle: LifecycleAdapter;

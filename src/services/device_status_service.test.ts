@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceStore } from "../data/device_store";
 import { newDevice } from "../domain/device_records";
+import { simKey } from "../domain/phone_number";
 import type { Device } from "../models/device";
 import { InstallIcon } from "../models/install_icon_map";
 import { OutIcon } from "../models/out_icon";
@@ -57,21 +58,19 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe("DeviceStatusService.normalizePhoneNumber", () => {
+describe("the SIM key the reader compares senders by", () => {
   it.each([
     ["09121234567", "9121234567"],
     ["+989121234567", "9121234567"],
     ["+98 912 123 4567", "9121234567"],
-    // Only a leading 98 counts as the country code.
-    ["0098 912 123 4567", "0989121234567"],
+    // The international prefix 00 goes first, then the country code.
+    ["0098 912 123 4567", "9121234567"],
     ["09129898765", "9129898765"],
     ["(0912) 123-4567", "9121234567"],
-    ["", ""],
-    ["Kite", ""],
+    ["", null],
+    ["Kite", null],
   ])("%s → %s", (input, expected) => {
-    if (expected.endsWith("..."))
-      expect(DeviceStatusService.normalizePhoneNumber(input)).toBe("0989121234567");
-    else expect(DeviceStatusService.normalizePhoneNumber(input)).toBe(expected);
+    expect(simKey(input)).toBe(expected);
   });
 });
 
@@ -121,7 +120,12 @@ const CASES: [string, string, InboxMessage[], Expected | undefined][] = [
     FREE_TEXT_REPORT,
   ],
   ["98 inside the panel number", "09129898765", [from("+989129898765", REPORT)], FREE_TEXT_REPORT],
-  ["sender ending with the panel number", NATIONAL, [from("0019121234567", REPORT)], FREE_TEXT_REPORT],
+  ["sender in the 0098 form", NATIONAL, [from("00989121234567", REPORT)], FREE_TEXT_REPORT],
+  ["sender with Persian digits", NATIONAL, [from("۰۹۱۲۱۲۳۴۵۶۷", REPORT)], FREE_TEXT_REPORT],
+  // Only the same SIM: a sender that merely ends with the panel's digits is another one.
+  ["sender ending with the panel number", NATIONAL, [from("0019121234567", REPORT)], undefined],
+  ["panel number the tail of the sender's", "21234567", [from("09121234567", REPORT)], undefined],
+  ["sender with letters around the number", NATIONAL, [from("Promo09121234567", REPORT)], undefined],
   ["another sender", NATIONAL, [from("09127654321", REPORT)], undefined],
   ["sender holding only part of the number", NATIONAL, [from("1234567", REPORT)], undefined],
   ["no sender", NATIONAL, [from(null, REPORT), from(undefined, REPORT)], undefined],

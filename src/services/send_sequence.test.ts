@@ -113,3 +113,54 @@ describe("the journal of the send sequence", () => {
     expect(calls.notices).toEqual(["فعال کردن دزدگیر ارسال شد"]);
   });
 });
+
+describe("delivery of the send sequence's sends", () => {
+  const sendIdOf = () => p.smsGateway.sent.at(-1)?.sendId ?? "";
+
+  it("asks for a report and keeps the slot the gateway says sent", async () => {
+    p.smsGateway.usedSlot = 0;
+    expect(await confirmAndSend(request())).toBe("sent");
+    await settled();
+    expect(sendIdOf()).not.toBe("");
+    expect(await journal()).toMatchObject([{ simSlot: 1, sentSlot: 0, delivery: "unknown" }]);
+  });
+
+  it.each([
+    [true, "delivered"],
+    [false, "failed"],
+  ] as const)("a report delivered %j marks the entry %s", async (delivered, state) => {
+    await confirmAndSend(request());
+    await settled();
+    p.smsGateway.deliver(sendIdOf(), delivered);
+    await settled();
+    expect(await journal()).toMatchObject([{ delivery: state, sendId: null }]);
+  });
+
+  it("a report that comes before the entry is written still marks it", async () => {
+    // The journal's write is held until the report is in.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    p.preferences.beforeOperation = (op, key) =>
+      op === "getString" && key === COMMAND_HISTORY_KEY ? held : undefined;
+    await confirmAndSend(request());
+    p.smsGateway.deliver(sendIdOf(), true);
+    p.preferences.beforeOperation = null;
+    release();
+    await settled();
+    expect(await journal()).toMatchObject([{ delivery: "delivered" }]);
+  });
+
+  it("listens once however many sends, and a failed send waits for no report", async () => {
+    await confirmAndSend(request());
+    p.smsGateway.failWith = new Error("radio off");
+    await confirmAndSend(request());
+    await settled();
+    expect(p.smsGateway.deliveryListenerCount).toBe(1);
+    expect((await journal()).map((e) => [e.sent, e.sentSlot, e.sendId === null])).toEqual([
+      [true, 1, false],
+      [false, null, true],
+    ]);
+  });
+});

@@ -1,6 +1,7 @@
 import { CommandHistoryStore } from "../data/command_history_store";
 import type { CommandTone } from "../domain/sms_commands";
 import type { Device } from "../models/device";
+import { listenForDeliveryReports, newSendId } from "./delivery_reports";
 import { clampSimSlot, SmsService } from "./sms_service";
 
 /** Which notices a command family gets. */
@@ -29,13 +30,33 @@ export interface SendPrompts {
 /** refused: not confirmed (nothing sent); gone: sent or not, but the screen went away meanwhile. */
 export type SendOutcome = "refused" | "sent" | "failed" | "gone";
 
-/** The one send sequence of the app: confirm, send, then the outcome's notice. */
+/**
+ * The one send sequence of the app: confirm, send, then the outcome's notice. The send asks for a
+ * delivery report, which later marks its journal entry delivered (or not); the entry keeps the slot
+ * the gateway says sent.
+ */
 export async function confirmAndSend(request: SendRequest, prompts: SendPrompts): Promise<SendOutcome> {
   const { device, label, tone, family } = request;
   const confirmed = await prompts.confirm(tone, device, label);
   if (confirmed !== true) return "refused";
-  const sent = await SmsService.sendSms(request.buildCommand(), device.deviceSimNumber, device.phoneSimSlot);
-  const entry = { at: Date.now(), label, simSlot: clampSimSlot(device.phoneSimSlot), sent };
+  listenForDeliveryReports();
+  const sendId = newSendId();
+  CommandHistoryStore.expectReport(sendId);
+  const { sent, sentSlot } = await SmsService.send(
+    request.buildCommand(),
+    device.deviceSimNumber,
+    device.phoneSimSlot,
+    sendId,
+  );
+  const entry = {
+    at: Date.now(),
+    label,
+    simSlot: clampSimSlot(device.phoneSimSlot),
+    sent,
+    sentSlot,
+    // A send that never left the phone gets no report.
+    sendId: sent ? sendId : null,
+  };
   // Journalled after the notice is on its way; the journal is never waited for.
   const journal = () => CommandHistoryStore.record(device.deviceSimNumber, entry);
   if (!request.isShown()) {

@@ -29,22 +29,47 @@ export function clampSimSlot(phoneSimSlot: number): 0 | 1 {
   return phoneSimSlot >= 1 ? 1 : 0;
 }
 
+/** How a send ended: whether the message left the phone, and from which slot's SIM. */
+export interface SendResult {
+  sent: boolean;
+  /** The slot that sent, as the gateway answered; null when nothing was sent. */
+  sentSlot: 0 | 1 | null;
+}
+
 /** The app's only way out to a panel: one SMS from one of the phone's SIM slots. */
 export const SmsService = {
   /** true once the gateway took the message without an error; false otherwise (never throws). */
   async sendSms(text: string, deviceSimNumber: string, phoneSimSlot: number): Promise<boolean> {
+    return (await SmsService.send(text, deviceSimNumber, phoneSimSlot)).sent;
+  },
+
+  /**
+   * As sendSms, answering the slot that sent as well; with a `sendId` the gateway asks for a delivery
+   * report, which comes later (SmsGatewayAdapter.onDelivered). Never throws.
+   */
+  async send(
+    text: string,
+    deviceSimNumber: string,
+    phoneSimSlot: number,
+    sendId?: string,
+  ): Promise<SendResult> {
     try {
       if (!(await SmsService.requestPermissions())) {
         debugLog("مجوزها داده نشده — ارسال متوقف شد");
-        return false;
+        return { sent: false, sentSlot: null };
       }
       const simSlot = clampSimSlot(phoneSimSlot);
-      await platform().smsGateway.sendSms({ phoneNumber: deviceSimNumber, message: text, simSlot });
+      const answer = await platform().smsGateway.sendSms({
+        phoneNumber: deviceSimNumber,
+        message: text,
+        simSlot,
+        ...(sendId === undefined ? {} : { sendId }),
+      });
       debugLog(`SMS ارسال شد (simSlot: ${simSlot})`);
-      return true;
+      return { sent: true, sentSlot: clampSimSlot(answer?.simSlot ?? simSlot) };
     } catch (error) {
       debugLog(`خطا در ارسال SMS: ${loggableErrorText(error, text, deviceSimNumber)}`);
-      return false;
+      return { sent: false, sentSlot: null };
     }
   },
 

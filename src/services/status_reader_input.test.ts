@@ -17,10 +17,21 @@ const LIMIT = 30;
 
 // ---- The reading a correct reader gives, written out step by step as the rules state it. ----
 
-function normalized(text: string): string {
-  const digits = text.replace(/[^0-9]/g, "");
-  const national = digits.startsWith("98") ? digits.slice(2) : digits;
-  return national.startsWith("0") ? national.slice(1) : national;
+// The same SIM: digits only (Persian and Arabic-Indic ones too), then without a leading 00, 98 and
+// 0; no key at all for a text with a letter in it.
+function normalized(text: string): string | null {
+  if (/\p{L}/u.test(text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, ""))) return null;
+  let digits = "";
+  for (const c of text) {
+    const persian = "۰۱۲۳۴۵۶۷۸۹".indexOf(c);
+    const arabic = "٠١٢٣٤٥٦٧٨٩".indexOf(c);
+    if (c >= "0" && c <= "9") digits += c;
+    else if (persian >= 0) digits += String(persian);
+    else if (arabic >= 0) digits += String(arabic);
+  }
+  if (digits === "") return null;
+  for (const prefix of ["00", "98", "0"]) if (digits.startsWith(prefix)) digits = digits.slice(prefix.length);
+  return digits;
 }
 
 interface Reading {
@@ -58,7 +69,7 @@ function expectedReading(messages: readonly InboxMessage[]): Reading | undefined
   for (const m of messages.slice(0, LIMIT)) {
     if (typeof m.address !== "string") continue;
     const sender = normalized(m.address);
-    if (sender !== target && !sender.endsWith(target)) continue;
+    if (sender === null || sender === "" || sender !== target) continue;
     const reading = reportIn(m.body);
     if (reading) return reading;
   }

@@ -1,6 +1,6 @@
 // Input rules of the add-device wizard. The PIN rules are the app's PIN rules (the edit screen uses them too).
 
-import { normalizePhoneNumber } from "../../domain/phone_number";
+import { isSameSim } from "../../domain/phone_number";
 import { PIN_DIGITS, PIN_LENGTH, PIN_REQUIRED, SIM_DIGITS_ONLY } from "./wizard_texts";
 
 const ASCII_DIGITS = /^[0-9]+$/;
@@ -18,15 +18,12 @@ export function simNumberFormatError(text: string): string | undefined {
 }
 
 /**
- * Whether a stored panel has the same SIM as `number`: compared as the status reader tells senders
- * apart (digits only, a leading 98 and then a leading 0 dropped), so "+989351112233", "0935 111 2233"
- * and "09351112233" are one panel.
+ * Whether a stored panel has the same SIM as `number` (the app's one same-SIM rule, phone_number), so
+ * "+989351112233", "0935 111 2233" and "09351112233" are one panel.
  */
 export function hasSameSim(number: string, storedNumbers: Iterable<string>): boolean {
-  const wanted = normalizePhoneNumber(number);
-  if (wanted.length === 0) return false;
   for (const stored of storedNumbers) {
-    if (normalizePhoneNumber(stored) === wanted) return true;
+    if (isSameSim(number, stored)) return true;
   }
   return false;
 }

@@ -13,7 +13,15 @@ beforeEach(() => {
 });
 
 const PANEL = "09120000001";
-const sent = (at: number, label = `فرمان ${at}`) => ({ at, label, simSlot: 0 as const, sent: true });
+const sent = (at: number, label = `فرمان ${at}`) => ({
+  at,
+  label,
+  simSlot: 0 as const,
+  sent: true,
+  delivery: "unknown" as const,
+  sentSlot: null,
+  sendId: null,
+});
 
 describe("the items of the history", () => {
   it("merges entries and replies newest first; a reply as old as an entry comes first, one without a time last", () => {

@@ -1,6 +1,6 @@
 import { DeviceModelRules, isKnownModel, type ModelCode } from "../../domain/device_model_rules";
 import { defaultOutputs, newDevice } from "../../domain/device_records";
-import { normalizePhoneNumber } from "../../domain/phone_number";
+import { isSameSim } from "../../domain/phone_number";
 import type { Device } from "../../models/device";
 import type { InstallIcon } from "../../models/install_icon_map";
 import type { Output } from "../../models/output";
@@ -68,18 +68,16 @@ export function hasChanges(form: EditDeviceForm, device: Device): boolean {
 /**
  * Does the edited SIM number belong to another stored panel? Panels are told apart by their number, so
  * two panels sharing one could no longer be edited or deleted one at a time. Numbers are compared as
- * when adding a panel (the status reader's form: "+98935…" and "0935…" are one SIM); the panel's own
+ * when adding a panel (the one same-SIM rule: "+98935…" and "0935…" are one SIM); the panel's own
  * stored number is always accepted.
  */
 export function isSimNumberTaken(text: string, device: Device, devices: readonly Device[]): boolean {
   const sim = text.trim();
   if (sim === device.deviceSimNumber) return false;
-  const wanted = normalizePhoneNumber(sim);
   return devices.some(
     (other) =>
       other.deviceSimNumber !== device.deviceSimNumber &&
-      (other.deviceSimNumber === sim ||
-        (wanted.length > 0 && normalizePhoneNumber(other.deviceSimNumber) === wanted)),
+      (other.deviceSimNumber === sim || isSameSim(sim, other.deviceSimNumber)),
   );
 }
 

@@ -1,3 +1,4 @@
+import { isSameSim } from "../../domain/phone_number";
 import type { Device } from "../../models/device";
 import { PartitionAccess } from "../../models/user_access";
 import { debugLog } from "../../platform/log";
@@ -24,7 +25,11 @@ export async function routeShortcut(
   shortcut: PendingShortcut,
 ): Promise<boolean> {
   const request = shortcut.request;
-  const device = request && devices.find((d) => d.deviceSimNumber === request.deviceSimNumber);
+  // A launcher may keep a shortcut made before the number was written another way: the same SIM.
+  const device =
+    request &&
+    (devices.find((d) => d.deviceSimNumber === request.deviceSimNumber) ??
+      devices.find((d) => isSameSim(d.deviceSimNumber, request.deviceSimNumber)));
   if (!request || !device) {
     debugLog("Shortcut of a panel that is not stored: usual routing");
     return false;

@@ -1,11 +1,12 @@
-import type { PermissionState } from "@capacitor/core";
+import type { PermissionState, PluginListenerHandle } from "@capacitor/core";
 
 /**
- * Permission aliases: "phone" = READ_PHONE_STATE (the SIM list), "sms" = SEND_SMS and READ_SMS.
+ * Permission aliases: "phone" = READ_PHONE_STATE (the SIM list), "sms" = SEND_SMS, READ_SMS and
+ * RECEIVE_SMS, "notifications" = POST_NOTIFICATIONS (granted by itself before Android 13).
  *
  * @since 0.1.0
  */
-export type RelaypostPermissionType = "phone" | "sms";
+export type RelaypostPermissionType = "phone" | "sms" | "notifications";
 
 export interface RelaypostPermissionStatus {
   /**
@@ -15,11 +16,18 @@ export interface RelaypostPermissionStatus {
    */
   phone: PermissionState;
   /**
-   * SEND_SMS and READ_SMS, needed for sending and for the inbox.
+   * SEND_SMS, READ_SMS and RECEIVE_SMS, needed for sending, for the inbox and for the panels' messages.
    *
    * @since 0.1.0
    */
   sms: PermissionState;
+  /**
+   * POST_NOTIFICATIONS (Android 13 and newer; "granted" on older versions), needed for the
+   * notifications of the panels' messages. Absent from an older native side.
+   *
+   * @since 0.2.0
+   */
+  notifications?: PermissionState;
 }
 
 export interface RelaypostPluginPermissions {
@@ -50,6 +58,12 @@ export interface SendSmsOptions {
    * @since 0.1.0
    */
   simSlot: number;
+  /**
+   * Names the send in its later `smsDelivered` event; without it no delivery report is asked for.
+   *
+   * @since 0.2.0
+   */
+  sendId?: string;
 }
 
 export interface SendSmsResult {
@@ -59,6 +73,100 @@ export interface SendSmsResult {
    * @since 0.1.0
    */
   result: string;
+  /**
+   * The slot whose SIM sent the message: the one asked for, or another when that slot has no SIM.
+   *
+   * @since 0.2.0
+   */
+  simSlot: number;
+}
+
+/** Every part of a send has a delivery report. */
+export interface SmsDeliveredEvent {
+  /**
+   * The `sendId` the send was given.
+   *
+   * @since 0.2.0
+   */
+  sendId: string;
+  /**
+   * true when every part reached the recipient; false when a report said one did not.
+   *
+   * @since 0.2.0
+   */
+  delivered: boolean;
+}
+
+/** One stored panel as the receiver of the panels' messages knows it: never its PIN. */
+export interface PanelDirectoryEntry {
+  /**
+   * The panel's SIM number, as stored.
+   *
+   * @since 0.2.0
+   */
+  number: string;
+  /**
+   * The panel's name: the title of its notifications.
+   *
+   * @since 0.2.0
+   */
+  name: string;
+}
+
+export interface SetPanelDirectoryOptions {
+  /**
+   * false empties the directory: no message is matched or notified any more.
+   *
+   * @since 0.2.0
+   */
+  enabled: boolean;
+  /**
+   * The stored panels; replaces the whole directory.
+   *
+   * @since 0.2.0
+   */
+  panels: PanelDirectoryEntry[];
+}
+
+/** A stored panel's message, received while the app is in the foreground (no notification is posted). */
+export interface PanelMessageEvent {
+  /**
+   * The panel's number as the directory holds it.
+   *
+   * @since 0.2.0
+   */
+  number: string;
+  /**
+   * The panel's name as the directory holds it.
+   *
+   * @since 0.2.0
+   */
+  name: string;
+  /**
+   * The message's text.
+   *
+   * @since 0.2.0
+   */
+  body: string;
+}
+
+/** The user tapped a panel's notification while the app was running. */
+export interface PanelNotificationTappedEvent {
+  /**
+   * The panel's number as the directory holds it.
+   *
+   * @since 0.2.0
+   */
+  number: string;
+}
+
+export interface GetLaunchNotificationResult {
+  /**
+   * The panel number of the notification whose tap started the app; null otherwise or once taken.
+   *
+   * @since 0.2.0
+   */
+  number: string | null;
 }
 
 /** One active SIM usable for SMS. Deliberately no number, ICCID or subscriber id. */
@@ -176,6 +284,53 @@ export interface RelaypostPlugin {
    * @since 0.1.0
    */
   openAppSettings(): Promise<void>;
+  /**
+   * Replaces the directory of stored panels (numbers and names only, kept in the plugin's private
+   * storage) against which received messages are matched; `enabled` false empties it.
+   *
+   * @since 0.2.0
+   */
+  setPanelDirectory(options: SetPanelDirectoryOptions): Promise<void>;
+  /**
+   * The panel of the notification whose tap started the app cold, answered once.
+   *
+   * @since 0.2.0
+   */
+  getLaunchNotification(): Promise<GetLaunchNotificationResult>;
+  /**
+   * Every part of a send given a `sendId` has its delivery report.
+   *
+   * @since 0.2.0
+   */
+  addListener(
+    eventName: "smsDelivered",
+    listenerFunc: (event: SmsDeliveredEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  /**
+   * A stored panel's message came while the app is in the foreground.
+   *
+   * @since 0.2.0
+   */
+  addListener(
+    eventName: "panelMessage",
+    listenerFunc: (event: PanelMessageEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  /**
+   * The user tapped a panel's notification while the app was running.
+   *
+   * @since 0.2.0
+   */
+  addListener(
+    eventName: "panelNotificationTapped",
+    listenerFunc: (event: PanelNotificationTappedEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** The plugin's events and what each carries. */
+export interface RelaypostEvents {
+  smsDelivered: SmsDeliveredEvent;
+  panelMessage: PanelMessageEvent;
+  panelNotificationTapped: PanelNotificationTappedEvent;
 }
 
 /** What a web stand-in for the native side must provide (the built-in phone simulator sets one). */
@@ -187,7 +342,14 @@ export type RelaypostBridge = Pick<
   | "checkPermissions"
   | "requestPermissions"
   | "openAppSettings"
->;
+  | "setPanelDirectory"
+  | "getLaunchNotification"
+> & {
+  /** The stand-in's events, handed to the web plugin's listeners; answers the removal. */
+  subscribe(
+    listener: <E extends keyof RelaypostEvents>(eventName: E, event: RelaypostEvents[E]) => void,
+  ): () => void;
+};
 
 declare global {
   // Set by the built-in phone simulator on the web; absent in an ordinary browser and on Android.

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { relaypostInbox } from "../inbox";
+import { relaypostPanelMessages } from "../panel_messages";
 import { relaypostPermissions } from "../permissions";
 import { relaypostGateway } from "../sms_gateway";
 import { Relaypost, type RelaypostBridge } from "./index";
 
 function fakeBridge(): RelaypostBridge {
   return {
-    sendSms: vi.fn(async () => ({ result: "sent" })),
+    sendSms: vi.fn(async () => ({ result: "sent", simSlot: 1 })),
     getSimCards: vi.fn(async () => ({
       simCards: [{ slotIndex: 0, displayName: "SIM 1", carrierName: "Carrier" }],
     })),
@@ -16,6 +17,9 @@ function fakeBridge(): RelaypostBridge {
     checkPermissions: vi.fn(async () => ({ phone: "granted" as const, sms: "denied" as const })),
     requestPermissions: vi.fn(async () => ({ phone: "granted" as const, sms: "granted" as const })),
     openAppSettings: vi.fn(async () => {}),
+    setPanelDirectory: vi.fn(async () => {}),
+    getLaunchNotification: vi.fn(async () => ({ number: "09121234567" })),
+    subscribe: vi.fn(() => () => {}),
   };
 }
 
@@ -42,9 +46,10 @@ describe("relaypost on the web", () => {
     const bridge = fakeBridge();
     globalThis.__vardexRelaypostBridge = bridge;
 
-    expect(await gateway.sendSms({ phoneNumber: "09121234567", message: "a1234R1", simSlot: 1 })).toBe(
-      "sent",
-    );
+    expect(await gateway.sendSms({ phoneNumber: "09121234567", message: "a1234R1", simSlot: 1 })).toEqual({
+      result: "sent",
+      simSlot: 1,
+    });
     expect(bridge.sendSms).toHaveBeenCalledWith({
       phoneNumber: "09121234567",
       message: "a1234R1",
@@ -83,6 +88,74 @@ describe("relaypost on the web", () => {
     globalThis.__vardexRelaypostBridge = bridge;
     const read = await relaypostInbox().queryInbox(30);
     expect(read.map((m) => m.date)).toEqual([null, null, null, null, 1766224800000]);
+  });
+
+  it.each([
+    ["the slot that sent", { result: "sent", simSlot: 0 }, 0],
+    ["nothing (an older native side): the slot asked for", { result: "sent" }, 1],
+    ["a slot that is no slot: the slot asked for", { result: "sent", simSlot: 7 }, 1],
+  ])("a send answered with %s", async (...[, answer, used]) => {
+    const bridge = fakeBridge();
+    bridge.sendSms = vi.fn(async () => answer as never);
+    globalThis.__vardexRelaypostBridge = bridge;
+    const sent = await relaypostGateway().sendSms({
+      phoneNumber: "0912",
+      message: "m",
+      simSlot: 1,
+      sendId: "s-1",
+    });
+    expect(sent.simSlot).toBe(used);
+    expect(bridge.sendSms).toHaveBeenCalledWith({
+      phoneNumber: "0912",
+      message: "m",
+      simSlot: 1,
+      sendId: "s-1",
+    });
+  });
+
+  it("hands the bridge's events to the adapters' listeners, and drops malformed ones", async () => {
+    const bridge = fakeBridge();
+    let emit: Parameters<RelaypostBridge["subscribe"]>[0] = () => {};
+    bridge.subscribe = (listener) => {
+      emit = listener;
+      return () => {};
+    };
+    globalThis.__vardexRelaypostBridge = bridge;
+    const reports: unknown[] = [];
+    const messages: unknown[] = [];
+    const taps: string[] = [];
+    const panelMessages = relaypostPanelMessages();
+    const stopReports = relaypostGateway().onDelivered((r) => reports.push(r));
+    panelMessages.onMessage((m) => messages.push(m));
+    panelMessages.onNotificationTapped((n) => taps.push(n));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    emit("smsDelivered", { sendId: "s-1", delivered: true });
+    emit("smsDelivered", { sendId: 5, delivered: true } as never);
+    emit("panelMessage", { number: "0912", name: "خانه", body: "ST,1,4,01010000" });
+    emit("panelNotificationTapped", { number: "0912" });
+    stopReports();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    emit("smsDelivered", { sendId: "s-2", delivered: false });
+
+    expect(reports).toEqual([{ sendId: "s-1", delivered: true }]);
+    expect(messages).toEqual([{ number: "0912", name: "خانه", body: "ST,1,4,01010000" }]);
+    expect(taps).toEqual(["0912"]);
+  });
+
+  it("writes the directory with numbers and names only, and empties it when disabled", async () => {
+    const bridge = fakeBridge();
+    globalThis.__vardexRelaypostBridge = bridge;
+    const adapter = relaypostPanelMessages();
+    const panel = { number: "0912", name: "خانه", devicePin: "1234" };
+    await adapter.setDirectory(true, [panel]);
+    await adapter.setDirectory(false, [panel]);
+    expect(bridge.setPanelDirectory).toHaveBeenNthCalledWith(1, {
+      enabled: true,
+      panels: [{ number: "0912", name: "خانه" }],
+    });
+    expect(bridge.setPanelDirectory).toHaveBeenNthCalledWith(2, { enabled: false, panels: [] });
+    expect(await adapter.takeLaunchNotification()).toBe("09121234567");
   });
 
   it("treats a reply without a list as a failure", async () => {

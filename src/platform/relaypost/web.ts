@@ -1,7 +1,8 @@
-import { WebPlugin } from "@capacitor/core";
+import { type ListenerCallback, type PluginListenerHandle, WebPlugin } from "@capacitor/core";
 import type {
   GetInboxMessagesOptions,
   GetInboxMessagesResult,
+  GetLaunchNotificationResult,
   GetSimCardsResult,
   RelaypostBridge,
   RelaypostPermissionStatus,
@@ -9,6 +10,7 @@ import type {
   RelaypostPluginPermissions,
   SendSmsOptions,
   SendSmsResult,
+  SetPanelDirectoryOptions,
 } from "./definitions";
 
 /**
@@ -16,10 +18,23 @@ import type {
  * and fails clearly otherwise. The bridge is looked up on every call, so it may be set after start-up.
  */
 export class RelaypostWeb extends WebPlugin implements RelaypostPlugin {
+  // The bridge whose events reach this plugin's listeners.
+  private heard: RelaypostBridge | null = null;
+
   private bridge(): RelaypostBridge {
     const bridge = globalThis.__vardexRelaypostBridge;
     if (!bridge) throw this.unavailable("relaypost is not available in this browser");
     return bridge;
+  }
+
+  // Without a bridge a listener is kept and simply hears nothing, as on a phone without the event.
+  override addListener(eventName: string, listenerFunc: ListenerCallback): Promise<PluginListenerHandle> {
+    const bridge = globalThis.__vardexRelaypostBridge;
+    if (bridge && bridge !== this.heard) {
+      this.heard = bridge;
+      bridge.subscribe((name, event) => this.notifyListeners(name, event));
+    }
+    return super.addListener(eventName, listenerFunc);
   }
 
   async sendSms(options: SendSmsOptions): Promise<SendSmsResult> {
@@ -44,5 +59,13 @@ export class RelaypostWeb extends WebPlugin implements RelaypostPlugin {
 
   async openAppSettings(): Promise<void> {
     return this.bridge().openAppSettings();
+  }
+
+  async setPanelDirectory(options: SetPanelDirectoryOptions): Promise<void> {
+    return this.bridge().setPanelDirectory(options);
+  }
+
+  async getLaunchNotification(): Promise<GetLaunchNotificationResult> {
+    return this.bridge().getLaunchNotification();
   }
 }

@@ -15,6 +15,9 @@ import {
   type InboxMessage,
   type LifecycleAdapter,
   type OrientationAdapter,
+  type PanelDirectoryEntry,
+  type PanelMessage,
+  type PanelMessagesAdapter,
   type PermissionName,
   type PermissionStatus,
   type PermissionsAdapter,
@@ -23,7 +26,9 @@ import {
   type ShareAdapter,
   type ShortcutsAdapter,
   type SimCardInfo,
+  type SmsDeliveryReport,
   type SmsGatewayAdapter,
+  type SmsSendResult,
   type Unsubscribe,
 } from "../types";
 
@@ -34,7 +39,7 @@ type PermissionAnswers = Partial<Record<PermissionName, PermissionStatus>>;
 
 /** All permissions granted unless a test changes `statuses` or `requestAnswers`. */
 export class MemoryPermissions implements PermissionsAdapter {
-  statuses: PermissionAnswers = { phone: "granted", sms: "granted" };
+  statuses: PermissionAnswers = { phone: "granted", sms: "granted", notifications: "granted" };
   /** What a request answers; null: the request grants what it asks for. */
   requestAnswers: PermissionAnswers | null = null;
   readonly requests: PermissionName[][] = [];
@@ -66,27 +71,102 @@ export interface SentSms {
   phoneNumber: string;
   message: string;
   simSlot: number;
+  sendId?: string;
 }
 
-/** Records every send; succeeds unless `failWith` is set. */
+/**
+ * Records every send; succeeds unless `failWith` is set. `usedSlot` is the slot it answers as having
+ * sent from (null: the one asked for); tests raise delivery reports with `deliver`.
+ */
 export class MemorySmsGateway implements SmsGatewayAdapter {
   readonly sent: SentSms[] = [];
   failWith: Error | null = null;
+  usedSlot: number | null = null;
+  private readonly deliveryListeners = new Set<(report: SmsDeliveryReport) => void>();
   simCards: SimCardInfo[] = [
     { slotIndex: 0, displayName: "SIM 1", carrierName: "Carrier 1" },
     { slotIndex: 1, displayName: "SIM 2", carrierName: "Carrier 2" },
   ];
   simCardsFailWith: Error | null = null;
 
-  async sendSms(args: SentSms): Promise<string> {
+  async sendSms(args: SentSms): Promise<SmsSendResult> {
     if (this.failWith) throw this.failWith;
     this.sent.push({ ...args });
-    return "SMS sent";
+    return { result: "SMS sent", simSlot: this.usedSlot ?? args.simSlot };
+  }
+
+  onDelivered(listener: (report: SmsDeliveryReport) => void): Unsubscribe {
+    const entry = (report: SmsDeliveryReport) => listener(report);
+    this.deliveryListeners.add(entry);
+    return () => {
+      this.deliveryListeners.delete(entry);
+    };
+  }
+
+  /** A delivery report for the send with this id. */
+  deliver(sendId: string, delivered = true): void {
+    for (const l of [...this.deliveryListeners]) l({ sendId, delivered });
+  }
+
+  get deliveryListenerCount(): number {
+    return this.deliveryListeners.size;
   }
 
   async getSimCards(): Promise<SimCardInfo[]> {
     if (this.simCardsFailWith) throw this.simCardsFailWith;
     return this.simCards.map((c) => ({ ...c }));
+  }
+}
+
+/**
+ * The phone's directory of panels and its events: `directories` holds every directory written (the last
+ * is in force); tests raise messages and taps with `receive` and `tapNotification`.
+ */
+export class MemoryPanelMessages implements PanelMessagesAdapter {
+  readonly directories: { enabled: boolean; panels: PanelDirectoryEntry[] }[] = [];
+  failWith: Error | null = null;
+  launchNotification: string | null = null;
+  private readonly messageListeners = new Set<(message: PanelMessage) => void>();
+  private readonly tapListeners = new Set<(number: string) => void>();
+
+  private static listen<T>(set: Set<(value: T) => void>, listener: (value: T) => void): Unsubscribe {
+    const entry = (value: T) => listener(value);
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
+  }
+
+  async setDirectory(enabled: boolean, panels: readonly PanelDirectoryEntry[]): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.directories.push({ enabled, panels: panels.map((p) => ({ ...p })) });
+  }
+
+  /** The directory in force (none written: disabled and empty). */
+  get directory(): { enabled: boolean; panels: PanelDirectoryEntry[] } {
+    return this.directories.at(-1) ?? { enabled: false, panels: [] };
+  }
+
+  onMessage(listener: (message: PanelMessage) => void): Unsubscribe {
+    return MemoryPanelMessages.listen(this.messageListeners, listener);
+  }
+
+  onNotificationTapped(listener: (number: string) => void): Unsubscribe {
+    return MemoryPanelMessages.listen(this.tapListeners, listener);
+  }
+
+  async takeLaunchNotification(): Promise<string | null> {
+    const number = this.launchNotification;
+    this.launchNotification = null;
+    return number;
+  }
+
+  receive(message: PanelMessage): void {
+    for (const l of [...this.messageListeners]) l({ ...message });
+  }
+
+  tapNotification(number: string): void {
+    for (const l of [...this.tapListeners]) l(number);
   }
 }
 
@@ -290,6 +370,7 @@ export interface MemoryPlatform extends Platform {
   keyStore: MemoryKeyStore;
   permissions: MemoryPermissions;
   smsGateway: MemorySmsGateway;
+  panelMessages: MemoryPanelMessages;
   inbox: MemoryInbox;
   auth: MemoryAuth;
   lifecycle: MemoryLifecycle;
@@ -312,6 +393,7 @@ export function memoryPlatform(overrides?: Partial<Platform>): MemoryPlatform {
     keyStore: new MemoryKeyStore(),
     permissions: new MemoryPermissions(),
     smsGateway: new MemorySmsGateway(),
+    panelMessages: new MemoryPanelMessages(),
     inbox: new MemoryInbox(),
     auth: new MemoryAuth(),
     lifecycle: new MemoryLifecycle(),

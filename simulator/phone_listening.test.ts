@@ -1,0 +1,192 @@
+// The simulated phone's listening side: delivery reports, the app's directory of panels, the
+// notification shade and the events the app hears.
+import { describe, expect, it } from "vitest";
+import type { RelaypostEvents } from "../src/platform/relaypost/definitions";
+import { createBridge } from "./phone_adapters";
+import { type AppPresence, type DeliveryReports, PhoneCore } from "./phone_core";
+
+const HOME = "09121111111";
+
+function phone(presence: AppPresence = "foreground", saved?: unknown) {
+  const clock = { t: 1_000_000 };
+  const core = new PhoneCore(() => clock.t, saved);
+  const state = { presence };
+  core.appPresence = () => state.presence;
+  const events: { name: keyof RelaypostEvents; event: unknown }[] = [];
+  core.subscribeEvents((name, event) => events.push({ name, event }));
+  const advance = (ms: number) => {
+    clock.t += ms;
+    core.runDue();
+  };
+  core.configure({ replyDelayMs: 100, panels: { [HOME]: { model: "Kite", pin: "1234" } } });
+  return { core, clock, advance, events, state };
+}
+
+describe("delivery reports", () => {
+  it.each<[DeliveryReports, boolean | undefined]>([
+    [true, true],
+    ["fail", false],
+    [false, undefined],
+  ])("with deliveryReports %j the app hears delivered %j once the send is answered", (setting, delivered) => {
+    const { core, advance, events } = phone();
+    core.configure({ deliveryReports: setting });
+    core.send(HOME, "a1234P11", 0, "s-1");
+    // Never inside the send itself: the app has its answer first.
+    expect(events).toEqual([]);
+    advance(0);
+    const reports = events.filter((e) => e.name === "smsDelivered");
+    expect(reports).toEqual(
+      delivered === undefined ? [] : [{ name: "smsDelivered", event: { sendId: "s-1", delivered } }],
+    );
+    expect(core.deliveries().map((r) => r.delivered)).toEqual(delivered === undefined ? [] : [delivered]);
+  });
+
+  it("asks for no report without a send id, and a refused send gets none", () => {
+    const { core, advance, events } = phone();
+    core.send(HOME, "a1234P11", 0);
+    core.configure({ gatewayFails: true });
+    expect(() => core.send(HOME, "a1234P11", 0, "s-2")).toThrow();
+    advance(0);
+    expect(events.filter((e) => e.name === "smsDelivered")).toEqual([]);
+  });
+
+  it("answers the slot that sent: a slot without a SIM sends from the first", () => {
+    const { core } = phone();
+    expect(core.send(HOME, "a1234P11", 1)).toBe(1);
+    core.configure({ simCards: 1 });
+    expect(core.send(HOME, "a1234P11", 1)).toBe(0);
+    // The log keeps the slot asked for.
+    expect(core.sent().map((m) => m.simSlot)).toEqual([1, 1]);
+  });
+});
+
+describe("the directory and the notification shade", () => {
+  const withDirectory = (presence: AppPresence) => {
+    const p = phone(presence);
+    p.core.setPanelDirectory(true, [{ number: HOME, name: "خانه", devicePin: "1234" }]);
+    return p;
+  };
+
+  it("keeps numbers and names only, and nothing once disabled", () => {
+    const { core } = withDirectory("foreground");
+    expect(core.panelDirectory()).toEqual({ enabled: true, panels: [{ number: HOME, name: "خانه" }] });
+    core.setPanelDirectory(false, [{ number: HOME, name: "خانه" }]);
+    expect(core.panelDirectory()).toEqual({ enabled: false, panels: [] });
+  });
+
+  it.each<[string, AppPresence]>([
+    ["in the background", "background"],
+    ["closed", "closed"],
+  ])("a panel's message with the app %s is one notification with its name and summary", (...[, presence]) => {
+    const { core, events } = withDirectory(presence);
+    core.deliver("+98 912 111 1111", "ST,1,4,01010000");
+    core.deliver(HOME, "Alarm zone 2");
+    expect(core.notifications()).toEqual([
+      {
+        id: "n1",
+        title: "خانه",
+        text: "وضعیت: غیرفعال · برق: شهر · خروجی ۱: روشن · خروجی ۲: خاموش · خروجی ۳: خاموش",
+        at: 1_000_000,
+        number: HOME,
+      },
+      { id: "n2", title: "خانه", text: "Alarm zone 2", at: 1_000_000, number: HOME },
+    ]);
+    expect(events).toEqual([]);
+  });
+
+  it("a panel's own reply is notified as well", () => {
+    const { core, advance } = withDirectory("background");
+    core.send(HOME, "a1234R1", 0);
+    advance(100);
+    expect(core.notifications().map((n) => n.title)).toEqual(["خانه"]);
+  });
+
+  it("in the foreground the app hears the message instead", () => {
+    const { core, events } = withDirectory("foreground");
+    core.deliver(HOME, "Alarm zone 2");
+    expect(core.notifications()).toEqual([]);
+    expect(events).toEqual([
+      { name: "panelMessage", event: { number: HOME, name: "خانه", body: "Alarm zone 2" } },
+    ]);
+  });
+
+  it.each<[string, (core: PhoneCore) => void, string]>([
+    ["a stranger's message", () => {}, "09127777777"],
+    ["a sender that only ends with the panel's digits", () => {}, "0019121111111"],
+    ["a sender with letters", () => {}, "Promo09121111111"],
+    ["the directory disabled", (core) => core.setPanelDirectory(false, []), HOME],
+    [
+      "no SMS permission (no RECEIVE_SMS)",
+      (core) => core.configure({ permissions: { sms: "denied" } }),
+      HOME,
+    ],
+    ["no notification permission", (core) => core.configure({ permissions: { notifications: "ask" } }), HOME],
+  ])("%s gives no notification", (...[, setUp, sender]) => {
+    const { core } = withDirectory("background");
+    setUp(core);
+    core.deliver(sender, "ST,1,4,01010000");
+    expect(core.notifications()).toEqual([]);
+  });
+
+  it("a tap takes the notification out of the shade; a cold start takes its panel once", () => {
+    const { core } = withDirectory("closed");
+    core.deliver(HOME, "Alarm");
+    const [first] = core.notifications();
+    expect(core.takeNotification(first.id)).toMatchObject({ number: HOME });
+    expect(core.takeNotification(first.id)).toBeUndefined();
+    core.setLaunchNotification(HOME);
+    const reloaded = new PhoneCore(() => 0, core.snapshot());
+    expect(reloaded.takeLaunchNotification()).toBe(HOME);
+    expect(reloaded.takeLaunchNotification()).toBeNull();
+  });
+
+  it("keeps the directory and the shade across a reload, and forgets them at reset", () => {
+    const { core } = withDirectory("background");
+    core.deliver(HOME, "Alarm");
+    const reloaded = new PhoneCore(() => 0, JSON.parse(JSON.stringify(core.snapshot())));
+    expect(reloaded.panelDirectory().panels).toEqual([{ number: HOME, name: "خانه" }]);
+    expect(reloaded.notifications()).toHaveLength(1);
+    reloaded.reset();
+    expect(reloaded.panelDirectory()).toEqual({ enabled: false, panels: [] });
+    expect(reloaded.notifications()).toEqual([]);
+  });
+});
+
+describe("the bridge's listening calls", () => {
+  const prompts = {
+    askPermission: async () => true,
+    askAuth: async () => "authenticated" as const,
+  };
+
+  it("answers the slot that sent, and hands the phone's events to its subscribers", async () => {
+    const core = new PhoneCore(() => 0);
+    core.configure({ simCards: 1 });
+    const bridge = createBridge(core, prompts);
+    const heard: unknown[] = [];
+    const stop = bridge.subscribe((name, event) => heard.push([name, event]));
+    expect(
+      await bridge.sendSms({ phoneNumber: HOME, message: "a1234R1", simSlot: 1, sendId: "s-1" }),
+    ).toEqual({
+      result: "sent",
+      simSlot: 0,
+    });
+    core.runDue();
+    stop();
+    core.send(HOME, "a1234R1", 0, "s-2");
+    core.runDue();
+    expect(heard).toEqual([["smsDelivered", { sendId: "s-1", delivered: true }]]);
+  });
+
+  it("keeps numbers and names of the directory only, and answers a cold start's notification once", async () => {
+    const core = new PhoneCore(() => 0);
+    const bridge = createBridge(core, prompts);
+    await bridge.setPanelDirectory({
+      enabled: true,
+      panels: [{ number: HOME, name: "خانه", devicePin: "1234" } as never],
+    });
+    expect(JSON.stringify(core.snapshot())).not.toContain("1234");
+    core.setLaunchNotification(HOME);
+    expect(await bridge.getLaunchNotification()).toEqual({ number: HOME });
+    expect(await bridge.getLaunchNotification()).toEqual({ number: null });
+  });
+});
