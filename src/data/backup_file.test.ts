@@ -6,10 +6,13 @@ import {
   BackupDecryptError,
   BackupFormatError,
   type BackupFormatProblem,
+  BackupTooManyError,
   backupFileName,
+  backupRecord,
   createBackupText,
   isPassphraseLongEnough,
   MAX_BACKUP_BYTES,
+  MAX_BACKUP_DEVICES,
   MIN_BACKUP_ITERATIONS,
   openBackup,
   readBackupEnvelope,
@@ -25,8 +28,9 @@ const devices = [
   panel(1, { deviceModel: "Kite", partitionAccess: "p1Only", installName: "خانه‌ی ساحلی" }),
   panel(2, {
     outputs: [
-      new Output({ number: 1, name: "چراغ حیاط", type: "permanent", icon: "lamp" }),
-      new Output({ number: 2, name: "در پارکینگ", type: "door", icon: "gate" }),
+      new Output({ number: 1, name: "در پارکینگ", type: "door", icon: "gate" }),
+      new Output({ number: 2, name: "وضعیت", type: "systemArmed", icon: "shield" }),
+      new Output({ number: 3, name: "چراغ حیاط", type: "permanent", icon: "lamp" }),
     ],
   }),
   panel(3, { outputs: [] }),
@@ -116,6 +120,14 @@ describe("backup file", () => {
     const contents = await openBackup(readBackupEnvelope(text), PASS);
     expect(contents.invalid).toBe(5);
     expect(contents.devices.map((d) => d.toJson())).toEqual([good[0], good[2]]);
+  });
+
+  it("refuses a list of more than 1000 records as a whole, whatever the records are", async () => {
+    const good = devices[0].toJson();
+    const atBound = await sealBackupText(JSON.stringify(Array(MAX_BACKUP_DEVICES).fill(good)), PASS, FAST);
+    expect((await openBackup(readBackupEnvelope(atBound), PASS)).devices).toHaveLength(MAX_BACKUP_DEVICES);
+    const above = await sealBackupText(JSON.stringify(Array(MAX_BACKUP_DEVICES + 1).fill(0)), PASS, FAST);
+    await expect(openBackup(readBackupEnvelope(above), PASS)).rejects.toBeInstanceOf(BackupTooManyError);
   });
 
   it("treats decrypted text that is no list as a damaged file", async () => {
@@ -208,11 +220,109 @@ describe("names and passphrases", () => {
     ["12345678", true],
     ["۱۲۳۴۵۶۷", false],
     ["رمز خوب", false],
-    ["رمز خوبی", true],
+    // Spaces are not counted: seven letters and a space.
+    ["رمز خوبی", false],
+    ["رمز خیلی خوب", true],
     // Seven characters, fourteen UTF-16 units: still too short.
     ["😀😀😀😀😀😀😀", false],
-    ["        ", true],
+    ["        ", false],
+    ["  1234567  ", false],
+    ["1234 5678", true],
   ])("%j is long enough: %s", (passphrase, expected) => {
     expect(isPassphraseLongEnough(passphrase)).toBe(expected);
+  });
+});
+
+describe("a file's record is held to the screens' rules", () => {
+  // A sound record of each kind: a two-partition model with every output, and a one-partition one.
+  const puma = devices[1].toJson() as unknown as Record<string, unknown>;
+  const kite = devices[0].toJson() as unknown as Record<string, unknown>;
+  const pumaOutputs = puma.outputs as Record<string, unknown>[];
+  const withOutput = (at: number, change: Record<string, unknown>) =>
+    pumaOutputs.map((o, i) => (i === at ? { ...o, ...change } : o));
+
+  it.each<[string, Record<string, unknown>]>([
+    ["an empty PIN", { ...puma, devicePin: "" }],
+    ["a 3-digit PIN", { ...puma, devicePin: "123" }],
+    ["a 5-digit PIN", { ...puma, devicePin: "12345" }],
+    ["a PIN that carries a command", { ...puma, devicePin: "1234*1" }],
+    ["a PIN with a hash", { ...puma, devicePin: "12#4" }],
+    ["a PIN in Persian digits", { ...puma, devicePin: "۱۲۳۴" }],
+    ["a PIN with spaces around it", { ...puma, devicePin: " 1234" }],
+    ["a PIN with a letter", { ...puma, devicePin: "12a4" }],
+    ["an empty SIM number", { ...puma, deviceSimNumber: "" }],
+    ["a SIM number of spaces and dashes", { ...puma, deviceSimNumber: " - " }],
+    ["a SIM number of only a plus", { ...puma, deviceSimNumber: "+" }],
+    ["a SIM number with a letter", { ...puma, deviceSimNumber: "0912abc4567" }],
+    ["a sender name as SIM number", { ...puma, deviceSimNumber: "Promo09121234567" }],
+    ["a SIM number with a plus inside", { ...puma, deviceSimNumber: "0912+1234567" }],
+    ["a SIM number with a star", { ...puma, deviceSimNumber: "*09121234567" }],
+    ["an empty name", { ...puma, installName: "" }],
+    ["a name of spaces", { ...puma, installName: "   " }],
+    ["a name of direction marks only", { ...puma, installName: "\u200f\u202e" }],
+    ["an unknown model", { ...puma, deviceModel: "Tiger" }],
+    ["a model in other case", { ...puma, deviceModel: "puma" }],
+    ["partition 2 on a one-partition model", { ...kite, partitionAccess: "p2Only" }],
+    ["both partitions on a one-partition model", { ...kite, partitionAccess: "both" }],
+    ["SIM slot 2", { ...puma, phoneSimSlot: 2 }],
+    ["SIM slot -1", { ...puma, phoneSimSlot: -1 }],
+    ["an unknown role", { ...puma, role: "owner" }],
+    ["an unknown icon", { ...puma, installIcon: "castle" }],
+    ["outputs out of order", { ...puma, outputs: [pumaOutputs[1], pumaOutputs[0], pumaOutputs[2]] }],
+    ["outputs with a gap", { ...puma, outputs: [pumaOutputs[0], pumaOutputs[2]] }],
+    ["an output repeated", { ...puma, outputs: [pumaOutputs[0], pumaOutputs[0]] }],
+    ["outputs from 0", { ...puma, outputs: withOutput(0, { number: 0 }).slice(0, 1) }],
+    [
+      "more outputs than the model has",
+      {
+        ...kite,
+        outputs: [1, 2, 3, 4].map((number) => ({ number, name: "x", type: "pulse", icon: "lamp" })),
+      },
+    ],
+    ["a type fixed by the model changed", { ...puma, outputs: withOutput(0, { type: "pulse" }) }],
+    ["a type the output settings do not offer", { ...puma, outputs: withOutput(2, { type: "door" }) }],
+    [
+      "a door opener on a Kite panel",
+      { ...kite, outputs: [{ number: 1, name: "در", type: "door", icon: "gate" }] },
+    ],
+    ["an output without a name", { ...puma, outputs: withOutput(2, { name: " " }) }],
+    ["an unknown output icon", { ...puma, outputs: withOutput(2, { icon: "rocket" }) }],
+  ])("skips %s", (...[, record]) => {
+    expect(backupRecord(record)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
+    ["a record as the app writes it", puma, {}],
+    ["a number with the country code", { ...puma, deviceSimNumber: "+989121234567" }, {}],
+    [
+      "a number as a phone shows it",
+      { ...puma, deviceSimNumber: "\u200e۰۹۱۲ ۱۲۳-٤٥٦٧\u200f" },
+      { deviceSimNumber: "09121234567" },
+    ],
+    ["fewer outputs than the model has", { ...puma, outputs: pumaOutputs.slice(0, 2) }, {}],
+    [
+      "a type the output settings offer",
+      { ...kite, outputs: [{ number: 1, name: "آژیر", type: "siren", icon: "lamp" }] },
+      {},
+    ],
+    // Kept as the file holds it; only what shows the name leaves the marks out.
+    ["a name with direction marks", { ...puma, installName: "\u202eانبار\u202c" }, {}],
+  ])("takes %s, as the file holds it", (...[, record, cleaned]) => {
+    expect(backupRecord(record)?.toJson()).toEqual({ ...record, ...cleaned });
+  });
+
+  it("gives a record without outputs its model's defaults", () => {
+    const { outputs: _, ...bare } = puma;
+    const device = backupRecord(bare);
+    expect(device?.outputs.map((o) => o.type)).toEqual(["door", "systemArmed", "permanent", "permanent"]);
+    expect(backupRecord({ ...kite, outputs: null })?.outputs).toHaveLength(3);
+  });
+
+  it("counts every skipped record once and keeps the sound ones in order", async () => {
+    const list = [kite, { ...puma, devicePin: "1234*1" }, puma, { ...puma, deviceSimNumber: "" }];
+    const text = await sealBackupText(JSON.stringify(list), PASS, FAST);
+    const contents = await openBackup(readBackupEnvelope(text), PASS);
+    expect(contents.invalid).toBe(2);
+    expect(contents.devices.map((d) => d.toJson())).toEqual([kite, puma]);
   });
 });

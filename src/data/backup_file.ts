@@ -1,4 +1,5 @@
 import { deviceFromJson } from "../domain/device_records";
+import { cleanSimNumber, deviceRuleProblem } from "../domain/device_rules";
 import type { Device } from "../models/device";
 import { base64ToBytes, bytesToBase64 } from "../platform/key_store";
 
@@ -23,6 +24,9 @@ export const MIN_BACKUP_ITERATIONS = 100_000;
 export const MAX_BACKUP_ITERATIONS = 10_000_000;
 /** Far above any real list (a thousand panels take well under 1 MB), read only below it. */
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
+/** A file with more records was not made from a real list; it is refused before its records are read. */
+export const MAX_BACKUP_DEVICES = 1000;
+/** Counted without spaces: a passphrase of spaces guards nothing. */
 export const MIN_PASSPHRASE_LENGTH = 8;
 
 const SALT_BYTES = 16;
@@ -61,6 +65,14 @@ export class BackupDecryptError extends Error {
   }
 }
 
+/** The file decrypted to more than MAX_BACKUP_DEVICES records; none of them was taken. */
+export class BackupTooManyError extends Error {
+  constructor() {
+    super(`backup holds more than ${MAX_BACKUP_DEVICES} records`);
+    this.name = "BackupTooManyError";
+  }
+}
+
 /** What a file holds: the panels read strictly, and how many of its records were skipped. */
 export interface BackupContents {
   devices: Device[];
@@ -76,9 +88,9 @@ export function backupFileName(date: Date): string {
   return `vardex-backup-${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}.vardex`;
 }
 
-/** Whether a passphrase is long enough: counted in characters, not UTF-16 units. */
+/** Whether a passphrase is long enough: its characters besides spaces, not its UTF-16 units. */
 export function isPassphraseLongEnough(passphrase: string): boolean {
-  return [...passphrase].length >= MIN_PASSPHRASE_LENGTH;
+  return [...passphrase.replace(/\s/gu, "")].length >= MIN_PASSPHRASE_LENGTH;
 }
 
 function subtle(): SubtleCrypto {
@@ -193,9 +205,28 @@ export function readBackupEnvelope(text: string): BackupEnvelope {
 }
 
 /**
- * Decrypts the file's list and reads every record strictly, as a stored record is read: a record
- * that does not read is skipped and counted, never taken in part. Throws BackupDecryptError on a
- * wrong passphrase or damaged data.
+ * One record of a file, or null when it is not one the app's own screens could have made. The file
+ * comes from outside: a record is read strictly as a stored one, its SIM number cleaned as the SIM
+ * field cleans a pasted one, and then held to every rule of the wizard and the edit screen. Nothing
+ * else is changed, so a passing record is stored as the file holds it.
+ */
+export function backupRecord(record: unknown): Device | null {
+  let device: Device;
+  try {
+    const fields = record as Record<string, unknown>;
+    const number =
+      typeof fields?.deviceSimNumber === "string" ? cleanSimNumber(fields.deviceSimNumber) : null;
+    device = deviceFromJson(number === null ? record : { ...fields, deviceSimNumber: number });
+  } catch {
+    return null;
+  }
+  return deviceRuleProblem(device) === undefined ? device : null;
+}
+
+/**
+ * Decrypts the file's list and reads every record (see backupRecord): a record that does not pass is
+ * skipped and counted, never taken in part nor mended. Throws BackupDecryptError on a wrong passphrase
+ * or damaged data, BackupTooManyError for a list longer than MAX_BACKUP_DEVICES.
  */
 export async function openBackup(envelope: BackupEnvelope, passphrase: string): Promise<BackupContents> {
   const key = await deriveBackupKey(passphrase, envelope.salt, envelope.iterations);
@@ -213,14 +244,13 @@ export async function openBackup(envelope: BackupEnvelope, passphrase: string): 
   }
   if (!Array.isArray(records))
     throw new BackupDecryptError("backup decrypted to something that is not a list");
+  if (records.length > MAX_BACKUP_DEVICES) throw new BackupTooManyError();
   const devices: Device[] = [];
   let invalid = 0;
   for (const record of records) {
-    try {
-      devices.push(deviceFromJson(record));
-    } catch {
-      invalid++;
-    }
+    const device = backupRecord(record);
+    if (device === null) invalid++;
+    else devices.push(device);
   }
   return { devices, invalid };
 }

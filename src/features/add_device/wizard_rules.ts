@@ -1,5 +1,6 @@
 // Input rules of the add-device wizard. The PIN rules are the app's PIN rules (the edit screen uses them too).
 
+import { isValidPin as isValidStoredPin } from "../../domain/device_rules";
 import { isSameSim } from "../../domain/phone_number";
 import { PIN_DIGITS, PIN_LENGTH, PIN_REQUIRED, SIM_DIGITS_ONLY } from "./wizard_texts";
 
@@ -37,7 +38,7 @@ export function pinValidationError(text: string): string | undefined {
   return undefined;
 }
 
+/** A typed PIN is valid when, trimmed as it is saved, it is a PIN the panel records accept. */
 export function isValidPin(text: string): boolean {
-  const t = text.trim();
-  return t.length === 4 && ASCII_DIGITS.test(t);
+  return isValidStoredPin(text.trim());
 }

@@ -1,6 +1,7 @@
 import { DeviceModelRules } from "../../domain/device_model_rules";
+import { outputTypeChoices } from "../../domain/device_rules";
 import type { OutputRule } from "../../domain/output_rule";
-import { OUTPUT_TYPES, OutputType } from "../../models/output_type";
+import type { OutputType } from "../../models/output_type";
 import { AppColors } from "../../ui/styles/app_colors";
 import { defaultOutputName } from "./outputs_texts";
 
@@ -38,15 +39,8 @@ export function outputEditRights(model: string, outputNumber: number): OutputEdi
   };
 }
 
-/**
- * The types the editor offers: the rule's list, or every type when the rule gives none (or there is
- * no rule); a Kite panel has no door opener output, so `door` is never offered for it.
- */
-export function outputTypeChoices(model: string, outputNumber: number): OutputType[] {
-  const rule = DeviceModelRules.ruleForOutput(model, outputNumber);
-  const base = rule?.allowedTypes ?? OUTPUT_TYPES;
-  return model === "Kite" ? base.filter((t) => t !== OutputType.door) : [...base];
-}
+/** The types the editor offers: the panel records' own rule (the backup reader checks it too). */
+export { outputTypeChoices };
 
 /** The type the editor shows: the current one when offered, else the first choice. */
 export function shownOutputType(choices: readonly OutputType[], current: OutputType): OutputType {

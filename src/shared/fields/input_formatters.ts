@@ -1,3 +1,5 @@
+import { cleanSimChar, localDigit } from "../../domain/device_rules";
+
 /** The text of a field and its selection (a collapsed selection is the cursor). */
 export interface TextEditingValue {
   readonly text: string;
@@ -20,13 +22,6 @@ export function textValue(
   return { text, selectionStart, selectionEnd };
 }
 
-// Persian and Arabic-Indic digits, as a Persian keyboard types them, count as the digits they are.
-const LOCAL_DIGITS: Record<string, string> = {};
-for (let d = 0; d <= 9; d++) {
-  LOCAL_DIGITS[String.fromCharCode(0x06f0 + d)] = String(d);
-  LOCAL_DIGITS[String.fromCharCode(0x0660 + d)] = String(d);
-}
-
 /** Keeps only the characters `map` returns a text for, and moves the selection with the kept text. */
 function filterChars(value: TextEditingValue, map: (ch: string) => string | null): TextEditingValue {
   let text = "";
@@ -46,18 +41,14 @@ function filterChars(value: TextEditingValue, map: (ch: string) => string | null
 
 /** Only the digits 0–9 (Persian and Arabic-Indic digits are taken as the same digits). */
 export const digitsOnly: InputFormatter = (value) =>
-  filterChars(value, (ch) => (ch >= "0" && ch <= "9" ? ch : (LOCAL_DIGITS[ch] ?? null)));
-
-// Spaces and dashes that a copied phone number carries ("0912 123-4567"), and the invisible direction
-// marks that phones wrap around a number in right-to-left text.
-const NUMBER_SEPARATORS = /^[\s\-\u2010-\u2015\u2212\p{Cf}]$/u;
+  filterChars(value, (ch) => (ch >= "0" && ch <= "9" ? ch : (localDigit(ch) ?? null)));
 
 /**
- * A phone number as typed or pasted: Persian and Arabic-Indic digits become 0–9, spaces and dashes are
- * dropped. Every other character is kept, for the screen to refuse it with a word.
+ * A phone number as typed or pasted: Persian and Arabic-Indic digits become 0–9, spaces, dashes and
+ * direction marks are dropped (the domain's clean-up, which the backup reader applies too). Every other
+ * character is kept, for the screen to refuse it with a word.
  */
-export const phoneNumberChars: InputFormatter = (value) =>
-  filterChars(value, (ch) => LOCAL_DIGITS[ch] ?? (NUMBER_SEPARATORS.test(ch) ? null : ch));
+export const phoneNumberChars: InputFormatter = (value) => filterChars(value, cleanSimChar);
 
 /**
  * At most `max` characters. An edit that would pass the limit while the field is already full is
