@@ -83,6 +83,27 @@ function rememberEarly(sendId: string, delivered: boolean): void {
   }
 }
 
+// Every rename and delete of a panel's journal, in the order they were asked for: a send that started
+// before one of them is filed where its panel is now (see `ticket`). `to` null: the panel was deleted.
+let panelChanges: { seq: number; from: string; to: string | null }[] = [];
+let lastChange = 0;
+
+function panelChanged(from: string, to: string | null): void {
+  lastChange++;
+  panelChanges.push({ seq: lastChange, from, to });
+}
+
+/** Where the panel known as `number` when `ticket` was taken is now; null once it was deleted. */
+function followPanel(number: string, ticket: number): string | null {
+  let current = number;
+  for (const change of panelChanges) {
+    if (change.seq <= ticket || change.from !== current) continue;
+    if (change.to === null) return null;
+    current = change.to;
+  }
+  return current;
+}
+
 // The journal last read or written, with its exact stored text and key: a queued write then takes its
 // predecessor's journal without decrypting and parsing it again (it may hold 20,000 entries).
 let decoded: { text: string; key: CryptoKey | null; panels: ReadonlyMap<string, Entries> } | null = null;
@@ -229,6 +250,17 @@ export class CommandHistoryStore {
     decoded = null;
     earlyReports.clear();
     recentSendIds.clear();
+    panelChanges = [];
+    lastChange = 0;
+  }
+
+  /**
+   * A mark of the panels' renames and deletes so far, taken when a send starts: `record` with it files
+   * the entry under the number the panel has when the send ends, or drops it if the panel was deleted
+   * meanwhile, so that no entry is left under a number no panel has.
+   */
+  static ticket(): number {
+    return lastChange;
   }
 
   private static getPrefs(): Handle {
@@ -359,16 +391,20 @@ export class CommandHistoryStore {
 
   /**
    * Records a confirmed send without the caller waiting: the send and its notice never wait for the
-   * journal, and a failed write is logged in one line and changes nothing else.
+   * journal, and a failed write is logged in one line and changes nothing else. `ticket` (taken when
+   * the send started) sends the entry after its panel's renames, or drops it when the panel is gone.
    */
-  static record(deviceSimNumber: string, entry: NewCommandHistoryEntry): void {
-    CommandHistoryStore.add(deviceSimNumber, entry).catch((error: unknown) => {
+  static record(deviceSimNumber: string, entry: NewCommandHistoryEntry, ticket = lastChange): void {
+    const number = followPanel(deviceSimNumber, ticket);
+    if (number === null) return;
+    CommandHistoryStore.add(number, entry).catch((error: unknown) => {
       debugLog(`CommandHistoryStore: the journal entry was not stored: ${errorName(error)}`);
     });
   }
 
   /** Deletes the panel's journal; nothing is written when it has none. */
   static removePanel(deviceSimNumber: string): Promise<void> {
+    panelChanged(deviceSimNumber, null);
     return CommandHistoryStore.change((panels) => {
       if (!panels.has(deviceSimNumber)) return null;
       const next = new Map(panels);
@@ -382,6 +418,7 @@ export class CommandHistoryStore {
    * (left from an earlier panel) are merged in by time, within the bound.
    */
   static movePanel(fromSimNumber: string, toSimNumber: string): Promise<void> {
+    if (fromSimNumber !== toSimNumber) panelChanged(fromSimNumber, toSimNumber);
     return CommandHistoryStore.change((panels) => {
       const moving = panels.get(fromSimNumber);
       if (fromSimNumber === toSimNumber || moving === undefined) return null;

@@ -33,6 +33,10 @@ interface ReadResult {
 let handle: Handle | null = null;
 let queue = new SerialQueue();
 
+/** Told of every record `modify` stored: the number it was changed under and the record now stored. */
+export type ModifiedListener = (deviceSimNumber: string, stored: Device) => void;
+const modifiedListeners = new Set<ModifiedListener>();
+
 // The list last read or written, with its exact stored text and the key it was read with. Records
 // are immutable, so the same text under the same key always decodes to the same devices: a queued
 // write then reads its predecessor's list without decrypting and parsing it again.
@@ -183,9 +187,22 @@ export class DeviceStore {
   }
 
   /**
+   * Calls `listener` after each record `modify` stored, so a holder of the list in memory (the
+   * registry) keeps what another writer (the status reader) stored. Returns its removal.
+   */
+  static subscribeModified(listener: ModifiedListener): () => void {
+    const entry: ModifiedListener = (number, stored) => listener(number, stored);
+    modifiedListeners.add(entry);
+    return () => {
+      modifiedListeners.delete(entry);
+    };
+  }
+
+  /**
    * Replaces the first stored device with that SIM number by `change(device)`, reading the list inside
    * the queue, so a change saved just before is the one changed. Nothing is written when no device has
-   * that number or `change` gives back the device it was handed.
+   * that number or `change` gives back the device it was handed. Once written, the modified listeners
+   * are told.
    */
   static modify(deviceSimNumber: string, change: (device: Device) => Device): Promise<void> {
     return DeviceStore.enqueue(async () => {
@@ -197,6 +214,13 @@ export class DeviceStore {
       const list = [...read.devices];
       list[i] = changed;
       await DeviceStore.saveDevices(list, read);
+      for (const listener of [...modifiedListeners]) {
+        try {
+          listener(deviceSimNumber, changed);
+        } catch (e) {
+          debugLog(`DeviceStore: a listener failed: ${(e as Error).name}`);
+        }
+      }
     });
   }
 

@@ -1,10 +1,12 @@
 // The command language the panels obey: every text the app ever sends to a panel, with the label and tone
 // by which the app names the command to the user (confirmation dialog and result notice).
-// A text is its pieces concatenated: no spaces, no line ends, no terminator. The PIN is copied as stored.
+// A text is its pieces concatenated: no spaces, no line ends, no terminator. The PIN is copied as stored,
+// and only a PIN of four ASCII digits is: with a "*" or "#" in it a command may read as another one.
 
 import type { Device } from "../models/device";
 import { AlarmAction, Partition } from "./alarm_action";
 import { CommandFormat, DeviceModelRules } from "./device_model_rules";
+import { displayName, isCommandable } from "./device_rules";
 import { ToolItem } from "./tools_visibility";
 
 /**
@@ -27,6 +29,34 @@ export interface SmsCommand {
 export interface SmsCommandLook {
   readonly label: string;
   readonly tone: CommandTone;
+}
+
+/** A command was asked for a panel whose PIN is not four ASCII digits or whose number has no digit. */
+export class InvalidPanelError extends Error {
+  constructor() {
+    super("no command is composed for a panel with an invalid PIN or number");
+    this.name = "InvalidPanelError";
+  }
+}
+
+/** The PIN that goes into a command; throws InvalidPanelError rather than compose a malformed text. */
+function commandPin(device: Device): string {
+  if (!isCommandable(device)) throw new InvalidPanelError();
+  return device.devicePin;
+}
+
+/**
+ * A command whose text is composed when it is read: a screen may name a command (label and tone) for
+ * any panel, while the text, which needs a sound PIN, is made only when the send sequence sends it.
+ */
+function lazyCommand(text: () => string, look: SmsCommandLook): SmsCommand {
+  return {
+    get text() {
+      return text();
+    },
+    label: look.label,
+    tone: look.tone,
+  };
 }
 
 const isKiteDialect = (device: Device): boolean =>
@@ -58,7 +88,7 @@ const ALARM_ACTION_TONE: Record<AlarmAction, CommandTone> = {
 
 /** Arm, disarm or half-arm the given partition, in the device's dialect. */
 export function alarmCommandText(device: Device, action: AlarmAction, partition: Partition): string {
-  const pin = device.devicePin;
+  const pin = commandPin(device);
   const partitionDigit = PARTITION_DIGIT[partition];
   if (isKiteDialect(device)) return `a${pin}P${partitionDigit}${KITE_ACTION_DIGIT[action]}`;
   const actionDigit = LEGACY_ACTION_DIGIT[action];
@@ -80,7 +110,10 @@ export function alarmCommand(
   partition: Partition,
   partitionLabel: string,
 ): SmsCommand {
-  return { text: alarmCommandText(device, action, partition), ...alarmCommandLook(action, partitionLabel) };
+  return lazyCommand(
+    () => alarmCommandText(device, action, partition),
+    alarmCommandLook(action, partitionLabel),
+  );
 }
 
 // ---- Tool commands ----
@@ -132,7 +165,7 @@ const TOOLS: Record<
 export function toolCommand(device: Device, tool: ToolItem): SmsCommand {
   const t = TOOLS[tool];
   const [prefix, suffix] = isKiteDialect(device) ? t.kite : t.legacy;
-  return { text: prefix + device.devicePin + suffix, label: t.label, tone: t.tone };
+  return lazyCommand(() => prefix + commandPin(device) + suffix, t);
 }
 
 // ---- Output commands ----
@@ -146,7 +179,7 @@ function checkedOutput(device: Device, position: number) {
 /** Switch the output at `position` (0-based in `Device.outputs`) on or off. */
 export function outputCommandText(device: Device, position: number, on: boolean): string {
   checkedOutput(device, position);
-  const pin = device.devicePin;
+  const pin = commandPin(device);
   const k = String(position + 1);
   // Only "Kite" speaks the short form; the same split as the command format.
   if (device.deviceModel === "Kite") return on ? `a${pin}N${k}` : `a${pin}F${k}`;
@@ -156,19 +189,19 @@ export function outputCommandText(device: Device, position: number, on: boolean)
 export function outputCommandLook(device: Device, position: number, on: boolean): SmsCommandLook {
   const output = checkedOutput(device, position);
   return {
-    label: `${on ? "روشن کردن" : "خاموش کردن"} ${output.name}`,
+    label: `${on ? "روشن کردن" : "خاموش کردن"} ${displayName(output.name)}`,
     tone: on ? "success" : "error",
   };
 }
 
 export function outputCommand(device: Device, position: number, on: boolean): SmsCommand {
-  return { text: outputCommandText(device, position, on), ...outputCommandLook(device, position, on) };
+  return lazyCommand(() => outputCommandText(device, position, on), outputCommandLook(device, position, on));
 }
 
 // ---- Chime and bluetooth (offered to "Kite" panels only) ----
 
 export function chimeCommandText(device: Device, on: boolean): string {
-  return `a${device.devicePin}C${on ? "1" : "0"}`;
+  return `a${commandPin(device)}C${on ? "1" : "0"}`;
 }
 
 export function chimeCommandLook(on: boolean): SmsCommandLook {
@@ -178,11 +211,11 @@ export function chimeCommandLook(on: boolean): SmsCommandLook {
 }
 
 export function chimeCommand(device: Device, on: boolean): SmsCommand {
-  return { text: chimeCommandText(device, on), ...chimeCommandLook(on) };
+  return lazyCommand(() => chimeCommandText(device, on), chimeCommandLook(on));
 }
 
 export function bluetoothOnCommandText(device: Device): string {
-  return `a${device.devicePin}B1`;
+  return `a${commandPin(device)}B1`;
 }
 
 export const BLUETOOTH_ON_LOOK: SmsCommandLook = Object.freeze({
@@ -191,5 +224,5 @@ export const BLUETOOTH_ON_LOOK: SmsCommandLook = Object.freeze({
 });
 
 export function bluetoothOnCommand(device: Device): SmsCommand {
-  return { text: bluetoothOnCommandText(device), ...BLUETOOTH_ON_LOOK };
+  return lazyCommand(() => bluetoothOnCommandText(device), BLUETOOTH_ON_LOOK);
 }

@@ -15,11 +15,17 @@ export class DeviceRegistry {
   #version = 0;
   #disposed = false;
   readonly #listeners = new Set<Listener>();
+  readonly #stopStoreListener: () => void;
 
   /** Settles once the first load is done (loaded, or failed and empty); never rejects. */
   readonly loaded: Promise<void>;
 
   constructor() {
+    // The status reader writes the store directly; its record is taken here too, or the next save of
+    // the edit screen or the output editor would write the types it replaced back.
+    this.#stopStoreListener = DeviceStore.subscribeModified((number, stored) =>
+      this.#takeStored(number, stored),
+    );
     // A failed first load already left the registry loaded and empty.
     this.loaded = this.#loadDevices()
       .catch(() => undefined)
@@ -58,6 +64,17 @@ export class DeviceRegistry {
   dispose(): void {
     this.#disposed = true;
     this.#listeners.clear();
+    this.#stopStoreListener();
+  }
+
+  /** A record another writer stored under a number the list holds replaces the list's record. */
+  #takeStored(deviceSimNumber: string, stored: Device): void {
+    const i = this.#list.findIndex((d) => d.deviceSimNumber === deviceSimNumber);
+    if (i < 0 || this.#list[i] === stored) return;
+    const list = [...this.#list];
+    list[i] = stored;
+    this.#list = list;
+    this.#notify();
   }
 
   #notify(): void {

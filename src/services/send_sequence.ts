@@ -1,4 +1,5 @@
 import { CommandHistoryStore } from "../data/command_history_store";
+import { isCommandable } from "../domain/device_rules";
 import type { CommandTone } from "../domain/sms_commands";
 import type { Device } from "../models/device";
 import { listenForDeliveryReports, newSendId } from "./delivery_reports";
@@ -27,27 +28,41 @@ export interface SendPrompts {
   notice(text: string, tone: "success" | "error", durationMs: number): void;
 }
 
-/** refused: not confirmed (nothing sent); gone: sent or not, but the screen went away meanwhile. */
-export type SendOutcome = "refused" | "sent" | "failed" | "gone";
+/**
+ * refused: not confirmed (nothing sent); invalid: the panel's PIN or number cannot make a command
+ * (nothing asked, nothing sent); gone: sent or not, but the screen went away meanwhile.
+ */
+export type SendOutcome = "refused" | "invalid" | "sent" | "failed" | "gone";
+
+export const INVALID_PANEL_NOTICE = "رمز یا شماره دستگاه نامعتبر است؛ آن را در تنظیمات دستگاه اصلاح کنید";
 
 /**
  * The one send sequence of the app: confirm, send, then the outcome's notice. The send asks for a
  * delivery report, which later marks its journal entry delivered (or not); the entry keeps the slot
- * the gateway says sent.
+ * the gateway says sent. A panel that cannot be sent to (its PIN is not four ASCII digits, its number
+ * has no digit) is not asked about: the notice says what to mend, and nothing is sent or journalled.
  */
 export async function confirmAndSend(request: SendRequest, prompts: SendPrompts): Promise<SendOutcome> {
   const { device, label, tone, family } = request;
+  const invalid = (): SendOutcome => {
+    prompts.notice(INVALID_PANEL_NOTICE, "error", 4000);
+    return "invalid";
+  };
+  if (!isCommandable(device)) return invalid();
+  // Taken before the dialog: a rename or delete of the panel from here on decides where the entry goes.
+  const ticket = CommandHistoryStore.ticket();
   const confirmed = await prompts.confirm(tone, device, label);
   if (confirmed !== true) return "refused";
+  let text: string;
+  try {
+    text = request.buildCommand();
+  } catch {
+    return request.isShown() ? invalid() : "invalid";
+  }
   listenForDeliveryReports();
   const sendId = newSendId();
   CommandHistoryStore.expectReport(sendId);
-  const { sent, sentSlot } = await SmsService.send(
-    request.buildCommand(),
-    device.deviceSimNumber,
-    device.phoneSimSlot,
-    sendId,
-  );
+  const { sent, sentSlot } = await SmsService.send(text, device.deviceSimNumber, device.phoneSimSlot, sendId);
   const entry = {
     at: Date.now(),
     label,
@@ -58,7 +73,7 @@ export async function confirmAndSend(request: SendRequest, prompts: SendPrompts)
     sendId: sent ? sendId : null,
   };
   // Journalled after the notice is on its way; the journal is never waited for.
-  const journal = () => CommandHistoryStore.record(device.deviceSimNumber, entry);
+  const journal = () => CommandHistoryStore.record(device.deviceSimNumber, entry, ticket);
   if (!request.isShown()) {
     journal();
     return "gone";

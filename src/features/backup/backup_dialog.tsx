@@ -1,6 +1,14 @@
 import { useState } from "react";
 import { isPassphraseLongEnough } from "../../data/backup_file";
-import { BACKUP_ROW, MAKE_FILE, NOT_SAME, PASSPHRASE_LABEL, REPEAT_LABEL, TOO_SHORT } from "./backup_texts";
+import {
+  BACKUP_ROW,
+  MAKE_FILE,
+  NO_RECOVERY,
+  NOT_SAME,
+  PASSPHRASE_LABEL,
+  REPEAT_LABEL,
+  TOO_SHORT,
+} from "./backup_texts";
 import { type DialogControls, presentDialog } from "./dialog_host";
 import { PassphraseActions } from "./passphrase_actions";
 import { PassphraseField } from "./passphrase_field";
@@ -18,9 +26,12 @@ function BackupContent({
   const [first, setFirst] = useState("");
   const [second, setSecond] = useState("");
   const [busy, setBusy] = useState(false);
+  // The repeat is judged once it is whole (as long as the first) or left, not from its first character.
+  const [repeatLeft, setRepeatLeft] = useState(false);
   const longEnough = isPassphraseLongEnough(first);
   const same = first === second;
   const ready = longEnough && same && !busy;
+  const showNotSame = !same && second !== "" && (repeatLeft || [...second].length >= [...first].length);
 
   const makeBackup = async () => {
     if (!ready) return;
@@ -54,9 +65,11 @@ function BackupContent({
         <PassphraseField
           label={REPEAT_LABEL}
           value={second}
-          errorText={second !== "" && !same ? NOT_SAME : undefined}
+          errorText={showNotSame ? NOT_SAME : undefined}
           onChanged={setSecond}
+          onLeft={() => setRepeatLeft(true)}
         />
+        <p className="backup-dialog__note">{NO_RECOVERY}</p>
         <PassphraseActions
           submitLabel={MAKE_FILE}
           submitDisabled={!ready}

@@ -16,6 +16,7 @@ import {
   RESTORE_FAILED,
   restoredNotice,
   skippedNotice,
+  TOO_MANY_DEVICES,
 } from "./backup_texts";
 import type { RestoreResult } from "./restore_dialog";
 
@@ -62,6 +63,7 @@ async function showRestoreNotices(result: RestoreResult): Promise<void> {
   if (result.kind === "written")
     await showNotice(restoredNotice(result.restored), AppColors.success, NOTICE_MS);
   else if (result.kind === "nothing") await showNotice(NOTHING_NEW, NEUTRAL, NOTICE_MS);
+  else if (result.kind === "tooMany") await showNotice(TOO_MANY_DEVICES, AppColors.error, NOTICE_MS);
   else await showNotice(RESTORE_FAILED, AppColors.error, NOTICE_MS);
   if (result.invalid > 0) {
     // The second notice follows the first instead of replacing it.

@@ -8,6 +8,7 @@ export const PASSPHRASE_LABEL = "رمز فایل پشتیبان";
 export const REPEAT_LABEL = "تکرار رمز";
 export const TOO_SHORT = "رمز باید حداقل ۸ نویسه باشد";
 export const NOT_SAME = "رمزها یکسان نیستند";
+export const NO_RECOVERY = "رمز فراموش‌شده بازیابی نمی‌شود؛ بدون آن فایل باز نمی‌شود.";
 export const MAKE_FILE = "ساختن فایل";
 export const CANCEL = "انصراف";
 export const OPEN_FILE = "باز کردن";
@@ -19,6 +20,7 @@ export const BACKUP_FAILED = "ساختن فایل پشتیبان انجام نش
 
 export const NOT_A_BACKUP = "این فایل پشتیبان Vardex نیست";
 export const NEWER_BACKUP = "این فایل پشتیبان با نسخه‌ی تازه‌تری از Vardex ساخته شده است";
+export const TOO_MANY_DEVICES = "این فایل بیش از ۱۰۰۰ دستگاه دارد";
 export const WRONG_PASSPHRASE = "رمز اشتباه است یا فایل آسیب‌دیده است";
 export const ALREADY_STORED = "موجود است";
 export const ADD_NEW = "افزودن دستگاه‌های جدید";

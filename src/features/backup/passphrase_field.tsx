@@ -1,21 +1,36 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AppTextField } from "../../shared/fields/app_text_field";
 import { RevealButton } from "../../shared/reveal_button";
 import { HIDE_PASSPHRASE, SHOW_PASSPHRASE } from "./backup_texts";
 
-/** An obscured passphrase field with its own show/hide button. */
+/** An obscured passphrase field with its own show/hide button; `onLeft` when the typing field loses focus. */
 export function PassphraseField({
   label,
   value,
   errorText,
   onChanged,
+  onLeft,
 }: {
   label: string;
   value: string;
   errorText?: string;
   onChanged: (text: string) => void;
+  onLeft?: () => void;
 }) {
   const [obscure, setObscure] = useState(true);
+  const box = useRef<HTMLSpanElement>(null);
+  const left = useRef(onLeft);
+  left.current = onLeft;
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    // Focus leaving the typed text, not the show/hide button, counts as leaving the field.
+    const listener = (e: FocusEvent) => {
+      if (e.target instanceof HTMLInputElement) left.current?.();
+    };
+    element.addEventListener("focusout", listener);
+    return () => element.removeEventListener("focusout", listener);
+  }, []);
   const eye = (
     <RevealButton
       className="backup-eye"
@@ -25,7 +40,7 @@ export function PassphraseField({
       onToggle={() => setObscure((o) => !o)}
     />
   );
-  return (
+  const field = (
     <AppTextField
       value={value}
       label={label}
@@ -36,5 +51,12 @@ export function PassphraseField({
       errorText={errorText}
       onChanged={onChanged}
     />
+  );
+  return onLeft ? (
+    <span ref={box} className="backup-passphrase">
+      {field}
+    </span>
+  ) : (
+    field
   );
 }

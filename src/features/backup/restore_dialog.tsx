@@ -1,9 +1,10 @@
 import { IonSpinner } from "@ionic/react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import {
   type BackupContents,
   BackupDecryptError,
   type BackupEnvelope,
+  BackupTooManyError,
   openBackup,
 } from "../../data/backup_file";
 import { type RestoreMode, type RestoreRow, restoreRows, uniqueByNumber } from "../../domain/restore_plan";
@@ -30,7 +31,9 @@ import { PassphraseField } from "./passphrase_field";
 export type RestoreResult =
   | { kind: "written"; restored: number; invalid: number }
   | { kind: "nothing"; invalid: number }
-  | { kind: "failed"; invalid: number };
+  | { kind: "failed"; invalid: number }
+  /** The file holds more records than any real list: none was read. */
+  | { kind: "tooMany"; invalid: 0 };
 
 export interface RestoreDialogDeps {
   envelope: BackupEnvelope;
@@ -60,6 +63,8 @@ function PassphraseStage({
   const [passphrase, setPassphrase] = useState("");
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  // Set by "انصراف" while the key is derived: the derivation cannot be stopped, its result is dropped.
+  const abandoned = useRef(false);
 
   const open = async () => {
     if (busy || passphrase === "") return;
@@ -69,12 +74,19 @@ function PassphraseStage({
     try {
       contents = await openBackup(envelope, passphrase);
     } catch (e) {
+      if (abandoned.current) return;
+      if (e instanceof BackupTooManyError) {
+        controls.setBusy(false);
+        controls.close({ kind: "tooMany", invalid: 0 });
+        return;
+      }
       if (!(e instanceof BackupDecryptError)) debugLog(`Backup could not be opened: ${(e as Error).name}`);
       controls.setBusy(false);
       setBusy(false);
       setError(WRONG_PASSPHRASE);
       return;
     }
+    if (abandoned.current) return;
     const unique = uniqueByNumber(contents.devices);
     controls.setBusy(false);
     onOpened({
@@ -105,7 +117,11 @@ function PassphraseStage({
         submitLabel={OPEN_FILE}
         submitDisabled={busy || passphrase === ""}
         busy={busy}
-        onCancel={() => controls.close(null)}
+        cancelWhileBusy
+        onCancel={() => {
+          abandoned.current = true;
+          controls.close(null);
+        }}
       />
     </form>
   );
