@@ -13,6 +13,7 @@ import {
   alarmCommandText,
   bluetoothOnCommand,
   chimeCommand,
+  InvalidPanelError,
   outputCommand,
   outputCommandText,
   toolCommand,
@@ -22,10 +23,10 @@ import { ToolItem } from "./tools_visibility";
 // A leading zero shows that the PIN is copied as stored, never as a number.
 const PIN = "0427";
 
-function device(model: string, pin = PIN): Device {
+function device(model: string, pin = PIN, deviceSimNumber = "09121234567"): Device {
   return newDevice({
     role: UserRole.admin,
-    deviceSimNumber: "09121234567",
+    deviceSimNumber,
     devicePin: pin,
     installName: "خانه",
     deviceModel: model,
@@ -174,5 +175,69 @@ describe("the PIN", () => {
     expect(outputCommandText(device("Lynx", pin), 0, true)).toBe(`*${pin}*11`);
     expect(chimeCommand(device("Kite", pin), true).text).toBe(`a${pin}C1`);
     expect(bluetoothOnCommand(device("Kite", pin)).text).toBe(`a${pin}B1`);
+  });
+});
+
+/** Every command text the app can compose for a panel, each by the builder a screen uses. */
+function everyCommandText(d: Device): (() => string)[] {
+  const actions = [AlarmAction.arm, AlarmAction.disarm, AlarmAction.stay];
+  return [
+    ...actions.flatMap((a) => [Partition.p1, Partition.p2].map((p) => () => alarmCommand(d, a, p, "x").text)),
+    ...Object.values(ToolItem).map((tool) => () => toolCommand(d, tool).text),
+    ...d.outputs.flatMap((_, i) => [true, false].map((on) => () => outputCommand(d, i, on).text)),
+    () => chimeCommand(d, true).text,
+    () => chimeCommand(d, false).text,
+    () => bluetoothOnCommand(d).text,
+  ];
+}
+
+describe("a panel no command is composed for", () => {
+  it.each([
+    ["an empty PIN", ""],
+    ["a 3-digit PIN", "123"],
+    ["a 5-digit PIN", "12345"],
+    ["a PIN in Persian digits", "۱۲۳۴"],
+    ["a PIN in Arabic-Indic digits", "١٢٣٤"],
+    ["a PIN with a star", "12*4"],
+    ["a PIN that is a command", "1234*1"],
+    ["a PIN with a hash", "#123"],
+    ["a PIN with letters", "12ab"],
+    ["a PIN with a space", "123 "],
+  ])("%s (%j): no text, in any dialect, only InvalidPanelError", (...[, pin]) => {
+    for (const model of [...MODEL_CODES, "Unknown"]) {
+      for (const text of everyCommandText(device(model, pin))) expect(text).toThrow(InvalidPanelError);
+    }
+  });
+
+  it.each(["", "+", "  ", "abc"])("a SIM number without a digit (%j)", (number) => {
+    for (const text of everyCommandText(device("Kite", PIN, number))) expect(text).toThrow(InvalidPanelError);
+  });
+
+  it("is still named to the user: label and tone need no PIN", () => {
+    const d = device("Puma", "12*4");
+    expect(alarmCommand(d, AlarmAction.disarm, Partition.p1, "دزدگیر")).toMatchObject({
+      label: "غیرفعال کردن دزدگیر",
+      tone: "error",
+    });
+    expect(toolCommand(d, ToolItem.report).label).toBe("درخواست گزارش وضعیت");
+  });
+});
+
+describe("every command text", () => {
+  // GSM 7-bit's basic set holds these; a character outside it makes the phone send a Unicode SMS,
+  // which panels ignore.
+  const GSM_PLAIN = /^[A-Za-z0-9*#+]+$/;
+  it.each([...MODEL_CODES, "Unknown"])("of %s is plain ASCII", (model) => {
+    for (const pin of ["0000", PIN, "9999"]) {
+      for (const text of everyCommandText(device(model, pin))) expect(text()).toMatch(GSM_PLAIN);
+    }
+  });
+
+  it("carries no output name, even one with direction marks; the label shows it without them", () => {
+    const d = newDevice({
+      ...device("Lynx").fields(),
+      outputs: [new Output({ number: 1, name: "\u202eدر\u202c", type: OutputType.door, icon: OutIcon.gate })],
+    });
+    expect(outputCommand(d, 0, true)).toMatchObject({ text: `*${PIN}*11`, label: "روشن کردن در" });
   });
 });

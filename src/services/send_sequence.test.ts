@@ -4,11 +4,19 @@ import { panel } from "../data/test_fixtures";
 import { addLogSink } from "../platform/log";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
-import { confirmAndSend as confirmAndSendWith, type SendPrompts, type SendRequest } from "./send_sequence";
+import {
+  confirmAndSend as confirmAndSendWith,
+  INVALID_PANEL_NOTICE,
+  type SendPrompts,
+  type SendRequest,
+} from "./send_sequence";
 
-const calls = { answer: true as boolean | undefined, notices: [] as string[] };
+const calls = { answer: true as boolean | undefined, notices: [] as string[], asked: 0 };
 const prompts: SendPrompts = {
-  confirm: async () => calls.answer,
+  confirm: async () => {
+    calls.asked++;
+    return calls.answer;
+  },
   notice: (text) => {
     calls.notices.push(text);
   },
@@ -25,6 +33,7 @@ beforeEach(() => {
   CommandHistoryStore.resetForTests();
   calls.answer = true;
   calls.notices = [];
+  calls.asked = 0;
   logs = [];
   stopLog = addLogSink((line) => logs.push(line));
 });
@@ -162,5 +171,52 @@ describe("delivery of the send sequence's sends", () => {
       [true, 1, false],
       [false, null, true],
     ]);
+  });
+});
+
+describe("a panel that cannot be sent to", () => {
+  it.each([
+    ["a PIN that carries a command", { devicePin: "1234*1" }],
+    ["an empty PIN", { devicePin: "" }],
+    ["a PIN in Persian digits", { devicePin: "۱۲۳۴" }],
+    ["an empty SIM number", { deviceSimNumber: "" }],
+    ["a SIM number without a digit", { deviceSimNumber: "+" }],
+  ])(
+    "with %s is not asked about, sends nothing, journals nothing and says what to mend",
+    async (...[, change]) => {
+      const bad = panel(1, change);
+      let built = false;
+      const outcome = await confirmAndSend(
+        request({
+          device: bad,
+          buildCommand: () => {
+            built = true;
+            return "text";
+          },
+        }),
+      );
+      expect(outcome).toBe("invalid");
+      expect(calls.asked).toBe(0);
+      expect(built).toBe(false);
+      expect(calls.notices).toEqual([INVALID_PANEL_NOTICE]);
+      expect(p.smsGateway.sent).toEqual([]);
+      await CommandHistoryStore.entriesOf(bad.deviceSimNumber);
+      expect(p.preferences.writes).toEqual([]);
+    },
+  );
+
+  it("a command that cannot be composed after the confirmation is not sent either", async () => {
+    const outcome = await confirmAndSend(
+      request({
+        buildCommand: () => {
+          throw new Error("no text");
+        },
+      }),
+    );
+    expect(outcome).toBe("invalid");
+    expect(calls.notices).toEqual([INVALID_PANEL_NOTICE]);
+    expect(p.smsGateway.sent).toEqual([]);
+    await settled();
+    expect(await journal()).toEqual([]);
   });
 });
