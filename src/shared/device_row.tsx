@@ -2,6 +2,7 @@ import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { AppColors } from "../ui/styles/app_colors";
 import "./device_row.css";
+import { displayName } from "../domain/device_rules";
 import { SvgIcon } from "./svg_icon";
 
 export interface DeviceRowProps {
@@ -21,7 +22,7 @@ export function DeviceRow({ title, subtitle, iconAsset, onTap }: DeviceRowProps)
         <SvgIcon asset={iconAsset} color={AppColors.primary} size={36} />
       </span>
       <span className="device-row__texts">
-        <span className="device-row__title">{title}</span>
+        <span className="device-row__title">{displayName(title)}</span>
         <span className="device-row__subtitle" dir="ltr">
           {subtitle}
         </span>

@@ -3,6 +3,7 @@ import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { BACK } from "./shared_texts";
 import "./smart_app_bar.css";
+import { displayName } from "../domain/device_rules";
 
 export interface SmartAppBarProps {
   title: string;
@@ -26,8 +27,8 @@ export function SmartAppBar({ title, subtitle, trailing, onBack }: SmartAppBarPr
         </button>
       </div>
       <div className="smart-app-bar__titles" style={{ height }}>
-        <h1 className="smart-app-bar__title">{title}</h1>
-        {hasSubtitle && <div className="smart-app-bar__subtitle">{subtitle}</div>}
+        <h1 className="smart-app-bar__title">{displayName(title)}</h1>
+        {hasSubtitle && <div className="smart-app-bar__subtitle">{displayName(subtitle ?? "")}</div>}
       </div>
       <div className="smart-app-bar__trailing">{trailing}</div>
     </header>

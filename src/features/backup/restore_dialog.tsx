@@ -7,6 +7,7 @@ import {
   BackupTooManyError,
   openBackup,
 } from "../../data/backup_file";
+import { displayName } from "../../domain/device_rules";
 import { type RestoreMode, type RestoreRow, restoreRows, uniqueByNumber } from "../../domain/restore_plan";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
@@ -174,7 +175,7 @@ function PreviewStage({
           <li key={device.deviceSimNumber} className="backup-preview__row">
             <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.primary} size={28} />
             <span className="backup-preview__text">
-              <span className="backup-preview__name">{device.installName}</span>
+              <span className="backup-preview__name">{displayName(device.installName)}</span>
               <span className="backup-preview__number" dir="ltr">
                 {device.deviceSimNumber}
               </span>

@@ -5,6 +5,7 @@ import type { Output } from "../../models/output";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors, withOpacity } from "../../ui/styles/app_colors";
 import "./output_control_row.css";
+import { displayName } from "../../domain/device_rules";
 import { OFF_TEXT, ON_TEXT } from "./outputs_texts";
 
 /** Two buttons (off and on) or one (on: a pulse output has no off). */
@@ -87,7 +88,7 @@ function CommandButton({ text, tag, onClick, look }: CommandButtonProps) {
 export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: OutputControlRowProps) {
   const tag = `OUT${output.number}`;
   return (
-    <fieldset className="output-control-row" aria-label={`${tag} ${output.name}`} dir="rtl">
+    <fieldset className="output-control-row" aria-label={`${tag} ${displayName(output.name)}`} dir="rtl">
       {/* Information part: two fifths. */}
       <div className="output-control-row__info">
         <div className="output-control-row__band">
@@ -100,7 +101,7 @@ export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: 
         <div
           className="output-state"
           role="img"
-          aria-label={`${output.name} ${isOn ? ON_TEXT : OFF_TEXT}`}
+          aria-label={`${displayName(output.name)} ${isOn ? ON_TEXT : OFF_TEXT}`}
           data-on={isOn}
           style={{ background: isOn ? withOpacity(AppColors.success, 0.9) : "transparent" }}
         >
@@ -114,7 +115,7 @@ export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: 
             className="output-control-row__name"
             style={{ color: isOn ? AppColors.onPrimary : AppColors.text }}
           >
-            {output.name}
+            {displayName(output.name)}
           </span>
         </div>
       </div>

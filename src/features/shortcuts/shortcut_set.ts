@@ -1,4 +1,5 @@
 import { AlarmAction } from "../../domain/alarm_action";
+import { displayName } from "../../domain/device_rules";
 import { alarmCommandLook } from "../../domain/sms_commands";
 import type { Device } from "../../models/device";
 import type { AppShortcut } from "../../platform/types";
@@ -42,19 +43,19 @@ export function shortcutsFor(devices: readonly Device[]): AppShortcut[] {
   const shortcuts: AppShortcut[] = [
     {
       id: shortcutId(ShortcutAction.arm, first.deviceSimNumber),
-      title: alarmCommandLook(AlarmAction.arm, first.installName).label,
+      title: alarmCommandLook(AlarmAction.arm, displayName(first.installName)).label,
       icon: "arm",
     },
     {
       id: shortcutId(ShortcutAction.disarm, first.deviceSimNumber),
-      title: alarmCommandLook(AlarmAction.disarm, first.installName).label,
+      title: alarmCommandLook(AlarmAction.disarm, displayName(first.installName)).label,
       icon: "disarm",
     },
   ];
   for (const device of rest.slice(0, MAX_SHORTCUTS - shortcuts.length)) {
     shortcuts.push({
       id: shortcutId(ShortcutAction.open, device.deviceSimNumber),
-      title: device.installName,
+      title: displayName(device.installName),
       icon: `place_${device.installIcon}`,
     });
   }

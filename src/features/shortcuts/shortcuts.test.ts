@@ -39,6 +39,18 @@ describe("the shortcut set", () => {
         ["open:09120000003", "محل 3", "place_factory"],
       ],
     ],
+    [
+      "names with direction controls: titled without them",
+      [
+        panel(1, { installName: "\u202eخانه\u202c" }),
+        panel(2, { installName: "\u2067انبار\u2069\u200f\u0007" }),
+      ],
+      [
+        ["arm:09120000001", "فعال کردن خانه", "arm"],
+        ["disarm:09120000001", "غیرفعال کردن خانه", "disarm"],
+        ["open:09120000002", "انبار", "place_home"],
+      ],
+    ],
   ];
   it.each(cases)("%s", (...[, devices, expected]) => {
     expect(shortcutsFor(devices).map((s) => [s.id, s.title, s.icon])).toEqual(expected);

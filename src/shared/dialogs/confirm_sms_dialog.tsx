@@ -8,6 +8,7 @@ import { getInstallIconPath } from "../../models/install_icon_map";
 import { AppColors } from "../../ui/styles/app_colors";
 import { SvgIcon } from "../svg_icon";
 import "./confirm_sms_dialog.css";
+import { displayName } from "../../domain/device_rules";
 import { CANCEL_TEXT, CONFIRM_TEXT } from "../shared_texts";
 import { showOneDialog } from "./one_dialog";
 
@@ -27,7 +28,7 @@ function ConfirmSmsContent({ device, label, color, onAnswer }: ContentProps) {
     <div className="confirm-sms-panel">
       <div className="confirm-sms-title" dir="rtl">
         <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.onPrimary} size={32} />
-        <span className="confirm-sms-name">{device.installName}</span>
+        <span className="confirm-sms-name">{displayName(device.installName)}</span>
       </div>
       <div className="confirm-sms-body" dir="rtl">
         {label}
@@ -78,7 +79,7 @@ async function present(color: string, device: Device, label: string): Promise<bo
       component: host,
       cssClass: "confirm-sms-modal",
       backdropDismiss: true,
-      htmlAttributes: { "aria-label": device.installName },
+      htmlAttributes: { "aria-label": displayName(device.installName) },
     });
     await modal.present();
     const { role } = await modal.onDidDismiss();

@@ -7,6 +7,7 @@ import { SvgIcon } from "../../../shared/svg_icon";
 import { AppColors, withOpacity } from "../../../ui/styles/app_colors";
 import { outputTypeColor } from "../output_choices";
 import "./output_setting_row.css";
+import { displayName } from "../../../domain/device_rules";
 import { FIXED_TYPE } from "../outputs_texts";
 
 export interface OutputSettingRowProps {
@@ -47,7 +48,7 @@ export function OutputSettingRow({ output, onTap, isTypeFixed, isLocked }: Outpu
         </span>
         <span className="output-setting-row__texts">
           <span className="output-setting-row__name" style={{ color: textColor }}>
-            {output.name}
+            {displayName(output.name)}
           </span>
           <span
             data-testid="output-type-badge"
