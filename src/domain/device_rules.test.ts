@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  cleanSimNumber,
-  displayName,
-  isCommandable,
-  isValidName,
-  isValidPin,
-  isValidSimNumber,
-} from "./device_rules";
+import { cleanSimNumber, displayName, isCommandable, isValidName, isValidSimNumber } from "./device_rules";
 
 describe("the SIM field's clean-up", () => {
   it.each([
