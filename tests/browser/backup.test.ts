@@ -36,7 +36,7 @@ const PANELS: StoredDeviceJson[] = [
     installIcon: "house",
     outputs: [
       { number: 1, name: "چراغ حیاط", type: "permanent", icon: "lamp" },
-      { number: 2, name: "در پارکینگ", type: "door", icon: "gate" },
+      { number: 2, name: "در پارکینگ", type: "pulse", icon: "gate" },
       { number: 3, name: "آژیر بیرون", type: "siren", icon: "shield" },
     ],
   }),
@@ -48,7 +48,7 @@ const PANELS: StoredDeviceJson[] = [
     partitionAccess: "both",
     phoneSimSlot: 1,
     installIcon: "factory",
-    outputs: [{ number: 1, name: "پمپ آب", type: "pulse", icon: "pump" }],
+    outputs: [{ number: 1, name: "پمپ آب", type: "door", icon: "pump" }],
   }),
   storedDevice({
     deviceSimNumber: "09121110003",
@@ -248,6 +248,131 @@ describe("a file that cannot be restored changes nothing", async () => {
     await dialog(page).getByRole("button", { name: "انصراف" }).click();
     await dialog(page).waitFor({ state: "detached" });
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"))).toBe(before);
+  });
+});
+
+describe("a file from outside", () => {
+  it("brings in only the records the app's own screens could have made, as the file holds them", async () => {
+    const app = await launchWithOne();
+    const { page, phone } = app;
+    const kept = storedDevice({
+      deviceSimNumber: "09121110001",
+      devicePin: "4821",
+      // Shown without the override; stored as the file holds it.
+      installName: "\u202eانبار\u202c",
+    });
+    const typed = storedDevice({
+      deviceSimNumber: "\u200e۰۹۱۲ ۱۱۱-۰۰۰۲",
+      devicePin: "7390",
+      installName: "مغازه",
+    });
+    const skipped = [
+      storedDevice({ deviceSimNumber: "09121110003", devicePin: "1234*1" }),
+      storedDevice({ deviceSimNumber: "", installName: "بی‌شماره" }),
+      storedDevice({
+        deviceSimNumber: "09121110004",
+        installName: "درهم",
+        outputs: [
+          { number: 2, name: "درب پارکینگ", type: "pulse", icon: "gate" },
+          { number: 1, name: "چراغ", type: "pulse", icon: "lamp" },
+        ],
+      }),
+      storedDevice({ deviceSimNumber: "09121110005", installName: "   " }),
+    ];
+    const text = await sealBackupText(JSON.stringify([kept, ...skipped, typed]), PASS, 600_000);
+    await openAppSettings(page);
+    await phone.offerFile("crafted.vardex", text);
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await typePassphrase(page, PASS);
+    await dialog(page).getByText("انبار", { exact: true }).waitFor();
+    expect(await dialog(page).getByRole("listitem").count()).toBe(2);
+    await dialog(page).getByText("09121110002", { exact: true }).waitFor();
+    await dialog(page).getByRole("button", { name: ADD_NEW }).click();
+    await notice(page, "۲ دستگاه بازیابی شد").waitFor();
+    await notice(page, "۴ مورد نامعتبر کنار گذاشته شد").waitFor();
+    const stored = await storedDevices(app);
+    expect(stored.slice(1)).toEqual([kept, { ...typed, deviceSimNumber: "09121110002" }]);
+  });
+
+  it("of more than 1000 records is refused as a whole", async () => {
+    const app = await launchWithOne();
+    const { page, phone } = app;
+    const before = await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"));
+    const records = Array.from({ length: 1001 }, (_, i) =>
+      storedDevice({ deviceSimNumber: `0913${String(i).padStart(7, "0")}` }),
+    );
+    await openAppSettings(page);
+    await phone.offerFile("huge.vardex", await sealBackupText(JSON.stringify(records), PASS, 600_000));
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await typePassphrase(page, PASS);
+    await notice(page, "این فایل بیش از ۱۰۰۰ دستگاه دارد").waitFor();
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"))).toBe(before);
+  });
+
+  it("can be given up while its key is derived, and the derivation's result is thrown away", async () => {
+    const app = await launchWithOne();
+    const { page, phone } = app;
+    const before = await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"));
+    // The most iterations a file may ask for: the derivation takes a while.
+    const slow = await sealBackupText(JSON.stringify(PANELS), PASS, 10_000_000);
+    await openAppSettings(page);
+    await phone.offerFile("slow.vardex", slow);
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await typePassphrase(page, PASS);
+    const open = dialog(page).getByRole("button", { name: OPEN_FILE });
+    await expect.poll(() => open.getAttribute("aria-busy")).toBe("true");
+    await dialog(page).getByRole("button", { name: "انصراف" }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    // Another restore runs to its end meanwhile; the abandoned one never shows its preview.
+    const quick = await sealBackupText(JSON.stringify(PANELS.slice(2)), PASS, 600_000);
+    await phone.offerFile("quick.vardex", quick);
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await typePassphrase(page, PASS);
+    await dialog(page).getByText(PANELS[2].installName, { exact: true }).waitFor();
+    expect(await dialog(page).getByText(PANELS[0].installName).count()).toBe(0);
+    await dialog(page).getByRole("button", { name: "انصراف" }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"))).toBe(before);
+  }, 60_000);
+});
+
+describe("the backup passphrase", () => {
+  it("counts no spaces, judges the repeat once whole or left, and says a lost one is lost", async () => {
+    const app = await launchWithOne();
+    const { page } = app;
+    await openAppSettings(page);
+    await page.getByRole("button", { name: BACKUP_ROW }).click();
+    const first = dialog(page).getByRole("textbox", { name: PASSPHRASE });
+    const second = dialog(page).getByRole("textbox", { name: REPEAT });
+    const make = dialog(page).getByRole("button", { name: MAKE_FILE });
+    const tooShort = dialog(page).getByText("رمز باید حداقل ۸ نویسه باشد");
+    const notSame = dialog(page).getByText("رمزها یکسان نیستند");
+    await dialog(page).getByText("رمز فراموش‌شده بازیابی نمی‌شود؛ بدون آن فایل باز نمی‌شود.").waitFor();
+
+    await first.fill("          ");
+    await tooShort.waitFor();
+    await second.fill("          ");
+    expect(await make.isDisabled()).toBe(true);
+    await first.fill(" 1234 567 ");
+    await tooShort.waitFor();
+    await first.fill(PASS);
+    await expect.poll(() => tooShort.count()).toBe(0);
+
+    // Typed one character at a time: no verdict while the repeat is still shorter.
+    await second.fill("");
+    await second.pressSequentially(PASS.slice(0, 3));
+    expect(await notSame.count()).toBe(0);
+    await second.pressSequentially("x".repeat([...PASS].length - 3));
+    await notSame.waitFor();
+    await second.fill(PASS.slice(0, 3));
+    await expect.poll(() => notSame.count()).toBe(0);
+    // Leaving the field shows it at once.
+    await first.focus();
+    await notSame.waitFor();
+    await second.fill(PASS);
+    await expect.poll(() => notSame.count()).toBe(0);
+    await expect.poll(() => make.isEnabled()).toBe(true);
   });
 });
 

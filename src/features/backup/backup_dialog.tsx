@@ -66,7 +66,11 @@ function BackupContent({
           label={REPEAT_LABEL}
           value={second}
           errorText={showNotSame ? NOT_SAME : undefined}
-          onChanged={setSecond}
+          onChanged={(text) => {
+            // Typing again: judged again once whole or left.
+            setSecond(text);
+            setRepeatLeft(false);
+          }}
           onLeft={() => setRepeatLeft(true)}
         />
         <p className="backup-dialog__note">{NO_RECOVERY}</p>
