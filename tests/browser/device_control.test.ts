@@ -367,3 +367,19 @@ describe("outputs tab", () => {
     expect(await page.getByRole("group", { name: /^OUT\d/ }).count()).toBe(0);
   });
 });
+
+describe("a panel whose PIN or number cannot make a command", () => {
+  const INVALID = "رمز یا شماره دستگاه نامعتبر است؛ آن را در تنظیمات دستگاه اصلاح کنید";
+  it.each<[string, Partial<StoredDeviceJson>]>([
+    ["a PIN that carries a command", { devicePin: "1234*1" }],
+    ["no number", { deviceSimNumber: "" }],
+  ])("with %s asks nothing, sends nothing, journals nothing and says what to mend", async (...[, device]) => {
+    const { page, phone } = await openPanel(device);
+    await tile(page, "غیرفعال").click();
+    const shown = await notice(page, INVALID);
+    expect(shown.background).toBe("#F44336");
+    expect(await page.locator("ion-modal").count()).toBe(0);
+    expect(await phone.attempts()).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.command_history"))).toBeNull();
+  });
+});
