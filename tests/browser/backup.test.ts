@@ -350,18 +350,10 @@ describe("the backup passphrase", () => {
     const notSame = dialog(page).getByText("رمزها یکسان نیستند");
     await dialog(page).getByText("رمز فراموش‌شده بازیابی نمی‌شود؛ بدون آن فایل باز نمی‌شود.").waitFor();
 
-    await first.fill("          ");
-    await tooShort.waitFor();
-    await second.fill("          ");
-    expect(await make.isDisabled()).toBe(true);
-    await first.fill(" 1234 567 ");
-    await tooShort.waitFor();
-    await first.fill(PASS);
-    await expect.poll(() => tooShort.count()).toBe(0);
-
     // Typed one character at a time: no verdict while the repeat is still shorter.
-    await second.fill("");
+    await first.fill(PASS);
     await second.pressSequentially(PASS.slice(0, 3));
+    expect(await second.inputValue()).toBe(PASS.slice(0, 3));
     expect(await notSame.count()).toBe(0);
     await second.pressSequentially("x".repeat([...PASS].length - 3));
     await notSame.waitFor();
@@ -372,6 +364,20 @@ describe("the backup passphrase", () => {
     await notSame.waitFor();
     await second.fill(PASS);
     await expect.poll(() => notSame.count()).toBe(0);
+    await expect.poll(() => make.isEnabled()).toBe(true);
+
+    // Spaces are not counted.
+    await first.fill("          ");
+    await second.fill("          ");
+    await tooShort.waitFor();
+    expect(await make.isDisabled()).toBe(true);
+    await first.fill(" 1234 567 ");
+    await second.fill(" 1234 567 ");
+    await tooShort.waitFor();
+    expect(await make.isDisabled()).toBe(true);
+    await first.fill("1234 5678");
+    await second.fill("1234 5678");
+    await expect.poll(() => tooShort.count()).toBe(0);
     await expect.poll(() => make.isEnabled()).toBe(true);
   });
 });
