@@ -349,6 +349,8 @@ describe("the backup passphrase", () => {
     const tooShort = dialog(page).getByText("رمز باید حداقل ۸ نویسه باشد");
     const notSame = dialog(page).getByText("رمزها یکسان نیستند");
     await dialog(page).getByText("رمز فراموش‌شده بازیابی نمی‌شود؛ بدون آن فایل باز نمی‌شود.").waitFor();
+    // The dialog gives the first field the keyboard once it is up: typing starts after that.
+    await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
 
     // Typed one character at a time: no verdict while the repeat is still shorter.
     await first.fill(PASS);
