@@ -26,8 +26,8 @@ const MARKER = "vardexstubs.StubMarker";
 const THROW = "{ throw new UnsupportedOperationException(); }";
 
 /**
- * Members newer than the declarations' AndroidX set (androidx.core 1.9 and later), as Java source. Kept
- * short: each line is a member the app uses, copied from the AndroidX API reference.
+ * Members newer than the declarations' AndroidX set (androidx.core 1.9 and later), written here by hand from
+ * the AndroidX API reference: keep it to the members the app uses.
  */
 const ANDROIDX_ADDITIONS = {
   "androidx.core.content.ContextCompat": [
