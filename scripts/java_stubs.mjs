@@ -15,7 +15,7 @@
 //
 // Usage: node scripts/java_stubs.mjs <output folder> <java source folder>...
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import ts from "typescript";
 
 const root = join(dirname(new URL(import.meta.url).pathname), "..");
@@ -361,6 +361,9 @@ function heritageOf(entry) {
 
 // ---------------------------------------------------------------- Capacitor's Java sources
 
+/** The top-level Capacitor classes compiled from their sources alongside the stubs (--compiled). */
+let compiledTops = new Set();
+
 /** FQN → { fqn, name, header, members: [{ text, refs }], nested: [fqn], owner, kind } */
 const capacitor = new Map();
 
@@ -528,7 +531,8 @@ function capacitorMembers(entry, available) {
     const head = stripAnnotations(member.head).replace(/\s+/g, " ").trim();
     if (!head || /^static$/.test(head) || head === "") continue; // initialiser blocks
     const isPrivate = /\bprivate\b/.test(head);
-    const visible = isInterface || /\b(public|protected)\b/.test(head);
+    // Package-private members too: Capacitor's own compiled sources use them.
+    const visible = isInterface || !isPrivate;
     if (isPrivate || !visible) continue;
     const deprecated = /@Deprecated\b/.test(member.head) ? "@Deprecated " : "";
     const typeVars = new Set([...classVars, ...typeVarsOf(head)]);
@@ -607,17 +611,41 @@ function topOf(fqn) {
 }
 
 function main() {
-  const [outDir, ...sourceDirs] = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  // --compiled <list>: Capacitor's source files (one path a line) that are compiled with the app instead
+  // of stubbed; every other Capacitor class is then stubbed, for them to compile against.
+  const compiledAt = args.indexOf("--compiled");
+  const compiledFiles =
+    compiledAt < 0
+      ? []
+      : readFileSync(args.splice(compiledAt, 2)[1], "utf8")
+          .split("\n")
+          .filter(Boolean)
+          .map((file) => resolve(file));
+  const [outDir, ...sourceDirs] = args;
   if (!outDir || !sourceDirs.length) {
-    console.error("usage: node scripts/java_stubs.mjs <output folder> <java source folder>...");
+    console.error(
+      "usage: node scripts/java_stubs.mjs [--compiled <list>] <output folder> <java source folder>...",
+    );
     process.exit(2);
   }
   indexDeclarations();
   indexCapacitor();
+  compiledTops = new Set(
+    compiledFiles.map((file) =>
+      relative(capacitorSources, file)
+        .replace(/\.java$/, "")
+        .split(sep)
+        .join("."),
+    ),
+  );
 
   // Classes named by the app's imports (a static import names a member: its class is the one before).
   const wanted = new Set();
-  for (const file of sourceDirs.flatMap(javaFiles)) {
+  if (compiledAt >= 0)
+    for (const entry of capacitor.values())
+      if (!entry.owner && !compiledTops.has(entry.fqn)) wanted.add(entry.fqn);
+  for (const file of [...sourceDirs.flatMap(javaFiles), ...compiledFiles]) {
     for (const item of importsOf(readFileSync(file, "utf8"))) {
       if (isJdk(item.name)) continue;
       if (item.isWildcard) {
@@ -691,7 +719,7 @@ function main() {
     for (const ref of refs) if (known(ref)) structural(ref);
   }
   followCapacitor();
-  const available = (fqn) => included.has(fqn) || isJdk(fqn);
+  const available = (fqn) => included.has(fqn) || isJdk(fqn) || compiledTops.has(topOf(fqn));
 
   const tops = new Set([...included].map(topOf));
   for (const fqn of declared.keys()) {
@@ -704,6 +732,7 @@ function main() {
 
   let count = 0;
   for (const top of tops) {
+    if (compiledTops.has(top)) continue;
     const packageName = top.slice(0, top.lastIndexOf("."));
     const text = capacitor.has(top)
       ? emitCapacitor(top, included, available)
@@ -786,7 +815,10 @@ function emitCapacitor(fqn, included, available) {
   if (entry.kind === "class") {
     const heritage = capacitorHeritage(entry);
     const superFqn = heritage.superclass ? resolveCapacitorName(erase(heritage.superclass), entry) : null;
-    const superIsStub = superFqn && !isJdk(superFqn) && (declared.has(superFqn) || capacitor.has(superFqn));
+    const superIsStub =
+      superFqn &&
+      !isJdk(superFqn) &&
+      (declared.has(superFqn) || (capacitor.has(superFqn) && !compiledTops.has(topOf(superFqn))));
     body.push(`protected ${entry.name}(${MARKER} marker) ${superIsStub ? "{ super(marker); }" : "{}"}`);
     const declaresConstructor = entry.rawMembers.some((member) =>
       new RegExp(`(^|\\s)${entry.name}\\s*\\(`).test(stripAnnotations(member.head).split("(")[0] + "("),
