@@ -11,6 +11,20 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+if ! command -v javac >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Debian's JDK for the Java compile check..."
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq default-jdk-headless >/dev/null
+  else
+    echo "The Java compile check needs a JDK (javac): install Debian's 'default-jdk-headless'." >&2
+    exit 1
+  fi
+fi
+# The project's own Node (the "node" devDependency) when installed.
+node=node
+if [ -x node_modules/.bin/node ]; then node=node_modules/.bin/node; fi
+
 capacitor=node_modules/@capacitor/android/capacitor/src/main/java
 out=$(mktemp -d)
 # JAVA_CHECK_KEEP=1 keeps the stubs and the compiler's messages for a look.
@@ -27,7 +41,7 @@ compiled=false
 for round in $(seq 1 40); do
   if [ "$round" = "1" ] || [ "$regenerate" = "true" ]; then
     rm -rf "$out/stub-sources"
-    node scripts/java_stubs.mjs --compiled "$out/capacitor-list" "$out/stub-sources" android/app/src/main/java >/dev/null
+    "$node" scripts/java_stubs.mjs --compiled "$out/capacitor-list" "$out/stub-sources" android/app/src/main/java >/dev/null
     find "$out/stub-sources" -name '*.java' >"$out/stub-list"
     left_out=0
   fi

@@ -7,13 +7,14 @@
 //   double, which takes any number; a result int, which goes into any wider type), `any` results and
 //   arrays of numbers become a generic result, and `throws` clauses are not there (checked exceptions of
 //   these classes are not checked).
-// - Capacitor: generated from its Java sources in @capacitor/android, signatures only (public and protected
-//   members, bodies that throw), with their `throws` clauses.
+// - Capacitor: generated from its Java sources in @capacitor/android, signatures only (every member but the
+//   private ones, bodies that throw), with their `throws` clauses. With --compiled, the Capacitor sources
+//   listed there are compiled for real alongside the stubs and get none.
 //
-// Only the classes the app's imports reach are written: the imported classes, their supertypes, and the
-// types in those classes' signatures; a member whose signature names a type outside that set is left out.
+// Only the classes the imports reach are written: the imported classes, their supertypes, and the types in
+// those classes' signatures; a member whose signature names a type outside that set is left out.
 //
-// Usage: node scripts/java_stubs.mjs <output folder> <java source folder>...
+// Usage: node scripts/java_stubs.mjs [--compiled <list of Capacitor sources>] <output folder> <java source folder>...
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import ts from "typescript";
@@ -516,7 +517,7 @@ function typeVarsOf(text) {
   return [...match[1].matchAll(/(?:^|,)\s*(\w+)/g)].map((item) => item[1]);
 }
 
-/** Whether a Capacitor name (maybe Outer.Inner) is kept in the stubs. */
+/** The stub lines of a Capacitor class's members and the types they name. */
 function capacitorMembers(entry, available) {
   const classVars = new Set();
   const headerGenerics = entry.header.match(
@@ -821,7 +822,7 @@ function emitCapacitor(fqn, included, available) {
       (declared.has(superFqn) || (capacitor.has(superFqn) && !compiledTops.has(topOf(superFqn))));
     body.push(`protected ${entry.name}(${MARKER} marker) ${superIsStub ? "{ super(marker); }" : "{}"}`);
     const declaresConstructor = entry.rawMembers.some((member) =>
-      new RegExp(`(^|\\s)${entry.name}\\s*\\(`).test(stripAnnotations(member.head).split("(")[0] + "("),
+      new RegExp(`(^|\\s)${entry.name}\\s*\\(`).test(`${stripAnnotations(member.head).split("(")[0]}(`),
     );
     if (!declaresConstructor)
       // Java's default constructor: the class declares none.
