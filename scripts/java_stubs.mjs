@@ -185,6 +185,16 @@ function literalKind(literal) {
 
 class Unsupported extends Error {}
 
+/** The declarations repeat Object's final methods on some classes; Java does not let a class declare them. */
+const OBJECT_FINAL_METHODS = new Set([
+  "notify()",
+  "notifyAll()",
+  "wait()",
+  "wait(double)",
+  "wait(double,double)",
+  "getClass()",
+]);
+
 const OBJECT_METHODS = new Set(["clone", "equals", "hashCode", "toString", "getClass", "finalize"]);
 
 /** A Java constant's type and value from a literal type, or null. */
@@ -303,12 +313,23 @@ function declaredMembers(entry, available) {
                 : "long"
             : "int";
         // Object's own methods keep Object's result types, which a generic result would clash with.
-        const result = member.type
+        let result = member.type
           ? javaType(member.type, OBJECT_METHODS.has(name) ? "field" : "result", context)
           : "void";
+        // Some classes are only `any` in the declarations (AudioAttributes); their builders keep Java's
+        // convention: the setters answer the builder, build() the class it builds.
+        if (
+          entry.name === "Builder" &&
+          member.type?.kind === ts.SyntaxKind.AnyKeyword &&
+          !member.typeParameters
+        ) {
+          if (name === "build" && entry.owner) result = entry.owner;
+          else if (/^(set|add|clear|remove|put|with)/.test(name)) result = entry.fqn;
+          if (result === entry.owner || result === entry.fqn) extraTypeParams.pop();
+        }
         if ([...memberRefs].some((ref) => !available(ref))) continue;
         const key = `${name}(${params.map(erase).join(",")})`;
-        if (signatures.has(key)) continue;
+        if (signatures.has(key) || OBJECT_FINAL_METHODS.has(key)) continue;
         signatures.add(key);
         const typeParams = (member.typeParameters ?? [])
           .map((param) => param.name.text)
@@ -743,6 +764,7 @@ function main() {
     writeFileSync(`${path}.java`, `package ${packageName};\n\n${text}\n`);
     count++;
   }
+  writeResourceClass(outDir);
   mkdirSync(join(outDir, "vardexstubs"), { recursive: true });
   writeFileSync(
     join(outDir, "vardexstubs", "StubMarker.java"),
@@ -845,6 +867,67 @@ function emitCapacitor(fqn, included, available) {
   return restoreLiterals(
     `${entry.owner ? "" : imports}${parts.join("")}${header} {\n${indent(body.join("\n"))}\n}`,
   );
+}
+
+/**
+ * The app's R class from its resources under android/app/src/main/res, as Gradle would write it (only the
+ * app's own resources: non-transitive R classes), so a reference to a resource that does not exist fails.
+ * The ids are not Gradle's.
+ */
+function writeResourceClass(outDir) {
+  const resources = join(root, "android/app/src/main/res");
+  const gradle = readFileSync(join(root, "android/app/build.gradle"), "utf8");
+  const namespace = gradle.match(/namespace\s*=?\s*["']([\w.]+)["']/)?.[1];
+  if (!namespace) throw new Error("android/app/build.gradle: no namespace");
+  const names = new Map();
+  const add = (type, name) => {
+    if (!names.has(type)) names.set(type, new Set());
+    names.get(type).add(name.replace(/[.:-]/g, "_"));
+  };
+  const valueTypes = {
+    string: "string",
+    color: "color",
+    dimen: "dimen",
+    bool: "bool",
+    integer: "integer",
+    style: "style",
+    array: "array",
+    "string-array": "array",
+    "integer-array": "array",
+    plurals: "plurals",
+    attr: "attr",
+    drawable: "drawable",
+    fraction: "fraction",
+  };
+  for (const folder of readdirSync(resources, { withFileTypes: true })) {
+    if (!folder.isDirectory()) continue;
+    const type = folder.name.split("-")[0];
+    for (const file of readdirSync(join(resources, folder.name))) {
+      const text = file.endsWith(".xml") ? readFileSync(join(resources, folder.name, file), "utf8") : "";
+      for (const match of text.matchAll(/@\+id\/([\w.]+)/g)) add("id", match[1]);
+      if (type === "values") {
+        for (const match of text.matchAll(/<([\w-]+)\s[^>]*\bname="([^"]+)"/g)) {
+          if (match[1] === "item") {
+            const itemType = match[0].match(/\btype="(\w+)"/)?.[1];
+            if (itemType) add(itemType, match[2]);
+          } else if (valueTypes[match[1]]) add(valueTypes[match[1]], match[2]);
+        }
+      } else add(type, file.replace(/\..*$/, ""));
+    }
+  }
+  let id = 0x7f000000;
+  const classes = [...names]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(
+      ([type, set]) =>
+        `    public static final class ${type} {\n${[...set]
+          .sort()
+          .map((name) => `        public static final int ${name} = ${id++};`)
+          .join("\n")}\n    }`,
+    );
+  const path = join(outDir, ...namespace.split("."), "R.java");
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, `package ${namespace};\n\npublic final class R {\n${classes.join("\n")}\n}\n`);
 }
 
 function indent(text) {
