@@ -21,6 +21,8 @@ status=0
 npm test || status=$?
 # The Android plugin's Java core (installs Debian's JDK and JUnit when missing).
 bash scripts/java_tests.sh || status=$?
+# Every Java file of the app against the Android, AndroidX and Capacitor stubs (the JDK from above).
+bash scripts/java_compile_check.sh || status=$?
 bash scripts/check_api_docs.sh || status=$?
 node_modules/.bin/node scripts/test_summary.mjs
 exit $status
