@@ -318,3 +318,68 @@ describe("delivery", () => {
     expect(await states(B)).toEqual([[1, "delivered", 1, null]]);
   });
 });
+
+describe("clearing a panel's history", () => {
+  const clearedAt = async (number: string) => (await CommandHistoryStore.journalOf(number)).clearedAt;
+
+  it("drops its entries only, keeps the moment (the later of two), and the entries sent after it", async () => {
+    await CommandHistoryStore.add(A, entry(1));
+    await CommandHistoryStore.add(B, entry(2));
+    await CommandHistoryStore.clearPanel(A, 100);
+    await CommandHistoryStore.add(A, entry(150));
+    expect(await times(A)).toEqual([150]);
+    expect(await times(B)).toEqual([2]);
+    expect(await clearedAt(A)).toBe(100);
+    expect(await clearedAt(B)).toBeNull();
+    await CommandHistoryStore.clearPanel(A, 200);
+    await CommandHistoryStore.clearPanel(A, 50); // a clock set back never shows older replies again
+    expect(await clearedAt(A)).toBe(200);
+    expect(await times(A)).toEqual([]);
+
+    // The moment survives a restart, read from the stored text alone.
+    CommandHistoryStore.resetForTests();
+    expect(await clearedAt(A)).toBe(200);
+  });
+
+  it("stores a cleared panel as a part an older version reads as an empty journal", async () => {
+    await CommandHistoryStore.add(A, entry(1));
+    await CommandHistoryStore.clearPanel(A, 100);
+    const key = await p.keyStore.getOrCreateKey();
+    const parts = JSON.parse(await unprotectText(stored() ?? "", key));
+    expect(parts).toEqual([{ deviceSimNumber: A, labels: [], entries: [], clearedAt: 100 }]);
+  });
+
+  it.each([
+    ["a journal of an older version (no moment)", undefined, null],
+    ["a moment that is not a number", "yesterday", null],
+    ["a moment that is not finite", null, null],
+    ["a valid moment", 1234, 1234],
+  ])("reads %s without losing the entries", async (...[, value, expected]) => {
+    const part: Record<string, unknown> = { deviceSimNumber: A, labels: ["x"], entries: [[7, 0, 0, true]] };
+    if (value !== undefined) part.clearedAt = value;
+    p.preferences.values.set(COMMAND_HISTORY_KEY, JSON.stringify([part]));
+    expect(await CommandHistoryStore.journalOf(A)).toMatchObject({ clearedAt: expected });
+    expect(await times(A)).toEqual([7]);
+  });
+
+  it("moves the moment with the panel's new number, replacing one left there, and drops it with the panel", async () => {
+    await CommandHistoryStore.clearPanel(B, 30);
+    await CommandHistoryStore.clearPanel(A, 100);
+    await CommandHistoryStore.movePanel(A, B);
+    expect(await clearedAt(A)).toBeNull();
+    expect(await clearedAt(B)).toBe(100);
+
+    // A panel never cleared takes no moment left under its new number by another panel.
+    await CommandHistoryStore.add(A, entry(5));
+    await CommandHistoryStore.movePanel(A, B);
+    expect(await clearedAt(B)).toBeNull();
+    expect(await times(B)).toEqual([5]);
+
+    await CommandHistoryStore.clearPanel(B, 300);
+    await CommandHistoryStore.removePanel(B);
+    expect(await clearedAt(B)).toBeNull();
+    const writes = p.preferences.writes.length;
+    await CommandHistoryStore.removePanel(B);
+    expect(p.preferences.writes.length).toBe(writes);
+  });
+});

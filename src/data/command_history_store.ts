@@ -18,6 +18,10 @@ import { backupKeysOf, jsonArrayBytes, keepUnreadableCopy, SerialQueue } from ".
  * Entries keep their four values, so an older version still reads the journal (it ignores the key and
  * drops it at its next write: those entries then read as "unknown"); a journal without the key reads
  * as before. A malformed delivery row is ignored, never a reason to lose the journal.
+ *
+ * "clearedAt" (optional) is the moment the user last cleared the panel's history: the page then shows
+ * none of the panel's replies received before it. A cleared panel keeps its part with no entries, which
+ * an older version reads as an empty journal; a part without the key was never cleared.
  */
 export const COMMAND_HISTORY_KEY = "command_history";
 export const MAX_ENTRIES_PER_PANEL = 200;
@@ -61,8 +65,17 @@ interface Handle {
   keyStore: KeyStoreAdapter;
 }
 
-interface ReadResult {
+/** Each panel's clearing moment (ms since the epoch); a panel never cleared has none. */
+type ClearedAt = ReadonlyMap<string, number>;
+const NOT_CLEARED: ClearedAt = new Map();
+
+/** The whole journal: the entries per panel and the clearing moments. */
+interface Journal {
   panels: ReadonlyMap<string, Entries>;
+  cleared: ClearedAt;
+}
+
+interface ReadResult extends Journal {
   unreadable: string | null;
 }
 
@@ -106,15 +119,16 @@ function followPanel(number: string, ticket: number): string | null {
 
 // The journal last read or written, with its exact stored text and key: a queued write then takes its
 // predecessor's journal without decrypting and parsing it again (it may hold 20,000 entries).
-let decoded: { text: string; key: CryptoKey | null; panels: ReadonlyMap<string, Entries> } | null = null;
+let decoded: ({ text: string; key: CryptoKey | null } & Journal) | null = null;
 
 // The UTF-8 JSON of each panel's part, made once per (immutable) entries list: a write encodes only the
 // panel that changed.
 const partBytes = new WeakMap<Entries, Uint8Array>();
 const utf8 = new TextEncoder();
 
-function panelBytes(deviceSimNumber: string, entries: Entries): Uint8Array {
-  let bytes = partBytes.get(entries);
+function panelBytes(deviceSimNumber: string, entries: Entries, clearedAt: number | undefined): Uint8Array {
+  // A cleared panel's part is made apart: it is small (no entries since) or rare.
+  let bytes = clearedAt === undefined ? partBytes.get(entries) : undefined;
   if (bytes === undefined) {
     const labels: string[] = [];
     const indexOf = new Map<string, number>();
@@ -129,17 +143,20 @@ function panelBytes(deviceSimNumber: string, entries: Entries): Uint8Array {
         delivery.push([index, e.delivery, e.sentSlot, e.sendId]);
       return [e.at, i, e.simSlot, e.sent];
     });
-    const part = delivery.length
-      ? { deviceSimNumber, labels, entries: rows, delivery }
-      : { deviceSimNumber, labels, entries: rows };
+    const part: Record<string, unknown> = { deviceSimNumber, labels, entries: rows };
+    if (delivery.length) part.delivery = delivery;
+    if (clearedAt !== undefined) part.clearedAt = clearedAt;
     bytes = utf8.encode(JSON.stringify(part));
-    partBytes.set(entries, bytes);
+    if (clearedAt === undefined) partBytes.set(entries, bytes);
   }
   return bytes;
 }
 
-function journalBytes(panels: ReadonlyMap<string, Entries>): Uint8Array<ArrayBuffer> {
-  return jsonArrayBytes([...panels].map(([number, entries]) => panelBytes(number, entries)));
+function journalBytes({ panels, cleared }: Journal): Uint8Array<ArrayBuffer> {
+  const numbers = new Set([...panels.keys(), ...cleared.keys()]);
+  return jsonArrayBytes(
+    [...numbers].map((number) => panelBytes(number, panels.get(number) ?? NO_ENTRIES, cleared.get(number))),
+  );
 }
 
 /** Why the stored journal is unreadable; never quotes the stored text. */
@@ -176,7 +193,7 @@ function withDelivery(entries: CommandHistoryEntry[], rows: unknown): CommandHis
   return entries;
 }
 
-function parseJournal(json: string): Map<string, Entries> {
+function parseJournal(json: string): Journal {
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);
@@ -186,6 +203,7 @@ function parseJournal(json: string): Map<string, Entries> {
   }
   if (!Array.isArray(parsed)) throw new UnreadableJournal("stored JSON is not an array");
   const panels = new Map<string, Entries>();
+  const cleared = new Map<string, number>();
   parsed.forEach((part, i) => {
     if (
       !isObject(part) ||
@@ -205,14 +223,17 @@ function parseJournal(json: string): Map<string, Entries> {
       }
     });
     panels.set(part.deviceSimNumber, Object.freeze(withDelivery(entries, part.delivery)));
+    // A malformed moment is ignored, as a delivery row is: the page then shows every reply.
+    if (typeof part.clearedAt === "number" && Number.isFinite(part.clearedAt))
+      cleared.set(part.deviceSimNumber, part.clearedAt);
   });
-  return panels;
+  return { panels, cleared };
 }
 
-async function decodeJournal(text: string, keyStore: KeyStoreAdapter): Promise<ReadonlyMap<string, Entries>> {
+async function decodeJournal(text: string, keyStore: KeyStoreAdapter): Promise<Journal> {
   if (decoded && decoded.text === text) {
     const key = decoded.key ? await keyStore.getOrCreateKey() : null;
-    if (key === decoded.key) return decoded.panels;
+    if (key === decoded.key) return decoded;
   }
   // A failing key store is a store failure, not unreadable data: it reaches the caller.
   const key = isProtectedText(text) ? await keyStore.getOrCreateKey() : null;
@@ -224,9 +245,9 @@ async function decodeJournal(text: string, keyStore: KeyStoreAdapter): Promise<R
       throw new UnreadableJournal((e as Error).message);
     }
   }
-  const panels = parseJournal(json);
-  decoded = { text, key, panels };
-  return panels;
+  const journal = parseJournal(json);
+  decoded = { text, key, ...journal };
+  return journal;
 }
 
 /** The newest `MAX_ENTRIES_PER_PANEL` of a panel's entries, oldest first. */
@@ -276,30 +297,39 @@ export class CommandHistoryStore {
    * so it sees every change asked for before it.
    */
   static entriesOf(deviceSimNumber: string): Promise<Entries> {
-    let entries = NO_ENTRIES;
+    return CommandHistoryStore.journalOf(deviceSimNumber).then((j) => j.entries);
+  }
+
+  /** The panel's entries and the moment its history was last cleared (null: never), read on the queue. */
+  static journalOf(deviceSimNumber: string): Promise<{ entries: Entries; clearedAt: number | null }> {
+    let found: { entries: Entries; clearedAt: number | null } = { entries: NO_ENTRIES, clearedAt: null };
     return queue
       .run(async () => {
-        entries = (await CommandHistoryStore.read()).panels.get(deviceSimNumber) ?? NO_ENTRIES;
+        const read = await CommandHistoryStore.read();
+        found = {
+          entries: read.panels.get(deviceSimNumber) ?? NO_ENTRIES,
+          clearedAt: read.cleared.get(deviceSimNumber) ?? null,
+        };
       })
-      .then(() => entries);
+      .then(() => found);
   }
 
   private static async read(): Promise<ReadResult> {
     const { prefs, keyStore } = CommandHistoryStore.getPrefs();
     const text = await prefs.getString(COMMAND_HISTORY_KEY);
-    if (text === null || text === "") return { panels: new Map(), unreadable: null };
+    if (text === null || text === "") return { panels: new Map(), cleared: NOT_CLEARED, unreadable: null };
     try {
-      return { panels: await decodeJournal(text, keyStore), unreadable: null };
+      return { ...(await decodeJournal(text, keyStore)), unreadable: null };
     } catch (e) {
       if (!(e instanceof UnreadableJournal)) throw e;
       debugLog(`CommandHistoryStore: error parsing the journal: ${e.message}`);
-      return { panels: new Map(), unreadable: text };
+      return { panels: new Map(), cleared: NOT_CLEARED, unreadable: text };
     }
   }
 
-  private static async save(panels: ReadonlyMap<string, Entries>, read: ReadResult): Promise<void> {
+  private static async save(journal: Journal, read: ReadResult): Promise<void> {
     const { prefs, keyStore } = CommandHistoryStore.getPrefs();
-    const json = journalBytes(panels);
+    const json = journalBytes(journal);
     const key = await keyStore.getOrCreateKey();
     const protectedText = await protectBytes(json, key);
     // The same rule as the panel list's: a plain unreadable text is kept protected with the same key.
@@ -313,16 +343,27 @@ export class CommandHistoryStore {
         key,
       );
     await prefs.setString(COMMAND_HISTORY_KEY, protectedText);
-    decoded = { text: protectedText, key, panels };
+    decoded = { text: protectedText, key, ...journal };
   }
 
-  /** Runs `change` on the stored journal inside the queue; it answers null to write nothing. */
+  /**
+   * Runs `change` on the stored journal's entries inside the queue; it answers null to write nothing.
+   * The clearing moments stay as they are.
+   */
   private static change(
     change: (panels: ReadonlyMap<string, Entries>) => Map<string, Entries> | null,
   ): Promise<void> {
+    return CommandHistoryStore.changeJournal((journal) => {
+      const panels = change(journal.panels);
+      return panels === null ? null : { panels, cleared: journal.cleared };
+    });
+  }
+
+  /** Runs `change` on the whole stored journal inside the queue; it answers null to write nothing. */
+  private static changeJournal(change: (journal: Journal) => Journal | null): Promise<void> {
     return queue.run(async () => {
       const read = await CommandHistoryStore.read();
-      const changed = change(read.panels);
+      const changed = change(read);
       if (changed !== null) await CommandHistoryStore.save(changed, read);
     });
   }
@@ -402,14 +443,30 @@ export class CommandHistoryStore {
     });
   }
 
-  /** Deletes the panel's journal; nothing is written when it has none. */
+  /** Deletes the panel's journal and its clearing moment (the panel is gone); nothing is written when it has none. */
   static removePanel(deviceSimNumber: string): Promise<void> {
     panelChanged(deviceSimNumber, null);
-    return CommandHistoryStore.change((panels) => {
-      if (!panels.has(deviceSimNumber)) return null;
-      const next = new Map(panels);
-      next.delete(deviceSimNumber);
-      return next;
+    return CommandHistoryStore.changeJournal(({ panels, cleared }) => {
+      if (!panels.has(deviceSimNumber) && !cleared.has(deviceSimNumber)) return null;
+      const nextPanels = new Map(panels);
+      nextPanels.delete(deviceSimNumber);
+      const nextCleared = new Map(cleared);
+      nextCleared.delete(deviceSimNumber);
+      return { panels: nextPanels, cleared: nextCleared };
+    });
+  }
+
+  /**
+   * The user cleared the panel's history at `at`: its entries go, and the page shows none of its
+   * replies received before that moment from now on.
+   */
+  static clearPanel(deviceSimNumber: string, at: number): Promise<void> {
+    return CommandHistoryStore.changeJournal(({ panels, cleared }) => {
+      const nextPanels = new Map(panels);
+      nextPanels.delete(deviceSimNumber);
+      const nextCleared = new Map(cleared);
+      nextCleared.set(deviceSimNumber, Math.max(at, cleared.get(deviceSimNumber) ?? at));
+      return { panels: nextPanels, cleared: nextCleared };
     });
   }
 
@@ -419,14 +476,22 @@ export class CommandHistoryStore {
    */
   static movePanel(fromSimNumber: string, toSimNumber: string): Promise<void> {
     if (fromSimNumber !== toSimNumber) panelChanged(fromSimNumber, toSimNumber);
-    return CommandHistoryStore.change((panels) => {
+    return CommandHistoryStore.changeJournal(({ panels, cleared }) => {
       const moving = panels.get(fromSimNumber);
-      if (fromSimNumber === toSimNumber || moving === undefined) return null;
+      const clearedAt = cleared.get(fromSimNumber);
+      if (fromSimNumber === toSimNumber || (moving === undefined && clearedAt === undefined)) return null;
       const next = new Map(panels);
       next.delete(fromSimNumber);
-      const present = panels.get(toSimNumber) ?? [];
-      next.set(toSimNumber, bounded([...present, ...moving].sort((a, b) => a.at - b.at)));
-      return next;
+      if (moving !== undefined) {
+        const present = panels.get(toSimNumber) ?? [];
+        next.set(toSimNumber, bounded([...present, ...moving].sort((a, b) => a.at - b.at)));
+      }
+      // The clearing moment is the panel's: it goes with it (one left under the new number is not).
+      const nextCleared = new Map(cleared);
+      nextCleared.delete(fromSimNumber);
+      if (clearedAt === undefined) nextCleared.delete(toSimNumber);
+      else nextCleared.set(toSimNumber, clearedAt);
+      return { panels: next, cleared: nextCleared };
     });
   }
 }
