@@ -5,6 +5,7 @@ import { AppEntryScreen, firstRootScreen, isEntryPrepared, prepareEntry } from "
 import { DeviceShellScreen } from "./features/device_shell/device_shell_screen";
 import { DevicesScreen } from "./features/devices/devices_screen";
 import { LockGate } from "./features/lock/lock_gate";
+import { listenForNotificationTaps, NotificationRouter } from "./features/panel_messages/notification_router";
 import { listenForShortcutTaps, ShortcutRouter } from "./features/shortcuts/shortcut_router";
 import { syncShortcuts } from "./features/shortcuts/shortcut_sync";
 import { debugLog } from "./platform/log";
@@ -78,6 +79,8 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
   useEffect(() => startPanelDirectorySync(registry), [registry]);
   // Taps are held from the start, so one that started the app is known when the first screen is built.
   useEffect(() => listenForShortcutTaps(), []);
+  // So are the taps on the panels' notifications, the one that started the app among them.
+  useEffect(() => listenForNotificationTaps(), []);
 
   useEffect(() => {
     const { lifecycle } = platform();
@@ -100,6 +103,7 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
           <RootStack registry={registry} entry={entry} animated={animated} />
         </IonApp>
         <ShortcutRouter />
+        <NotificationRouter />
       </LockGate>
     </DeviceRegistryScope>
   );

@@ -6,6 +6,7 @@ import { platform } from "../../platform/platform";
 import { DeviceStatusService, type KiteDeviceStatus } from "../../services/device_status_service";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { PowerIconState } from "../../shared/tools_toolbar";
+import { usePanelMessageHeard } from "../panel_messages/panel_views";
 import { armStateToAction, powerStateToIcon } from "./reported_state";
 import { StatusPoller } from "./status_poller";
 
@@ -52,6 +53,9 @@ export function usePartitionStatus(deviceSimNumber: string, device: Device | und
         },
       }),
   );
+
+  // A message of the panel heard while the app is shown may be its report: read it at once.
+  usePanelMessageHeard(deviceSimNumber, () => poller.refresh());
 
   // The inbox-status capability the refresh was last set up or stopped for; undefined: not yet.
   const refreshSetUpFor = useRef<boolean | undefined>(undefined);

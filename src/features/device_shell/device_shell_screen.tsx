@@ -17,6 +17,7 @@ import { ProgressPage } from "../../shared/progress_page";
 import { EXIT_NOTICE_TEXT } from "../../shared/shared_texts";
 import { PartitionControlScreen } from "../device_control/partition_control_screen";
 import { OutputsControlScreen } from "../outputs/outputs_control_screen";
+import { usePanelView } from "../panel_messages/panel_views";
 import { type SettingsStackKey, SettingsTabNavigator } from "../settings/settings_tab_navigator";
 import "./device_shell_screen.css";
 import { useDevice } from "../../shared/use_device";
@@ -59,6 +60,9 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
   const builtTabs = useRef(new Set<BottomItem>());
   const [hiddenBodiesBuilt, setHiddenBodiesBuilt] = useState(false);
   const innerPopping = useRef(false);
+  // While the shell is on screen, a message of its panel updates its status instead of a notice.
+  const shellRef = useRef<HTMLDivElement | null>(null);
+  usePanelView(deviceSimNumber, shellRef);
 
   let tab = tabState;
   if (device) {
@@ -194,7 +198,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
 
   return (
     <DoubleBackToExit noticeText={EXIT_NOTICE_TEXT} duration={EXIT_WINDOW_MS} enabled={guardEnabled}>
-      <div className="device-shell">
+      <div className="device-shell" ref={shellRef}>
         {!device && <ProgressPage />}
         {bodiesBuilt.current && (
           <div className="device-shell__bodies" style={{ display: device ? "block" : "none" }}>

@@ -1,5 +1,5 @@
 import { IonContent, IonSpinner } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { CommandHistoryStore, errorName } from "../../data/command_history_store";
 import { debugLog } from "../../platform/log";
 import { showQuestion } from "../../shared/dialogs/question_dialog";
@@ -10,31 +10,22 @@ import { ProgressPage } from "../../shared/progress_page";
 import { ScreenFrame } from "../../shared/screen_frame";
 import { useSinglePress } from "../../shared/single_press";
 import { useDevice } from "../../shared/use_device";
-import { AppColors, withOpacity } from "../../ui/styles/app_colors";
+import { AppColors } from "../../ui/styles/app_colors";
 import { StatusPoller } from "../device_control/status_poller";
+import { usePanelMessageHeard, usePanelView } from "../panel_messages/panel_views";
 import "./command_history_screen.css";
-import {
-  formatHistoryTime,
-  type HistoryItem,
-  type HistoryRead,
-  historyItems,
-  readHistory,
-  sameRead,
-} from "./history_items";
+import { type HistoryRead, historyItems, lastHeardText, readHistory, sameRead } from "./history_items";
+import { EntryRow, ReplyRow } from "./history_rows";
 import {
   CANCEL,
   CLEAR,
   CLEAR_HISTORY,
+  CLEAR_NOTE,
   CLEAR_QUESTION,
   DEVICE_NOT_FOUND,
-  DEVICE_REPLY,
   HISTORY_TITLE,
   LOADING,
-  NOT_SENT,
   NOTHING_SENT,
-  SENT,
-  SIM_1,
-  SIM_2,
   SMS_NEEDED_NOTE,
 } from "./history_texts";
 
@@ -42,6 +33,7 @@ import {
 async function askClear(): Promise<boolean> {
   const role = await showQuestion({
     header: CLEAR_QUESTION,
+    message: CLEAR_NOTE,
     cssClass: "history-alert",
     buttons: [
       { text: CANCEL, role: "cancel", cssClass: "history-alert__cancel" },
@@ -49,44 +41,6 @@ async function askClear(): Promise<boolean> {
     ],
   });
   return role === "destructive";
-}
-
-function EntryRow({ item, now }: { item: Extract<HistoryItem, { kind: "entry" }>; now: number }) {
-  const color = item.sent ? AppColors.success : AppColors.error;
-  return (
-    <li className="history-item">
-      <div className="history-item__head">
-        <span className="history-item__title">{item.label}</span>
-        <span className="history-item__outcome" style={{ color, background: withOpacity(color, 0.12) }}>
-          {item.sent ? SENT : NOT_SENT}
-        </span>
-      </div>
-      <div className="history-item__meta">
-        <span>{item.simSlot === 1 ? SIM_2 : SIM_1}</span>
-        <span aria-hidden="true">·</span>
-        <time dateTime={new Date(item.at).toISOString()}>{formatHistoryTime(item.at, now)}</time>
-      </div>
-    </li>
-  );
-}
-
-function ReplyRow({ item, now }: { item: Extract<HistoryItem, { kind: "reply" }>; now: number }) {
-  return (
-    <li className="history-item history-item--reply">
-      <div className="history-item__head">
-        <span className="history-item__title history-item__title--reply">{DEVICE_REPLY}</span>
-        {item.at !== null && (
-          <time className="history-item__meta" dateTime={new Date(item.at).toISOString()}>
-            {formatHistoryTime(item.at, now)}
-          </time>
-        )}
-      </div>
-      {/* The panel's own words: drawn as text, never read as markup or acted upon. */}
-      <p className="history-item__body" dir="auto">
-        {item.body}
-      </p>
-    </li>
-  );
 }
 
 /** The commands sent to one panel and the panel's replies from the inbox, newest first. */
@@ -110,6 +64,11 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
       }),
   );
 
+  // A message of the panel heard while the page is on screen shows at once, without a notice.
+  const pageRef = useRef<HTMLIonContentElement | null>(null);
+  usePanelView(deviceSimNumber, pageRef);
+  usePanelMessageHeard(deviceSimNumber, () => poller.refresh());
+
   // Read once the page is drawn, then every 5 seconds while it is shown.
   useEffect(() => {
     let cancelled = false;
@@ -128,9 +87,10 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
   const clearHistory = async () => {
     try {
       if (!(await askClear()) || !isShown()) return;
-      await CommandHistoryStore.removePanel(deviceSimNumber);
+      // The panel's replies so far go from the page too (they stay in the phone's inbox).
+      await CommandHistoryStore.clearPanel(deviceSimNumber, Date.now());
       if (!isShown()) return;
-      setRead((prev) => (prev ? { ...prev, entries: [] } : prev));
+      setRead((prev) => (prev ? { ...prev, entries: [], replies: [] } : prev));
       poller.refresh();
     } catch (error) {
       debugLog(`CommandHistoryScreen: the journal was not cleared: ${errorName(error)}`);
@@ -139,19 +99,21 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
 
   const items = read ? historyItems(read) : [];
   const now = Date.now();
+  const lastHeard = read ? lastHeardText(read.lastHeardAt, now) : null;
 
   return (
     <ScreenFrame
       appBar={{ title: HISTORY_TITLE, subtitle: device.installName, onBack: () => void nav.pop() }}
       background={AppColors.muted}
     >
-      <IonContent className="history-screen__content">
+      <IonContent className="history-screen__content" ref={pageRef}>
         {read === null ? (
           <div className="history-centre">
             <IonSpinner name="crescent" color="primary" aria-label={LOADING} />
           </div>
         ) : (
           <div className="history-body">
+            {lastHeard !== null && <p className="history-last-heard">{lastHeard}</p>}
             {!read.smsAllowed && <p className="history-note">{SMS_NEEDED_NOTE}</p>}
             {items.length === 0 ? (
               <p className="history-empty">{NOTHING_SENT}</p>
@@ -166,7 +128,7 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
                 )}
               </ul>
             )}
-            {read.entries.length > 0 && (
+            {items.length > 0 && (
               <button type="button" className="history-clear" onClick={() => singlePress(clearHistory)}>
                 {CLEAR_HISTORY}
               </button>

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { CommandHistoryStore } from "../../data/command_history_store";
 import { installPlatform } from "../../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/testing/memory_platform";
-import { formatHistoryTime, type HistoryRead, historyItems, readHistory } from "./history_items";
+import {
+  entryOutcome,
+  formatHistoryTime,
+  type HistoryRead,
+  historyItems,
+  lastHeardText,
+  readHistory,
+} from "./history_items";
 
 let p: MemoryPlatform;
 
@@ -33,6 +40,7 @@ describe("the items of the history", () => {
         { at: 40, body: "answer to 30" },
       ],
       smsAllowed: true,
+      lastHeardAt: 50,
     };
     expect(historyItems(read).map((i) => (i.kind === "entry" ? i.label : i.body))).toEqual([
       "answer to 50",
@@ -43,6 +51,49 @@ describe("the items of the history", () => {
       "undated",
     ]);
     expect(new Set(historyItems(read).map((i) => i.key)).size).toBe(6);
+  });
+
+  it("gives a status line its Persian summary and leaves any other reply as text", () => {
+    const read: HistoryRead = {
+      entries: [],
+      replies: [
+        { at: 2, body: "ST,1,4,10000000" },
+        { at: 1, body: "System armed" },
+      ],
+      smsAllowed: true,
+      lastHeardAt: 2,
+    };
+    expect(historyItems(read).map((i) => (i.kind === "reply" ? i.summary : undefined))).toEqual([
+      "وضعیت: فعال · برق: باتری · خروجی ۱: خاموش · خروجی ۲: خاموش · خروجی ۳: خاموش",
+      null,
+    ]);
+  });
+
+  it.each([
+    [false, "unknown", "ارسال نشد", false],
+    [true, "unknown", "ارسال شد", true],
+    [true, "delivered", "تحویل شد", true],
+    [true, "failed", "تحویل نشد", false],
+  ] as const)("an entry sent %j with delivery %j reads %j", (sent, delivery, text, ok) => {
+    expect(entryOutcome({ sent, delivery })).toEqual({ text, ok });
+  });
+});
+
+describe("when the panel was last heard from", () => {
+  const now = new Date(2026, 11, 20, 9, 30).getTime();
+  it.each([
+    ["no message", null, null],
+    ["a message of today, early", new Date(2026, 11, 20, 0, 5).getTime(), "آخرین پیام دستگاه: ۰۰:۰۵"],
+    ["a message of yesterday late", new Date(2026, 11, 19, 23, 59).getTime(), "آخرین پیام دستگاه: ۱ روز پیش"],
+    ["three days back", new Date(2026, 11, 17, 10, 0).getTime(), "آخرین پیام دستگاه: ۳ روز پیش"],
+    [
+      "before a change of summer time",
+      new Date(2026, 2, 1, 12, 0).getTime(),
+      "آخرین پیام دستگاه: ۲۹۴ روز پیش",
+    ],
+    ["a later day (the clock set back)", new Date(2026, 11, 22, 8, 0).getTime(), "آخرین پیام دستگاه: ۰۸:۰۰"],
+  ])("%s", (...[, at, text]) => {
+    expect(lastHeardText(at, now)).toBe(text);
   });
 });
 
@@ -83,6 +134,22 @@ describe("reading the history", () => {
       { at: 20, body: "System armed" },
       { at: null, body: "older" },
     ]);
+    expect(read.lastHeardAt).toBe(20);
+  });
+
+  it("after clearing, shows only the replies received at or after that moment, and still says when the panel was heard", async () => {
+    p.inbox.setMessages([
+      { address: PANEL, body: "after", date: 30 },
+      { address: PANEL, body: "at the moment", date: 20 },
+      { address: PANEL, body: "before", date: 19 },
+      { address: PANEL, body: "undated", date: undefined },
+    ]);
+    await CommandHistoryStore.add(PANEL, sent(5));
+    await CommandHistoryStore.clearPanel(PANEL, 20);
+    const read = await readHistory(PANEL, false);
+    expect(read.entries).toEqual([]);
+    expect(read.replies.map((r) => r.body)).toEqual(["after", "at the moment"]);
+    expect(read.lastHeardAt).toBe(30);
   });
 
   it("finds a reply behind a day of other senders' messages, as far as the last 200", async () => {
@@ -106,7 +173,7 @@ describe("reading the history", () => {
     await CommandHistoryStore.add(PANEL, sent(5));
     for (const mayAsk of [true, false, false]) {
       const read = await readHistory(PANEL, mayAsk);
-      expect(read).toEqual({ entries: [sent(5)], replies: [], smsAllowed: false });
+      expect(read).toEqual({ entries: [sent(5)], replies: [], smsAllowed: false, lastHeardAt: null });
     }
     expect(p.permissions.requests).toEqual([["sms"]]);
   });
@@ -115,6 +182,11 @@ describe("reading the history", () => {
     p.inbox.failWith = new Error("provider gone");
     p.keyStore.failWith = new Error("key store gone");
     await p.preferences.setString("command_history", "v1:AAAA:BBBB");
-    expect(await readHistory(PANEL, true)).toEqual({ entries: [], replies: [], smsAllowed: true });
+    expect(await readHistory(PANEL, true)).toEqual({
+      entries: [],
+      replies: [],
+      smsAllowed: true,
+      lastHeardAt: null,
+    });
   });
 });

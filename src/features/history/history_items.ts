@@ -1,9 +1,18 @@
 import { type CommandHistoryEntry, CommandHistoryStore, errorName } from "../../data/command_history_store";
+import { statusSummary } from "../../domain/status_summary";
 import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
 import { DeviceStatusService } from "../../services/device_status_service";
 import { hasSmsPermission } from "../../services/sms_permission";
-import { DATE_HOUR_SEPARATOR } from "./history_texts";
+import {
+  DATE_HOUR_SEPARATOR,
+  DAYS_AGO,
+  DELIVERED,
+  LAST_HEARD,
+  NOT_DELIVERED,
+  NOT_SENT,
+  SENT,
+} from "./history_texts";
 
 /** A message from the panel in the inbox, shown as its plain text. */
 export interface PanelReply {
@@ -18,11 +27,16 @@ export interface HistoryRead {
   replies: readonly PanelReply[];
   /** The SMS permission is granted: the replies could be read. */
   smsAllowed: boolean;
+  /**
+   * When the newest of the panel's messages in the inbox came, whether the page still shows it or not
+   * (cleared); null with none (or none with a time).
+   */
+  lastHeardAt: number | null;
 }
 
 export type HistoryItem =
   | ({ kind: "entry"; key: string } & CommandHistoryEntry)
-  | ({ kind: "reply"; key: string } & PanelReply);
+  | ({ kind: "reply"; key: string; summary: string | null } & PanelReply);
 
 /**
  * The journal and the replies, newest first. A reply as old as an entry comes before it (a panel
@@ -30,7 +44,10 @@ export type HistoryItem =
  */
 export function historyItems(read: HistoryRead): HistoryItem[] {
   const items: HistoryItem[] = [
-    ...read.replies.map((r, i): HistoryItem => ({ kind: "reply", key: `r${i}`, ...r })),
+    // A status line reads as its Persian summary; any other reply as it is.
+    ...read.replies.map(
+      (r, i): HistoryItem => ({ kind: "reply", key: `r${i}`, summary: statusSummary(r.body), ...r }),
+    ),
     ...read.entries.map((e, i): HistoryItem => ({ kind: "entry", key: `e${i}`, ...e })),
   ];
   const time = (item: HistoryItem) => item.at ?? Number.NEGATIVE_INFINITY;
@@ -57,26 +74,69 @@ export function formatHistoryTime(at: number, now: number): string {
     minute: "2-digit",
     hourCycle: "h23",
   });
-  const when = new Date(at);
-  const today = new Date(now);
-  const sameDay =
-    when.getFullYear() === today.getFullYear() &&
-    when.getMonth() === today.getMonth() &&
-    when.getDate() === today.getDate();
-  const hour = timeFormat.format(when);
-  return sameDay ? hour : `${dateFormat.format(when)}${DATE_HOUR_SEPARATOR}${hour}`;
+  const hour = timeFormat.format(new Date(at));
+  return daysBetween(at, now) === 0
+    ? hour
+    : `${dateFormat.format(new Date(at))}${DATE_HOUR_SEPARATOR}${hour}`;
+}
+
+/** How many calendar days (in the phone's time zone) lie between two times; 0 on the same day. */
+function daysBetween(at: number, now: number): number {
+  const day = (t: number) => {
+    const d = new Date(t);
+    // Noon of the day, counted in whole days: a change to or from summer time moves it by an hour only.
+    return Math.round(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime() / 86_400_000);
+  };
+  return day(now) - day(at);
+}
+
+const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";
+const persianNumber = (n: number) => String(n).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
+
+/**
+ * The head's line on when the panel was last heard from: "آخرین پیام دستگاه: ۳ روز پیش", a message of
+ * today (or, with the clock set back, of a later day) as its hour; null with none in the inbox.
+ */
+export function lastHeardText(at: number | null, now: number): string | null {
+  if (at === null) return null;
+  const days = daysBetween(at, now);
+  return `${LAST_HEARD}${days <= 0 ? formatHistoryTime(at, at) : `${persianNumber(days)}${DAYS_AGO}`}`;
+}
+
+/** The chip of a journal entry and its tone. */
+export interface EntryOutcome {
+  text: string;
+  ok: boolean;
+}
+
+/**
+ * "ارسال نشد" when the message did not leave the phone; then what its delivery report said: "تحویل شد",
+ * "تحویل نشد", and "ارسال شد" while there is none (a network without reports never sends one).
+ */
+export function entryOutcome(entry: Pick<CommandHistoryEntry, "sent" | "delivery">): EntryOutcome {
+  if (!entry.sent) return { text: NOT_SENT, ok: false };
+  if (entry.delivery === "delivered") return { text: DELIVERED, ok: true };
+  if (entry.delivery === "failed") return { text: NOT_DELIVERED, ok: false };
+  return { text: SENT, ok: true };
 }
 
 /** The panel's journal and its replies in the inbox. Never fails: what cannot be read shows as none. */
 export async function readHistory(deviceSimNumber: string, mayAsk: boolean): Promise<HistoryRead> {
-  const [entries, inbox] = await Promise.all([
-    CommandHistoryStore.entriesOf(deviceSimNumber).catch((error: unknown) => {
+  const [journal, inbox] = await Promise.all([
+    CommandHistoryStore.journalOf(deviceSimNumber).catch((error: unknown) => {
       debugLog(`CommandHistoryScreen: the journal could not be read: ${errorName(error)}`);
-      return [];
+      return { entries: [], clearedAt: null };
     }),
     readReplies(deviceSimNumber, mayAsk),
   ]);
-  return { entries, ...inbox };
+  const { clearedAt } = journal;
+  let lastHeardAt: number | null = null;
+  for (const reply of inbox.replies)
+    if (reply.at !== null && (lastHeardAt ?? -Infinity) < reply.at) lastHeardAt = reply.at;
+  // Cleared: a reply received before that moment (or of no known time) is no longer the page's.
+  const replies =
+    clearedAt === null ? inbox.replies : inbox.replies.filter((r) => r.at !== null && r.at >= clearedAt);
+  return { entries: journal.entries, replies, smsAllowed: inbox.smsAllowed, lastHeardAt };
 }
 
 /**
@@ -121,6 +181,7 @@ export function sameRead(a: HistoryRead | null, b: HistoryRead): boolean {
     a !== null &&
     a.smsAllowed === b.smsAllowed &&
     a.entries === b.entries &&
+    a.lastHeardAt === b.lastHeardAt &&
     a.replies.length === b.replies.length &&
     a.replies.every((r, i) => r.at === b.replies[i].at && r.body === b.replies[i].body)
   );

@@ -2,9 +2,12 @@
 
 export const HISTORY_TITLE = "تاریخچه فرمان‌ها";
 export const CLEAR_QUESTION = "تاریخچه این دستگاه پاک شود؟";
+export const CLEAR_NOTE = "پیامک‌های دستگاه در صندوق پیام گوشی می‌مانند.";
 export const CANCEL = "انصراف";
 export const CLEAR = "پاک کردن";
 export const SENT = "ارسال شد";
+export const DELIVERED = "تحویل شد";
+export const NOT_DELIVERED = "تحویل نشد";
 export const NOT_SENT = "ارسال نشد";
 export const SIM_2 = "سیم‌کارت ۲";
 export const SIM_1 = "سیم‌کارت ۱";
@@ -16,3 +19,10 @@ export const NOTHING_SENT = "هنوز فرمانی ارسال نشده است";
 export const CLEAR_HISTORY = "پاک کردن تاریخچه";
 /** Between the date and the hour of a time that is not today. */
 export const DATE_HOUR_SEPARATOR = "، ";
+/** A status reply's raw text, one tap away from its summary. */
+export const RAW_TEXT = "متن پیامک";
+/** Opens a long reply shown in its first lines. */
+export const MORE = "بیشتر";
+/** The head's line on when the panel was last heard from, before the time or the days. */
+export const LAST_HEARD = "آخرین پیام دستگاه: ";
+export const DAYS_AGO = " روز پیش";

@@ -15,6 +15,7 @@ import { AppColors } from "../../ui/styles/app_colors";
 import { useBackupDevices, useRestoreFromFile } from "../backup/backup_flows";
 import { BACKUP_ROW, RESTORE_ROW } from "../backup/backup_texts";
 import "./app_settings_screen.css";
+import { usePanelNotificationsSwitch } from "./panel_notifications_switch";
 import {
   ADD_DEVICE,
   APP_SETTINGS_TITLE,
@@ -23,6 +24,7 @@ import {
   LOCK_LABEL,
   LOCK_OFF,
   LOCK_ON,
+  PANEL_NOTIFICATIONS_LABEL,
 } from "./settings_texts";
 
 const MAKER_WEB_ADDRESS = "www.vardex.example";
@@ -37,6 +39,7 @@ export function AppSettingsScreen() {
   const registry = useDeviceRegistry();
   const backUp = useBackupDevices();
   const restore = useRestoreFromFile();
+  const notifications = usePanelNotificationsSwitch(isShown);
 
   useEffect(() => {
     const loadLockSetting = async () => {
@@ -75,7 +78,7 @@ export function AppSettingsScreen() {
     void showNotice(value ? LOCK_ON : LOCK_OFF, AppColors.notice, 2000);
   };
 
-  const buildListTile = (onTap: (() => void) | undefined, trailing: ReactNode) => (
+  const buildListTile = (title: string, onTap: (() => void) | undefined, trailing: ReactNode) => (
     // The switch is the accessible control; tapping the rest of the row is a shortcut for touch users.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the switch inside takes the keyboard
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
@@ -84,7 +87,7 @@ export function AppSettingsScreen() {
       style={{ cursor: onTap ? "pointer" : "default" }}
       onClick={onTap}
     >
-      <span className="app-settings-row__title">{LOCK_LABEL}</span>
+      <span className="app-settings-row__title">{title}</span>
       <span className="app-settings-trailing">{trailing}</span>
       {onTap && <IonRippleEffect />}
     </div>
@@ -110,32 +113,50 @@ export function AppSettingsScreen() {
     </button>
   );
 
-  const lockTile = loading
-    ? buildListTile(
-        undefined,
-        <IonSpinner name="circular" aria-label={LOADING} className="app-settings-spinner" />,
-      )
-    : buildListTile(
-        () => void toggleLock(!lockEnabled),
-        // Stops the tap on the switch from reaching the row, which would flip it back.
-        // biome-ignore lint/a11y/useKeyWithClickEvents: only swallows the click of the switch inside
-        // biome-ignore lint/a11y/noStaticElementInteractions: see above
-        <span onClick={(e) => e.stopPropagation()} className="app-settings-switch">
-          <IonToggle
-            aria-label={LOCK_LABEL}
-            // The switch is drawn as before; its touch area around it is 48 × 48.
-            className="app-settings-toggle"
-            checked={lockEnabled}
-            onIonChange={(e) => void toggleLock(e.detail.checked)}
-          />
-        </span>,
-      );
+  const buildSwitchTile = (
+    title: string,
+    isLoading: boolean,
+    checked: boolean,
+    onChange: (value: boolean) => void,
+  ) =>
+    isLoading
+      ? buildListTile(
+          title,
+          undefined,
+          <IonSpinner name="circular" aria-label={LOADING} className="app-settings-spinner" />,
+        )
+      : buildListTile(
+          title,
+          () => onChange(!checked),
+          // Stops the tap on the switch from reaching the row, which would flip it back.
+          // biome-ignore lint/a11y/useKeyWithClickEvents: only swallows the click of the switch inside
+          // biome-ignore lint/a11y/noStaticElementInteractions: see above
+          <span onClick={(e) => e.stopPropagation()} className="app-settings-switch">
+            <IonToggle
+              aria-label={title}
+              // The switch is drawn as before; its touch area around it is 48 × 48.
+              className="app-settings-toggle"
+              checked={checked}
+              onIonChange={(e) => onChange(e.detail.checked)}
+            />
+          </span>,
+        );
+
+  const lockTile = buildSwitchTile(LOCK_LABEL, loading, lockEnabled, (value) => void toggleLock(value));
+  const notificationsTile = buildSwitchTile(
+    PANEL_NOTIFICATIONS_LABEL,
+    notifications.loading,
+    notifications.enabled,
+    (value) => void notifications.toggle(value),
+  );
 
   return (
     <div dir="rtl" className="app-settings-screen">
       <SmartAppBar title={APP_SETTINGS_TITLE} onBack={() => void nav.pop()} />
       <IonContent className="app-settings-content">
         {lockTile}
+        <div className="app-settings-gap" />
+        {notificationsTile}
         <div className="app-settings-gap" />
         {buildAddDeviceTile()}
         {registry.isLoaded && registry.devices.length > 0 && (

@@ -50,7 +50,7 @@ async function openOverlay(): Promise<{ onDidDismiss(): Promise<unknown> } | und
  * or restored) to finish and close by itself: the shortcut's confirmation must not meet a dialog still
  * on screen, which would turn it away.
  */
-async function closeAllDialogs(): Promise<void> {
+export async function closeAllDialogs(): Promise<void> {
   await dismissAllOverlays();
   for (let open = await openOverlay(); open; open = await openOverlay()) {
     await open.onDidDismiss();

@@ -18,8 +18,9 @@ defineAlert();
 // send or status read.
 let told = false;
 
-async function tell(): Promise<void> {
-  const shown = await showOneDialog(async () => {
+/** Shows the help; false when another dialog was up. */
+function presentHelp(): Promise<boolean> {
+  return showOneDialog(async () => {
     const alert = await alertController.create({
       header: SMS_PERMISSION_TITLE,
       message: SMS_PERMISSION_TEXT,
@@ -42,8 +43,16 @@ async function tell(): Promise<void> {
     }
     return true;
   }, false);
+}
+
+async function tell(): Promise<void> {
   // Another dialog was up (a confirmation): said at the next finding instead.
-  if (!shown) told = false;
+  if (!(await presentHelp())) told = false;
+}
+
+/** Shows the help now, whether or not it was shown this run: the user just asked for what it allows. */
+export async function showSmsPermissionHelp(): Promise<void> {
+  await presentHelp();
 }
 
 /** From now on, the first finding of the SMS permission refused for good shows how to allow it. */

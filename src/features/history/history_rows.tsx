@@ -1,0 +1,84 @@
+import { useLayoutEffect, useRef, useState } from "react";
+import { AppColors, withOpacity } from "../../ui/styles/app_colors";
+import { entryOutcome, formatHistoryTime, type HistoryItem } from "./history_items";
+import { DEVICE_REPLY, MORE, RAW_TEXT, SIM_1, SIM_2 } from "./history_texts";
+
+export function EntryRow({ item, now }: { item: Extract<HistoryItem, { kind: "entry" }>; now: number }) {
+  const outcome = entryOutcome(item);
+  const color = outcome.ok ? AppColors.success : AppColors.error;
+  return (
+    <li className="history-item">
+      <div className="history-item__head">
+        <span className="history-item__title">{item.label}</span>
+        <span className="history-item__outcome" style={{ color, background: withOpacity(color, 0.12) }}>
+          {outcome.text}
+        </span>
+      </div>
+      <div className="history-item__meta">
+        <span>{item.simSlot === 1 ? SIM_2 : SIM_1}</span>
+        <span aria-hidden="true">·</span>
+        <time dateTime={new Date(item.at).toISOString()}>{formatHistoryTime(item.at, now)}</time>
+      </div>
+    </li>
+  );
+}
+
+/**
+ * A reply's text in its first 6 lines, with "بیشتر" to open it when it is longer. Measured as laid out,
+ * so that a long line that wraps counts as the lines it takes.
+ */
+function ReplyText({ text, className }: { text: string; className: string }) {
+  const ref = useRef<HTMLParagraphElement | null>(null);
+  const [open, setOpen] = useState(false);
+  const [long, setLong] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text changes
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && !open) setLong(el.scrollHeight > el.clientHeight + 1);
+  }, [text, open]);
+  return (
+    <>
+      {/* The panel's own words: drawn as text, never read as markup or acted upon. */}
+      <p ref={ref} className={open ? className : `${className} history-item__body--clamped`} dir="auto">
+        {text}
+      </p>
+      {long && !open && (
+        <button type="button" className="history-item__link" onClick={() => setOpen(true)}>
+          {MORE}
+        </button>
+      )}
+    </>
+  );
+}
+
+export function ReplyRow({ item, now }: { item: Extract<HistoryItem, { kind: "reply" }>; now: number }) {
+  const [rawShown, setRawShown] = useState(false);
+  return (
+    <li className="history-item history-item--reply">
+      <div className="history-item__head">
+        <span className="history-item__title history-item__title--reply">{DEVICE_REPLY}</span>
+        {item.at !== null && (
+          <time className="history-item__meta" dateTime={new Date(item.at).toISOString()}>
+            {formatHistoryTime(item.at, now)}
+          </time>
+        )}
+      </div>
+      {item.summary === null ? (
+        <ReplyText text={item.body} className="history-item__body" />
+      ) : (
+        <>
+          <p className="history-item__body history-item__summary">{item.summary}</p>
+          <button
+            type="button"
+            className="history-item__link"
+            aria-expanded={rawShown}
+            onClick={() => setRawShown((shown) => !shown)}
+          >
+            {RAW_TEXT}
+          </button>
+          {rawShown && <ReplyText text={item.body} className="history-item__body history-item__raw" />}
+        </>
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from "react";
+import { AppSettingsStore } from "../../data/app_settings_store";
+import { debugLog } from "../../platform/log";
+import { askPanelNotificationPermissions, setPanelNotifications } from "../../services/panel_directory_sync";
+import { showSmsPermissionHelp } from "../../shared/dialogs/sms_permission_dialog";
+import { showNotice } from "../../shared/notice";
+import { AppColors } from "../../ui/styles/app_colors";
+import { NOTIFICATIONS_NEED_NOTIFICATIONS, NOTIFICATIONS_NEED_SMS } from "./settings_texts";
+
+const NOTICE_MS = 3000;
+
+/**
+ * What a refusal of the switch's permissions shows: the SMS help's way to the phone's settings when
+ * SMS is refused for good, otherwise the notice of which one is missing.
+ */
+export function refusalShown(
+  missing: "sms" | "notifications",
+  refusedForGood: boolean,
+): { kind: "smsHelp" } | { kind: "notice"; text: string } {
+  if (missing === "notifications") return { kind: "notice", text: NOTIFICATIONS_NEED_NOTIFICATIONS };
+  return refusedForGood ? { kind: "smsHelp" } : { kind: "notice", text: NOTIFICATIONS_NEED_SMS };
+}
+
+export interface PanelNotificationsSwitch {
+  enabled: boolean;
+  loading: boolean;
+  toggle(value: boolean): Promise<void>;
+}
+
+/**
+ * The switch "اعلان پیام‌های دستگاه": off by default; on only once its permissions are given (the
+ * directory of panels is then written), off at once (the directory is emptied).
+ */
+export function usePanelNotificationsSwitch(isShown: () => boolean): PanelNotificationsSwitch {
+  const [enabled, setEnabled] = useState(false);
+  const [loading, setLoading] = useState(true);
+  // One change at a time: a second tap while the phone asks changes nothing.
+  const changing = useRef(false);
+
+  useEffect(() => {
+    AppSettingsStore.panelNotificationsEnabled
+      .catch((e: unknown) => {
+        debugLog(`AppSettingsScreen: notification setting unreadable: ${(e as Error).name}`);
+        return false;
+      })
+      .then((value) => {
+        if (!isShown()) return;
+        setEnabled(value);
+        setLoading(false);
+      });
+  }, [isShown]);
+
+  const toggle = async (value: boolean) => {
+    if (changing.current) return;
+    changing.current = true;
+    setEnabled(value);
+    try {
+      if (value) {
+        const asked = await askPanelNotificationPermissions();
+        if (!asked.granted && asked.missing !== null) {
+          if (!isShown()) return;
+          setEnabled(false);
+          const shown = refusalShown(asked.missing, asked.refusedForGood);
+          if (shown.kind === "smsHelp") void showSmsPermissionHelp();
+          else void showNotice(shown.text, AppColors.error, NOTICE_MS);
+          return;
+        }
+      }
+      await setPanelNotifications(value);
+    } catch {
+      debugLog("The notification setting could not be stored");
+      if (isShown()) setEnabled(!value);
+    } finally {
+      changing.current = false;
+    }
+  };
+
+  return { enabled, loading, toggle };
+}
