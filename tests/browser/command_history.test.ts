@@ -131,13 +131,14 @@ describe("command history", () => {
       .toEqual([
         ["غیرفعال کردن دزدگیر", "ارسال نشد", "سیم‌کارت ۱", expect.stringMatching(TIME_TODAY)],
         ["پاسخ دستگاه", expect.stringMatching(TIME_TODAY), "System armed"],
-        ["فعال کردن دزدگیر", "ارسال شد", "سیم‌کارت ۱", expect.stringMatching(TIME_TODAY)],
+        // The panel got it: the network's delivery report says so.
+        ["فعال کردن دزدگیر", "تحویل شد", "سیم‌کارت ۱", expect.stringMatching(TIME_TODAY)],
       ]);
     const colour = (text: string) =>
       historyList(page)
         .getByText(text, { exact: true })
         .evaluate((el) => getComputedStyle(el).color);
-    expect(await colour("ارسال شد")).toBe("rgb(76, 175, 80)");
+    expect(await colour("تحویل شد")).toBe("rgb(76, 175, 80)");
     expect(await colour("ارسال نشد")).toBe("rgb(244, 67, 54)");
 
     // The Kite, sent from its second SIM: its report reply shows as it came, and the Orca's are not here.
@@ -151,8 +152,14 @@ describe("command history", () => {
     await expect
       .poll(() => rows(historyList(page)), REPLY_WAIT)
       .toEqual([
-        ["پاسخ دستگاه", expect.stringMatching(TIME_TODAY), expect.stringMatching(/^System armed\nST,1,1,/)],
-        ["فعال کردن دزدگیر", "ارسال شد", "سیم‌کارت ۲", expect.stringMatching(TIME_TODAY)],
+        // Its status line reads as the summary, its raw text a tap away.
+        [
+          "پاسخ دستگاه",
+          expect.stringMatching(TIME_TODAY),
+          expect.stringMatching(/^وضعیت: فعال · برق: /),
+          "متن پیامک",
+        ],
+        ["فعال کردن دزدگیر", "تحویل شد", "سیم‌کارت ۲", expect.stringMatching(TIME_TODAY)],
       ]);
 
     // The journal is stored protected; no stored value but the two protected ones holds a PIN (the list
@@ -176,7 +183,7 @@ describe("command history", () => {
     await expect.poll(async () => (await rows(historyList(page))).length, WAIT).toBe(2);
     expect((await rows(historyList(page)))[1].slice(0, 3)).toEqual([
       "فعال کردن دزدگیر",
-      "ارسال شد",
+      "تحویل شد",
       "سیم‌کارت ۲",
     ]);
   });
@@ -243,6 +250,64 @@ describe("command history", () => {
     expect((await app.phone.settings()).permissions.sms).toBe("ask");
   });
 
+  it("says what the network's delivery report said: delivered, not delivered, or no report", async () => {
+    const { page, phone } = await launch([PANELS[0]]);
+    const chips: string[] = [];
+    for (const [reports, chip] of [
+      [true, "تحویل شد"],
+      ["fail", "تحویل نشد"],
+      [false, "ارسال شد"],
+    ] as const) {
+      await phone.configure({ deliveryReports: reports });
+      await sendAlarm(page, "فعال", "فعال کردن دزدگیر");
+      await waitForNotice(page, "فعال کردن دزدگیر ارسال شد");
+      chips.unshift(chip);
+    }
+    expect((await phone.deliveries()).map((d) => d.delivered)).toEqual([true, false]);
+    await openHistory(page);
+    const entryChips = async () =>
+      (await rows(historyList(page))).filter((r) => r[0] !== "پاسخ دستگاه").map((r) => r[1]);
+    await expect.poll(entryChips, REPLY_WAIT).toEqual(chips);
+    const colour = (text: string) =>
+      historyList(page)
+        .getByText(text, { exact: true })
+        .evaluate((el) => getComputedStyle(el).color);
+    expect(await colour("تحویل نشد")).toBe("rgb(244, 67, 54)");
+  });
+
+  it("shows a status line as its summary with the raw text a tap away, and folds a long reply to 6 lines", async () => {
+    const { page, phone } = await launch([PANELS[0]]);
+    const longReply = Array.from({ length: 10 }, (_, i) => `Zone ${i + 1} open`).join("\n");
+    await phone.deliver(ORCA, longReply);
+    await phone.deliver(ORCA, "ST,1,4,01010000");
+    await openHistory(page);
+    const summary = "وضعیت: غیرفعال · برق: شهر · خروجی ۱: روشن · خروجی ۲: خاموش · خروجی ۳: خاموش";
+    await historyList(page).getByText(summary, { exact: true }).waitFor(REPLY_WAIT);
+    await page.getByText(/^آخرین پیام دستگاه: [۰-۹]{2}:[۰-۹]{2}$/).waitFor();
+    const raw = historyList(page).getByText("ST,1,4,01010000", { exact: true });
+    expect(await raw.count()).toBe(0);
+    // One toggle per status reply; the long plain reply has none.
+    const toggle = page.getByRole("button", { name: "متن پیامک" });
+    expect(await toggle.count()).toBe(1);
+    await toggle.click();
+    await raw.waitFor();
+    expect(await toggle.getAttribute("aria-expanded")).toBe("true");
+    await toggle.click();
+    await raw.waitFor({ state: "detached" });
+
+    const body = historyList(page).getByText(/^Zone 1 open/);
+    const lines = () =>
+      body.evaluate((el) => Math.round(el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight)));
+    expect(await lines()).toBe(6);
+    const more = page.getByRole("button", { name: "بیشتر", exact: true });
+    expect(await more.count()).toBe(1);
+    const box = await more.boundingBox();
+    expect(box && box.height >= 44 && box.width >= 44).toBe(true);
+    await more.click();
+    await more.waitFor({ state: "detached" });
+    expect(await lines()).toBe(10);
+  });
+
   it("shows a reply made of markup as its text", async () => {
     const { page, phone } = await launch([PANELS[1]]);
     const markup = '<b id="bold">panel</b><img src="x" onerror="window.__hit = 1">';
@@ -256,8 +321,9 @@ describe("command history", () => {
     expect(await page.getByText("from another number").count()).toBe(0);
   });
 
-  it("clearing asks first and removes the journal only; the replies stay", async () => {
-    const { page, phone } = await launch([PANELS[0]]);
+  it("clearing asks first and empties the page: the journal and the replies so far, which stay in the inbox; later replies show", async () => {
+    const app = await launch([PANELS[0]]);
+    const { page, phone } = app;
     await sendAlarm(page, "فعال", "فعال کردن دزدگیر");
     await expect.poll(async () => (await phone.inbox()).length, REPLY_WAIT).toBe(1);
     await openHistory(page);
@@ -267,17 +333,27 @@ describe("command history", () => {
     const question = page.getByRole("alertdialog");
     await clear.click();
     await question.getByText("تاریخچه این دستگاه پاک شود؟").waitFor();
+    await question.getByText("پیامک‌های دستگاه در صندوق پیام گوشی می‌مانند.").waitFor();
     await question.getByRole("button", { name: "انصراف" }).click();
     await question.waitFor({ state: "hidden" });
     expect(await rows(historyList(page))).toHaveLength(2);
 
     await clear.click();
     await question.getByRole("button", { name: "پاک کردن" }).click();
-    await expect
-      .poll(() => rows(historyList(page)), WAIT)
-      .toEqual([["پاسخ دستگاه", expect.stringMatching(TIME_TODAY), "System armed"]]);
+    await page.getByText("هنوز فرمانی ارسال نشده است").waitFor(WAIT);
     expect(await clear.count()).toBe(0);
     expect(await phone.inbox()).toHaveLength(1);
+    // The panel was heard from today all the same.
+    await page.getByText(/^آخرین پیام دستگاه: [۰-۹]{2}:[۰-۹]{2}$/).waitFor();
+
+    // Still cleared after a restart; a reply that comes later shows.
+    await app.reload();
+    await openHistory(page);
+    await page.getByText("هنوز فرمانی ارسال نشده است").waitFor(WAIT);
+    await phone.deliver(ORCA, "Zone 2 alarm");
+    await expect
+      .poll(() => rows(historyList(page)), REPLY_WAIT)
+      .toEqual([["پاسخ دستگاه", expect.stringMatching(TIME_TODAY), "Zone 2 alarm"]]);
   });
 
   it("a new SIM number keeps the panel's entries; deleting the panel deletes them", async () => {
@@ -298,7 +374,7 @@ describe("command history", () => {
     await openHistory(page);
     await expect
       .poll(async () => (await rows(historyList(page))).map((r) => r.slice(0, 2)), WAIT)
-      .toEqual([["فعال کردن دزدگیر", "ارسال شد"]]);
+      .toEqual([["فعال کردن دزدگیر", "تحویل شد"]]);
 
     // Deleted, then stored again as it was: it comes back without its entries.
     await page.getByRole("button", { name: "بازگشت", exact: true }).click();
