@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { AppSettingsStore } from "../../data/app_settings_store";
 import { debugLog } from "../../platform/log";
 import { askPanelNotificationPermissions, setPanelNotifications } from "../../services/panel_directory_sync";
@@ -53,7 +54,9 @@ export function usePanelNotificationsSwitch(isShown: () => boolean): PanelNotifi
   const toggle = async (value: boolean) => {
     if (changing.current) return;
     changing.current = true;
-    setEnabled(value);
+    // Drawn at once: the switch has flipped itself already, and a refusal answered within the same
+    // task would otherwise be merged with this into no change at all, leaving it drawn on.
+    flushSync(() => setEnabled(value));
     try {
       if (value) {
         const asked = await askPanelNotificationPermissions();
