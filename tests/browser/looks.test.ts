@@ -544,7 +544,7 @@ describe("the app's own font and direction, further screens", () => {
     await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
     await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
     await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
-    await page.getByRole("switch").waitFor();
+    await page.getByRole("switch", { name: "قفل ورود به برنامه" }).waitFor();
     await expectAppTextStyle(page, "app settings");
   });
 });
@@ -606,7 +606,7 @@ describe("touch areas", () => {
     await page.getByRole("button", { name: "اطلاعات دستگاه" }).waitFor();
     await expectTouchAreas(page, "settings menu");
     await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
-    await page.getByRole("switch").waitFor();
+    await page.getByRole("switch", { name: "قفل ورود به برنامه" }).waitFor();
     await expectTouchAreas(page, "app settings");
   });
 
