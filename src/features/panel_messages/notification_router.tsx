@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { displayName } from "../../domain/device_rules";
 import { isSameSim } from "../../domain/phone_number";
 import type { Device } from "../../models/device";
 import { debugLog } from "../../platform/log";
@@ -102,7 +103,9 @@ export function NotificationRouter() {
         // Behind the lock nothing of the panels shows, not even a name.
         if (hearPanelMessage(number) || !unlockedNow.current) return;
         const stored = registry.devices.find((d) => isSameSim(d.deviceSimNumber, number));
-        void showNotice(`${NEW_MESSAGE_FROM}${stored?.installName ?? name}`, AppColors.notice, NOTICE_MS);
+        // Shown as every name is: without direction controls or control characters.
+        const shownName = displayName(stored?.installName ?? name);
+        void showNotice(`${NEW_MESSAGE_FROM}${shownName}`, AppColors.notice, NOTICE_MS);
       }),
     [registry],
   );
