@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { panel } from "../data/test_fixtures";
 import type { Device } from "../models/device";
 import { simKey } from "./phone_number";
-import { planRestore, restoreRows, uniqueByNumber } from "./restore_plan";
+import { planRestore, restoreCounts, restoreRows, uniqueByNumber } from "./restore_plan";
 
 const at = (n: number, number: string, name = `محل ${n}`) =>
   panel(n, { deviceSimNumber: number, installName: name });
@@ -78,5 +78,35 @@ describe("restoring a file's panels", () => {
       false,
     ]);
     expect(uniqueByNumber([at(12, "x"), at(13, "y")]).dropped).toBe(0);
+  });
+});
+
+describe("the preview's counts", () => {
+  const stored = [at(1, "09120000001"), at(2, "+989120000002")];
+  it.each([
+    { name: "an empty file", file: [], counts: { inFile: 0, stored: 0, fresh: 0 } },
+    {
+      name: "only new panels",
+      file: [at(3, "09120000003"), at(4, "09120000004")],
+      counts: { inFile: 2, stored: 0, fresh: 2 },
+    },
+    {
+      name: "stored ones written another way",
+      file: [at(5, "00989120000001"), at(6, "0912 000 0002"), at(7, "09120000007")],
+      counts: { inFile: 3, stored: 2, fresh: 1 },
+    },
+    {
+      name: "only stored ones",
+      file: [at(8, "9120000002"), at(9, "+98 912 000 0001")],
+      counts: { inFile: 2, stored: 2, fresh: 0 },
+    },
+    // A tail of a stored number is another SIM.
+    {
+      name: "a tail of a stored number",
+      file: [at(10, "20000001")],
+      counts: { inFile: 1, stored: 0, fresh: 1 },
+    },
+  ])("$name", ({ file, counts }) => {
+    expect(restoreCounts(restoreRows(stored, file))).toEqual(counts);
   });
 });

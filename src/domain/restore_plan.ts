@@ -54,6 +54,18 @@ export function restoreRows(stored: readonly Device[], restored: readonly Device
   }));
 }
 
+/** What the preview's summary line counts: the file's panels, those already stored, those new. */
+export interface RestoreCounts {
+  inFile: number;
+  stored: number;
+  fresh: number;
+}
+
+export function restoreCounts(rows: readonly RestoreRow[]): RestoreCounts {
+  const stored = rows.filter((row) => row.existing).length;
+  return { inFile: rows.length, stored, fresh: rows.length - stored };
+}
+
 export interface RestorePlan {
   list: Device[];
   /** How many of the file's panels went into the list. */

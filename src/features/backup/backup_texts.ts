@@ -26,6 +26,8 @@ export const ALREADY_STORED = "موجود است";
 export const ADD_NEW = "افزودن دستگاه‌های جدید";
 export const REPLACE_ALL = "جایگزینی همه";
 export const NOTHING_NEW = "دستگاه جدیدی در فایل نیست";
+export const NO_DEVICES_IN_FILE = "این فایل دستگاهی ندارد";
+export const CLOSE = "بستن";
 export const RESTORE_FAILED = "بازیابی دستگاه‌ها انجام نشد";
 
 const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";
@@ -41,4 +43,9 @@ export function restoredNotice(n: number): string {
 
 export function skippedNotice(n: number): string {
   return `${persianNumber(n)} مورد نامعتبر کنار گذاشته شد`;
+}
+
+/** The line above the preview's list: the file's panels and how many of them are stored already. */
+export function previewSummary(inFile: number, stored: number): string {
+  return `${persianNumber(inFile)} دستگاه در فایل، ${persianNumber(stored)} مورد موجود`;
 }

@@ -60,8 +60,9 @@ async function present<T>(
       htmlAttributes: { "aria-label": label },
     });
     await modal.present();
-    // The passphrase is what the dialog asks for: its field takes the keyboard at once.
-    void host.querySelector("ion-input")?.setFocus();
+    // The passphrase is what the dialog asks for: its first field takes the keyboard once the card is
+    // up, unless the user already tapped into the card while it slid in (typing there goes on there).
+    if (!host.contains(document.activeElement)) void host.querySelector("ion-input")?.setFocus();
     await modal.onDidDismiss();
     return answer ? (answer as { value: T }).value : dismissed;
   } finally {

@@ -1,4 +1,3 @@
-import { IonSpinner } from "@ionic/react";
 import { useRef, useState } from "react";
 import {
   type BackupContents,
@@ -7,47 +6,22 @@ import {
   BackupTooManyError,
   openBackup,
 } from "../../data/backup_file";
-import { displayName } from "../../domain/device_rules";
-import { type RestoreMode, type RestoreRow, restoreRows, uniqueByNumber } from "../../domain/restore_plan";
+import { restoreRows, uniqueByNumber } from "../../domain/restore_plan";
 import type { Device } from "../../models/device";
-import { getInstallIconPath } from "../../models/install_icon_map";
 import { debugLog } from "../../platform/log";
-import { SvgIcon } from "../../shared/svg_icon";
-import { AppColors } from "../../ui/styles/app_colors";
-import {
-  ADD_NEW,
-  ALREADY_STORED,
-  CANCEL,
-  OPEN_FILE,
-  PASSPHRASE_LABEL,
-  REPLACE_ALL,
-  RESTORE_ROW,
-  WRONG_PASSPHRASE,
-} from "./backup_texts";
+import { OPEN_FILE, PASSPHRASE_LABEL, RESTORE_ROW, WRONG_PASSPHRASE } from "./backup_texts";
 import { type DialogControls, presentDialog } from "./dialog_host";
 import { PassphraseActions } from "./passphrase_actions";
 import { PassphraseField } from "./passphrase_field";
+import { type ApplyRestore, type Opened, PreviewStage, type RestoreResult } from "./restore_preview";
 
-/** How the user's choice ended: "written" n panels, "nothing" to write, or the write "failed". */
-export type RestoreResult =
-  | { kind: "written"; restored: number; invalid: number }
-  | { kind: "nothing"; invalid: number }
-  | { kind: "failed"; invalid: number }
-  /** The file holds more records than any real list: none was read. */
-  | { kind: "tooMany"; invalid: 0 };
+export type { RestoreResult } from "./restore_preview";
 
 export interface RestoreDialogDeps {
   envelope: BackupEnvelope;
   /** The stored panels now, for the marks of the preview. */
   stored: () => readonly Device[];
-  /** Writes the file's panels in one go; answers how many went in, or null for none. */
-  apply: (devices: readonly Device[], mode: RestoreMode) => Promise<number | null>;
-}
-
-interface Opened {
-  devices: Device[];
-  invalid: number;
-  rows: RestoreRow[];
+  apply: ApplyRestore;
 }
 
 function PassphraseStage({
@@ -128,78 +102,6 @@ function PassphraseStage({
   );
 }
 
-function PreviewStage({
-  opened,
-  apply,
-  controls,
-}: {
-  opened: Opened;
-  apply: RestoreDialogDeps["apply"];
-  controls: DialogControls<RestoreResult | null>;
-}) {
-  const [busy, setBusy] = useState<RestoreMode | null>(null);
-
-  const applyRestore = async (mode: RestoreMode) => {
-    if (busy) return;
-    setBusy(mode);
-    controls.setBusy(true);
-    const { invalid } = opened;
-    let result: RestoreResult;
-    try {
-      const restored = await apply(opened.devices, mode);
-      result = restored === null ? { kind: "nothing", invalid } : { kind: "written", restored, invalid };
-    } catch (e) {
-      debugLog(`Restore could not be stored: ${(e as Error).name}`);
-      result = { kind: "failed", invalid };
-    }
-    controls.close(result);
-  };
-
-  const button = (mode: RestoreMode, text: string, look: string) => (
-    <button
-      type="button"
-      className={`backup-btn ${look}`}
-      disabled={busy !== null}
-      aria-busy={busy === mode || undefined}
-      aria-label={text}
-      onClick={() => void applyRestore(mode)}
-    >
-      {busy === mode ? <IonSpinner name="circular" aria-hidden="true" /> : text}
-    </button>
-  );
-
-  return (
-    <div className="backup-dialog__body">
-      <ul className="backup-preview" aria-label={RESTORE_ROW}>
-        {opened.rows.map(({ device, existing }) => (
-          <li key={device.deviceSimNumber} className="backup-preview__row">
-            <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.primary} size={28} />
-            <span className="backup-preview__text">
-              <span className="backup-preview__name">{displayName(device.installName)}</span>
-              <span className="backup-preview__number" dir="ltr">
-                {device.deviceSimNumber}
-              </span>
-            </span>
-            {existing && <span className="backup-preview__mark">{ALREADY_STORED}</span>}
-          </li>
-        ))}
-      </ul>
-      <div className="backup-dialog__actions backup-dialog__actions--stacked">
-        {button("addNew", ADD_NEW, "backup-btn--primary")}
-        {button("replaceAll", REPLACE_ALL, "backup-btn--outline")}
-        <button
-          type="button"
-          className="backup-btn backup-btn--plain"
-          disabled={busy !== null}
-          onClick={() => controls.close(null)}
-        >
-          {CANCEL}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function RestoreContent({
   deps,
   controls,
@@ -209,7 +111,7 @@ function RestoreContent({
 }) {
   const [opened, setOpened] = useState<Opened | null>(null);
   return (
-    <div className="backup-dialog__panel">
+    <div className={opened ? "backup-dialog__panel backup-dialog__panel--preview" : "backup-dialog__panel"}>
       <div className="backup-dialog__title">{RESTORE_ROW}</div>
       {opened ? (
         <PreviewStage opened={opened} apply={deps.apply} controls={controls} />
