@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { createBackupText, sealBackupText } from "../../src/data/backup_file";
 import { deviceFromJson } from "../../src/domain/device_records";
@@ -106,8 +106,9 @@ describe("backing up and restoring on a new phone", () => {
     await dialog(page)
       .getByRole("button", { name: `نمایش رمز: ${REPEAT}` })
       .click();
-    expect(await second.getAttribute("type")).toBe("text");
-    expect(await first.getAttribute("type")).toBe("password");
+    // The field takes its new type a moment after the tap.
+    await expect.poll(() => second.getAttribute("type")).toBe("text");
+    await expect.poll(() => first.getAttribute("type")).toBe("password");
     await second.fill(PASS);
     await expect.poll(() => make.isEnabled()).toBe(true);
     await make.click();
@@ -157,7 +158,7 @@ describe("backing up and restoring on a new phone", () => {
     await page.getByRole("heading", { name: LIST_TITLE }).waitFor();
     expect(await storedDevices(app)).toEqual(PANELS);
 
-    // The same file again: everything is marked as stored, and adding the new ones writes nothing.
+    // The same file again: everything is marked as stored, adding the new ones is off, nothing is written.
     const before = await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"));
     await page.getByRole("button", { name: /مغازه/ }).click();
     await openAppSettings(page);
@@ -165,8 +166,9 @@ describe("backing up and restoring on a new phone", () => {
     await page.getByRole("button", { name: RESTORE_ROW }).click();
     await typePassphrase(page, PASS);
     await expect.poll(() => dialog(page).getByText("موجود است").count()).toBe(3);
-    await dialog(page).getByRole("button", { name: ADD_NEW }).click();
-    await notice(page, "دستگاه جدیدی در فایل نیست").waitFor();
+    expect(await dialog(page).getByRole("button", { name: ADD_NEW }).isDisabled()).toBe(true);
+    await dialog(page).getByRole("button", { name: "انصراف" }).click();
+    await dialog(page).waitFor({ state: "detached" });
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"))).toBe(before);
     await page.getByRole("button", { name: RESTORE_ROW }).waitFor();
     // Three key derivations, two starts of the app and a reset: longer than one screen's test.
@@ -337,6 +339,114 @@ describe("a file from outside", () => {
   }, 60_000);
 });
 
+/** The file of these records, sealed with PASS. */
+async function offerRecords(app: LaunchedApp, records: StoredDeviceJson[]): Promise<void> {
+  const text = await sealBackupText(JSON.stringify(records), PASS, 600_000);
+  await app.phone.offerFile("panels.vardex", text);
+}
+
+/** A tap at the centre of `target` lands on it: nothing covers it and it is inside the screen. */
+async function tapLandsOn(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const screen = page.viewportSize();
+  if (!box || !screen || box.y < 0 || box.y + box.height > screen.height) return false;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return target.evaluate((element, { x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && element.contains(hit);
+  }, centre);
+}
+
+describe("the restore preview", () => {
+  const TWO_STORED = devicesListJson([{ installName: "خانه" }, { installName: "انبار" }]);
+  const CLOSE = "بستن";
+
+  it("of 30 panels scrolls only its list, its count above and its buttons in reach", async () => {
+    const app = await launchApp({ store: { devices_list: TWO_STORED, app_lock_enabled: false } });
+    const { page } = app;
+    await page.getByRole("button", { name: /انبار/ }).click();
+    // The first two are the stored ones, written with the country code.
+    const records = Array.from({ length: 30 }, (_, i) =>
+      storedDevice({
+        deviceSimNumber: i < 2 ? `+98912000000${i + 1}` : `0913${String(i).padStart(7, "0")}`,
+        installName: `محل شماره ${i + 1}`,
+      }),
+    );
+    await openAppSettings(page);
+    await offerRecords(app, records);
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await typePassphrase(page, PASS);
+    await dialog(page).getByText("۳۰ دستگاه در فایل، ۲ مورد موجود").waitFor();
+    expect(await dialog(page).getByText("موجود است").count()).toBe(2);
+
+    const list = dialog(page).getByRole("list", { name: RESTORE_ROW });
+    const buttons = [ADD_NEW, REPLACE_ALL, "انصراف"].map((name) =>
+      dialog(page).getByRole("button", { name }),
+    );
+    for (const button of buttons) await expect.poll(() => tapLandsOn(page, button)).toBe(true);
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const summary = dialog(page).getByText("۳۰ دستگاه در فایل، ۲ مورد موجود");
+    expect(await tapLandsOn(page, summary)).toBe(true);
+
+    // Down to the last panel: it shows above the buttons, which stay where they were.
+    const last = list.getByText("محل شماره 30", { exact: true });
+    expect(await tapLandsOn(page, last)).toBe(false);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => tapLandsOn(page, last)).toBe(true);
+    for (const button of buttons) expect(await tapLandsOn(page, button)).toBe(true);
+    expect(await tapLandsOn(page, summary)).toBe(true);
+
+    await buttons[0].click();
+    await notice(page, "۲۸ دستگاه بازیابی شد").waitFor();
+    expect((await storedDevices(app)).length).toBe(30);
+  }, 60_000);
+
+  it("of panels all stored already offers no adding, only replacing", async () => {
+    const app = await launchApp({ store: { devices_list: TWO_STORED, app_lock_enabled: false } });
+    const { page } = app;
+    const before = await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"));
+    await page.getByRole("button", { name: /انبار/ }).click();
+    await openAppSettings(page);
+    await offerRecords(app, [
+      storedDevice({ deviceSimNumber: "09120000002", installName: "انبار از فایل" }),
+      storedDevice({ deviceSimNumber: "+98 912 000 0001", installName: "خانه از فایل" }),
+    ]);
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await typePassphrase(page, PASS);
+    await dialog(page).getByText("۲ دستگاه در فایل، ۲ مورد موجود").waitFor();
+    expect(await dialog(page).getByRole("button", { name: ADD_NEW }).isDisabled()).toBe(true);
+    expect(await dialog(page).getByRole("button", { name: REPLACE_ALL }).isEnabled()).toBe(true);
+    await dialog(page).getByRole("button", { name: "انصراف" }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"))).toBe(before);
+  });
+
+  it.each([
+    ["no record", [], null],
+    [
+      "only records the app refuses",
+      [storedDevice({ devicePin: "12a4" }), storedDevice({ deviceSimNumber: "" })],
+      "۲ مورد نامعتبر کنار گذاشته شد",
+    ],
+  ])("of %s says it holds no panel and offers only closing", async (...[, records, skipped]) => {
+    const app = await launchWithOne();
+    const { page } = app;
+    const before = await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"));
+    await openAppSettings(page);
+    await offerRecords(app, records);
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await typePassphrase(page, PASS);
+    await dialog(page).getByText("این فایل دستگاهی ندارد").waitFor();
+    expect(await dialog(page).getByRole("button").allTextContents()).toEqual([CLOSE]);
+    expect(await dialog(page).getByRole("list").count()).toBe(0);
+    if (skipped) await dialog(page).getByText(skipped).waitFor();
+    await dialog(page).getByRole("button", { name: CLOSE }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"))).toBe(before);
+    expect(await notice(page, "بازیابی شد").count()).toBe(0);
+  });
+});
+
 describe("the backup passphrase", () => {
   it("counts no spaces, judges the repeat once whole or left, and says a lost one is lost", async () => {
     const app = await launchWithOne();
@@ -381,6 +491,40 @@ describe("the backup passphrase", () => {
     await second.fill("1234 5678");
     await expect.poll(() => tooShort.count()).toBe(0);
     await expect.poll(() => make.isEnabled()).toBe(true);
+  });
+
+  it("leaves the keyboard in the repeat field when it was tapped while the card slid in", async () => {
+    const app = await launchWithOne();
+    const { page } = app;
+    await openAppSettings(page);
+    // The tap into the repeat field lands as soon as the card shows, before its slide ends.
+    await page.evaluate((repeat) => {
+      const flags = window as unknown as { cardUp?: boolean };
+      document.addEventListener(
+        "ionModalWillPresent",
+        (event) => {
+          queueMicrotask(() => {
+            const fields = [...(event.target as HTMLElement).querySelectorAll("ion-input")];
+            fields
+              .find((field) => field.label === repeat)
+              ?.querySelector("input")
+              ?.focus();
+          });
+        },
+        { once: true },
+      );
+      document.addEventListener("ionModalDidPresent", () => (flags.cardUp = true), { once: true });
+    }, REPEAT);
+    await page.getByRole("button", { name: BACKUP_ROW }).click();
+    await page.waitForFunction(() => (window as unknown as { cardUp?: boolean }).cardUp === true);
+    // What the dialog does once the card is up has run by the next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await page.keyboard.type("repeat typed");
+    const first = dialog(page).getByRole("textbox", { name: PASSPHRASE });
+    const second = dialog(page).getByRole("textbox", { name: REPEAT });
+    expect(await second.inputValue()).toBe("repeat typed");
+    expect(await first.inputValue()).toBe("");
+    expect(await second.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 });
 
