@@ -145,6 +145,8 @@ export interface LaunchOptions {
   phone?: PhoneConfig;
   /** Preferences written before the app starts, as for vardexPhone.store(). */
   store?: Record<string, string | boolean>;
+  /** Page transitions on: the phone does not ask for reduced motion (it does by default). */
+  animations?: boolean;
 }
 
 export interface LaunchedApp {
@@ -157,18 +159,32 @@ export interface LaunchedApp {
   consoleLines: string[];
 }
 
+/**
+ * Waits until the app has settled after a page change or a dialog closing: until then it ignores
+ * taps and the system back, as from a hand faster than a person's.
+ */
+export async function waitForSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shield = document.querySelector("[data-tap-shield]");
+    return !shield || (shield as HTMLElement).hidden;
+  });
+}
+
 function phoneHandle(page: Page): PhoneHandle {
   return new Proxy({} as PhoneHandle, {
     get(...[, name]) {
       if (typeof name !== "string") return undefined;
-      return (...args: unknown[]) =>
-        page.evaluate(
+      return async (...args: unknown[]) => {
+        // A person presses back at a screen that has come to rest.
+        if (name === "back") await waitForSettled(page);
+        return page.evaluate(
           ([method, params]) => {
             const phone = window.vardexPhone as unknown as Record<string, (...a: unknown[]) => unknown>;
             return phone[method](...params);
           },
           [name, args] as [string, unknown[]],
         );
+      };
     },
   });
 }
@@ -198,7 +214,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     screen: VIEWPORT,
     hasTouch: true,
     isMobile: true,
-    reducedMotion: "reduce",
+    reducedMotion: options.animations ? "no-preference" : "reduce",
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];
