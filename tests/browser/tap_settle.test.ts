@@ -44,12 +44,18 @@ async function centreOf(page: Page, locator: Locator): Promise<{ x: number; y: n
 }
 
 /**
- * Taps at `point`; once `changed` holds (the page or dialog has gone and what it covered is up), taps
- * the same point again at once, as a finger that taps twice; then gives that second tap time to act.
+ * Taps at `point`, then taps the same point again, as a finger that taps twice: once `changed` holds
+ * (the page or dialog has gone and what it covered is up), or `changed` milliseconds after the first
+ * tap. Then gives the second tap time to act.
  */
-async function tapTwice(page: Page, point: { x: number; y: number }, changed: () => Promise<boolean>) {
+async function tapTwice(
+  page: Page,
+  point: { x: number; y: number },
+  changed: (() => Promise<boolean>) | number,
+) {
   await page.touchscreen.tap(point.x, point.y);
-  await expect.poll(changed, { timeout: 10_000, interval: 10 }).toBe(true);
+  if (typeof changed === "number") await sleep(changed);
+  else await expect.poll(changed, { timeout: 10_000, interval: 10 }).toBe(true);
   await page.touchscreen.tap(point.x, point.y);
   await sleep(800);
 }
@@ -124,7 +130,11 @@ describe.each(MOTION)("with page transitions %s", (...[, animations]) => {
     await expect.poll(() => shownRow(page, "اطلاعات دستگاه").isVisible()).toBe(true);
   });
 
-  it("two taps on تأیید send once and open no confirmation underneath", async () => {
+  it.each([
+    ["as soon as the dialog has gone", null],
+    ["250 ms apart", 250],
+    ["400 ms apart", 400],
+  ])("two taps on تأیید, %s, send once and open no confirmation underneath", async (...[, gap]) => {
     const { page, phone } = await openApp([{ deviceModel: "Kite" }], animations);
     const tiles = page.getByRole("button", { name: "فعال", exact: true });
     await tiles.first().click();
@@ -138,7 +148,7 @@ describe.each(MOTION)("with page transitions %s", (...[, animations]) => {
       return hit?.closest("button, [role=button]") !== null;
     }, confirm);
     expect(under).toBe(true);
-    await tapTwice(page, confirm, async () => (await confirmDialogs(page).count()) === 0);
+    await tapTwice(page, confirm, gap ?? (async () => (await confirmDialogs(page).count()) === 0));
     expect(await confirmDialogs(page).count()).toBe(0);
     expect(await phone.attempts()).toHaveLength(1);
   });
