@@ -14,8 +14,8 @@ import { launchChromium, serveFolder } from "../../scripts/local_browser.mjs";
 import type { VardexPhone } from "../../simulator/index";
 import { PHONE_STATE_KEY, type PhoneConfig, PhoneCore } from "../../simulator/phone_core";
 import { defaultOutputs } from "../../src/domain/device_records";
-
 import type { RelaypostBridge } from "../../src/platform/relaypost/definitions";
+import { TAP_SHIELD_ATTRIBUTE } from "../../src/shared/navigation/tap_settle";
 
 const ROOT = path.resolve(import.meta.dirname, "..", "..");
 const DIST = path.resolve(ROOT, process.env.VARDEX_DIST ?? "dist");
@@ -164,10 +164,10 @@ export interface LaunchedApp {
  * taps and the system back, as from a hand faster than a person's.
  */
 export async function waitForSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const shield = document.querySelector("[data-tap-shield]");
+  await page.waitForFunction((attribute) => {
+    const shield = document.querySelector(`[${attribute}]`);
     return !shield || (shield as HTMLElement).hidden;
-  });
+  }, TAP_SHIELD_ATTRIBUTE);
 }
 
 function phoneHandle(page: Page): PhoneHandle {

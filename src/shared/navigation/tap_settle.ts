@@ -13,37 +13,38 @@ const LONGEST_CHANGE_MS = 5000;
 /** The shield's attribute, also how a test sees that the app is settling. */
 export const TAP_SHIELD_ATTRIBUTE = "data-tap-shield";
 
-let running = 0;
+let changesUnderWay = 0;
+/** performance.now() at which the settle time of the last ended change is over. */
 let settlesAt = 0;
-let recheck: ReturnType<typeof setTimeout> | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
 let shield: HTMLElement | null = null;
 
 const now = () => performance.now();
 
 /** True while a change is under way or its settle time has not passed: input now is not the user's. */
 export function isSettling(): boolean {
-  return running > 0 || now() < settlesAt;
+  return changesUnderWay > 0 || now() < settlesAt;
 }
 
 function update(): void {
   const settling = isSettling();
   if (shield) shield.hidden = !settling;
-  if (recheck !== null) {
-    clearTimeout(recheck);
-    recheck = null;
+  if (hideTimer !== null) {
+    clearTimeout(hideTimer);
+    hideTimer = null;
   }
-  if (settling && running === 0) recheck = setTimeout(update, Math.max(0, settlesAt - now()));
+  if (settling && changesUnderWay === 0) hideTimer = setTimeout(update, Math.max(0, settlesAt - now()));
 }
 
 /** Marks the start of a page change or of a dialog closing; call the answer once it has ended. */
 export function beginScreenChange(): () => void {
-  running++;
+  changesUnderWay++;
   let ended = false;
   const end = () => {
     if (ended) return;
     ended = true;
     clearTimeout(cap);
-    running--;
+    changesUnderWay--;
     settlesAt = Math.max(settlesAt, now() + TAP_SETTLE_MS);
     update();
   };
