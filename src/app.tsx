@@ -18,6 +18,7 @@ import { registerAppScreens } from "./shared/navigation/app_screens";
 import { installBackDispatcher } from "./shared/navigation/back_dispatcher";
 import { lazyScreen } from "./shared/navigation/lazy_screen";
 import { StackNav } from "./shared/navigation/nav";
+import { TapShield } from "./shared/navigation/tap_shield";
 import { ProgressPage } from "./shared/progress_page";
 import { AppTheme, applyTheme } from "./ui/styles/app_theme";
 
@@ -101,6 +102,7 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
       <LockGate lockEnabled={lockEnabled ?? null}>
         <IonApp>
           <RootStack registry={registry} entry={entry} animated={animated} />
+          <TapShield />
         </IonApp>
         <ShortcutRouter />
         <NotificationRouter />

@@ -9,6 +9,7 @@ import {
   type LaunchOptions,
   launchApp,
   type StoredDeviceJson,
+  waitForSettled,
 } from "./harness";
 
 const KITE = "09120000001";
@@ -255,6 +256,7 @@ describe("model change in the edit screen", () => {
   async function changeModel(page: Page, model: string): Promise<void> {
     await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
     await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+    await waitForSettled(page);
     // The select's own outline box sits over its button and takes the tap, as on the phone.
     await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
     await page.getByRole("radio", { name: model, exact: true }).click();

@@ -9,6 +9,7 @@ import {
   type StoredDeviceJson,
   storedDevice,
   storedDevices,
+  waitForSettled,
 } from "./harness";
 
 // Editing a panel (its data and its outputs) from the settings tab, on the simulated phone.
@@ -65,6 +66,7 @@ async function expectSaveEnabled(page: Page, enabled: boolean): Promise<void> {
 
 /** Opens an Ionic select and picks the entry with this text. */
 async function choose(page: Page, select: Locator, entry: string): Promise<void> {
+  await waitForSettled(page);
   // The select's own outline box sits over its button and takes the tap, as on the phone.
   await select.click({ force: true });
   await page.getByRole("radio", { name: entry, exact: true }).click();
@@ -432,6 +434,7 @@ const typeSelect = (page: Page) => page.getByRole("button", { name: /^نوع خ�
 
 /** The type entries the editor offers (opens the type list and closes it again). */
 async function offeredTypes(page: Page): Promise<string[]> {
+  await waitForSettled(page);
   await typeSelect(page).click({ force: true });
   const radios = page.locator("ion-popover ion-radio");
   await radios.first().waitFor();
@@ -487,6 +490,7 @@ describe("output settings follow the model's rules", () => {
     const app = await launch([{ deviceModel: "Puma" }]);
     const { page } = app;
     await openOutputs(page);
+    await waitForSettled(page);
     await page.getByRole("button", { name: /^OUT1/ }).click({ force: true });
     await page.waitForTimeout(300);
     expect(await page.getByText("تنظیم خروجی").count()).toBe(0);

@@ -1,7 +1,13 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PHONE_STATE_KEY } from "../../simulator/phone_core";
-import { devicesListJson, type LaunchedApp, launchApp, type StoredDeviceJson } from "./harness";
+import {
+  devicesListJson,
+  type LaunchedApp,
+  launchApp,
+  type StoredDeviceJson,
+  waitForSettled,
+} from "./harness";
 
 // The app under hostile conditions on the simulated phone: where a panel's PIN can end up after a
 // session of use, names made of markup, and the lock under a storm of background/foreground cycles.
@@ -40,6 +46,7 @@ async function addKiteThroughWizard(page: Page, name: string, number: string, pi
   await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill(name);
   await radio(page, "ویلا").click();
   await press(page, NEXT);
+  await waitForSettled(page);
   // The select's outline box sits over its inner button and takes the tap, as on the phone.
   await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
   await radio(page, "Kite").click();

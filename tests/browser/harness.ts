@@ -14,8 +14,8 @@ import { launchChromium, serveFolder } from "../../scripts/local_browser.mjs";
 import type { VardexPhone } from "../../simulator/index";
 import { PHONE_STATE_KEY, type PhoneConfig, PhoneCore } from "../../simulator/phone_core";
 import { defaultOutputs } from "../../src/domain/device_records";
-
 import type { RelaypostBridge } from "../../src/platform/relaypost/definitions";
+import { TAP_SHIELD_ATTRIBUTE } from "../../src/shared/navigation/tap_settle";
 
 const ROOT = path.resolve(import.meta.dirname, "..", "..");
 const DIST = path.resolve(ROOT, process.env.VARDEX_DIST ?? "dist");
@@ -145,6 +145,8 @@ export interface LaunchOptions {
   phone?: PhoneConfig;
   /** Preferences written before the app starts, as for vardexPhone.store(). */
   store?: Record<string, string | boolean>;
+  /** Page transitions on: the phone does not ask for reduced motion (it does by default). */
+  animations?: boolean;
 }
 
 export interface LaunchedApp {
@@ -157,18 +159,32 @@ export interface LaunchedApp {
   consoleLines: string[];
 }
 
+/**
+ * Waits until the app has settled after a page change or a dialog closing: until then it ignores
+ * taps and the system back, as from a hand faster than a person's.
+ */
+export async function waitForSettled(page: Page): Promise<void> {
+  await page.waitForFunction((attribute) => {
+    const shield = document.querySelector(`[${attribute}]`);
+    return !shield || (shield as HTMLElement).hidden;
+  }, TAP_SHIELD_ATTRIBUTE);
+}
+
 function phoneHandle(page: Page): PhoneHandle {
   return new Proxy({} as PhoneHandle, {
     get(...[, name]) {
       if (typeof name !== "string") return undefined;
-      return (...args: unknown[]) =>
-        page.evaluate(
+      return async (...args: unknown[]) => {
+        // A person presses back at a screen that has come to rest.
+        if (name === "back") await waitForSettled(page);
+        return page.evaluate(
           ([method, params]) => {
             const phone = window.vardexPhone as unknown as Record<string, (...a: unknown[]) => unknown>;
             return phone[method](...params);
           },
           [name, args] as [string, unknown[]],
         );
+      };
     },
   });
 }
@@ -198,7 +214,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     screen: VIEWPORT,
     hasTouch: true,
     isMobile: true,
-    reducedMotion: "reduce",
+    reducedMotion: options.animations ? "no-preference" : "reduce",
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];

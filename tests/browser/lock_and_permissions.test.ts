@@ -9,6 +9,7 @@ import {
   fastTicksAndCounts,
   type LaunchedApp,
   launchApp,
+  waitForSettled,
 } from "./harness";
 
 const KITE = "09120000001";
@@ -42,6 +43,7 @@ async function wizardToSimStep(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("مغازه");
   await page.getByRole("radio", { name: "مغازه ۱", exact: true }).click();
   await nextStep(page);
+  await waitForSettled(page);
   await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
   await page.getByRole("radio", { name: "Kite", exact: true }).click();
   await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });

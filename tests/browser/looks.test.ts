@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devicesListJson, type LaunchedApp, launchApp } from "./harness";
+import { devicesListJson, type LaunchedApp, launchApp, waitForSettled } from "./harness";
 
 // How the app looks on the simulated phone: its own font and direction everywhere, whatever the page
 // around it sets.
@@ -118,6 +118,7 @@ describe("the app's own font and direction", () => {
     await page.getByRole("button", { name: "ذخیره" }).waitFor();
     await expectAppTextStyle(page, "edit screen");
 
+    await waitForSettled(page);
     await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
     await page.getByRole("radio", { name: "Kite", exact: true }).waitFor();
     await expectAppTextStyle(page, "model drop-down");
@@ -213,6 +214,7 @@ async function wizardTo(page: Page, step: "name" | "model" | "number"): Promise<
   await press("< بعدی");
   await page.locator("ion-select").filter({ visible: true }).waitFor();
   if (step === "model") return;
+  await waitForSettled(page);
   await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
   await page.getByRole("radio", { name: "Kite", exact: true }).click();
   await page.locator("ion-popover").waitFor({ state: "detached" });
@@ -271,6 +273,7 @@ describe("the model drop-down", () => {
     const { page } = await launchApp({ store: { app_lock_enabled: false } });
     await wizardTo(page, "model");
     await expectFinished(page, false, "hint");
+    await waitForSettled(page);
     await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
     await page.getByRole("radio", { name: "Puma", exact: true }).click();
     await page.locator("ion-popover").waitFor({ state: "detached" });
@@ -624,6 +627,7 @@ describe("touch areas", () => {
     await out1.click();
     await page.getByRole("textbox", { name: "نام خروجی" }).waitFor();
     await expectTouchAreas(page, "output editor");
+    await waitForSettled(page);
     await page.getByRole("button", { name: /^نوع خروجی/ }).click({ force: true });
     await page.locator("ion-popover ion-radio").first().waitFor();
     await expectTouchAreas(page, "output type drop-down");
@@ -640,6 +644,7 @@ describe("touch areas", () => {
       .locator("ion-input")
       .evaluateAll((fields) => fields.map((f) => Math.round(f.getBoundingClientRect().height)));
     expect(new Set(heights)).toEqual(new Set([56]));
+    await waitForSettled(page);
     await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
     await page.getByRole("radio", { name: "Orca", exact: true }).waitFor();
     await expectTouchAreas(page, "model drop-down");
@@ -674,6 +679,7 @@ describe("touch areas", () => {
     await expectTouchAreas(page, "name and icon");
     await page.getByRole("radio", { name: "مغازه ۱", exact: true }).click();
     await press("< بعدی");
+    await waitForSettled(page);
     await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
     await page.getByRole("radio", { name: "Kite", exact: true }).waitFor();
     await expectTouchAreas(page, "model drop-down");

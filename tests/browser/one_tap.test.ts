@@ -6,6 +6,7 @@ import {
   launchApp,
   type StoredDeviceJson,
   storedDevices,
+  waitForSettled,
 } from "./harness";
 
 // One tap, one action: a quick double tap on a control that opens a page, a dialog or a send opens
@@ -127,6 +128,7 @@ describe("questions of the edit screen", () => {
     const app = await openApp([{ deviceModel: "Puma" }]);
     const { page } = app;
     await openEdit(page);
+    await waitForSettled(page);
     await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
     await page.getByRole("radio", { name: "Ibex", exact: true }).click();
     await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });

@@ -1,6 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devicesListJson, type LaunchedApp, launchApp, type StoredDeviceJson } from "./harness";
+import {
+  devicesListJson,
+  type LaunchedApp,
+  launchApp,
+  type StoredDeviceJson,
+  waitForSettled,
+} from "./harness";
 
 // The app's home-screen shortcuts on the simulated phone: the set follows the stored panels, and a tap
 // goes through the lock and the confirmation before anything is sent.
@@ -72,6 +78,7 @@ describe("shortcuts: the set", () => {
     await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("مغازه");
     await page.getByRole("radio", { name: "مغازه ۱", exact: true }).click();
     await page.getByRole("button", { name: NEXT, exact: true }).click();
+    await waitForSettled(page);
     await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
     await page.getByRole("radio", { name: "Kite", exact: true }).click();
     await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });

@@ -7,6 +7,7 @@ import {
   type StoredDeviceJson,
   storedDevice,
   storedDevices,
+  waitForSettled,
 } from "./harness";
 
 // The add-device wizard on the simulated phone: from the welcome screen (or the app settings) to a
@@ -71,6 +72,7 @@ async function enterName(page: Page, name: string, icon: string): Promise<void> 
 }
 
 async function chooseModel(page: Page, model: string): Promise<void> {
+  await waitForSettled(page);
   // The select's outline box sits over its inner button and takes the tap, as on the phone.
   await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
   await radio(page, model).click();

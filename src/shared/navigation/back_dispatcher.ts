@@ -6,10 +6,12 @@ import {
 } from "@ionic/core/components";
 import { platform } from "../../platform/platform";
 import { rootNav } from "./nav";
+import { isSettling } from "./tap_settle";
 
 // Routes the system back gesture the way Android routes its back button: an open dialog closes first,
 // then the top screen of the root stack asks its back handlers (outer guard first); when all agree the
-// screen closes, and closing the first screen closes the app.
+// screen closes, and closing the first screen closes the app. A back that comes while the screen is
+// still changing or settling (the same hand pressing twice) is ignored, as a tap then is.
 
 type BackInterceptor = () => boolean;
 let interceptor: BackInterceptor | null = null;
@@ -33,6 +35,7 @@ async function dismissTopOverlay(): Promise<boolean> {
 
 async function dispatch(): Promise<void> {
   if (interceptor?.()) return;
+  if (isSettling()) return;
   if (await dismissTopOverlay()) return;
   const nav = rootNav();
   if (!nav) return;

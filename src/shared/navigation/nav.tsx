@@ -1,5 +1,6 @@
 import { IonNav } from "@ionic/react";
 import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useRef } from "react";
+import { beginScreenChange } from "./tap_settle";
 
 /** One navigation stack (the app's root stack, or the settings tab's inner stack). */
 export interface Nav {
@@ -91,6 +92,8 @@ export function StackNav({ root, isRoot = false, onChanged, navRef, animated }: 
     let top: PageHandle | undefined;
     const serial = (change: () => Promise<unknown>): Promise<void> => {
       changing++;
+      // Taps are held from the request on, so the finger that asked cannot act on what comes up.
+      const settled = beginScreenChange();
       const step = async () => {
         try {
           await change();
@@ -102,6 +105,7 @@ export function StackNav({ root, isRoot = false, onChanged, navRef, animated }: 
             top = undefined;
           } finally {
             changing--;
+            settled();
           }
         }
       };
