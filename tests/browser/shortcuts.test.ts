@@ -76,7 +76,7 @@ describe("shortcuts: the set", () => {
     await page.getByRole("radio", { name: "Kite", exact: true }).click();
     await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
     await page.getByRole("button", { name: NEXT, exact: true }).click();
-    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill(B);
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill(B);
     await page.getByRole("button", { name: NEXT, exact: true }).click();
     await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
     await page.getByRole("button", { name: NEXT, exact: true }).click();
