@@ -902,10 +902,10 @@ describe("touch areas", () => {
 });
 
 describe("small looks", () => {
-  /** Where the title's first and last letters are drawn, against the title's own box. */
-  async function titleCut(page: Page) {
+  /** Where the app bar's title's (or subtitle's) first and last letters are drawn, against its own box. */
+  async function titleCut(page: Page, line = ".smart-app-bar__title") {
     return page
-      .locator(".smart-app-bar__title")
+      .locator(line)
       .filter({ visible: true })
       .evaluate((title) => {
         const text = title.firstChild as Text;
@@ -930,17 +930,17 @@ describe("small looks", () => {
 
   it.each([
     ["a Latin name, left to right", "NumberTwelveNumberTwelveNumberTwelve", "ltr"],
-    ["a Persian name, right to left", "ویلای شمال کنار دریا نزدیک جاده اصلی و بازار", "rtl"],
-  ])("cut a long title of the app bar at its end: %s", async (...[, name, direction]) => {
+    ["a Persian name, right to left", "ویلای شمال کنار دریا نزدیک جاده اصلی و بازار بزرگ شهر و پارک جنگلی", "rtl"],
+  ])("cut a long title or subtitle of the app bar at its end: %s", async (...[, name, direction]) => {
     const { page } = await launchWith([{ installName: name }]);
     await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
     await page.getByRole("heading", { name }).waitFor();
-    expect(await titleCut(page)).toEqual({
-      direction,
-      firstShown: true,
-      lastShown: false,
-      lastPastTheEnd: true,
-    });
+    const cutAtItsEnd = { direction, firstShown: true, lastShown: false, lastPastTheEnd: true };
+    expect(await titleCut(page)).toEqual(cutAtItsEnd);
+    // The same name as the history's subtitle, on one line.
+    await page.getByRole("button", { name: "تاریخچه فرمان‌ها" }).click();
+    await page.getByRole("heading", { name: "تاریخچه فرمان‌ها" }).waitFor();
+    expect(await titleCut(page, ".smart-app-bar__subtitle")).toEqual(cutAtItsEnd);
   });
 
   it("give the chime's on and off buttons 48 × 48, the row keeping its height", async () => {
