@@ -930,7 +930,11 @@ describe("small looks", () => {
 
   it.each([
     ["a Latin name, left to right", "NumberTwelveNumberTwelveNumberTwelve", "ltr"],
-    ["a Persian name, right to left", "ویلای شمال کنار دریا نزدیک جاده اصلی و بازار بزرگ شهر و پارک جنگلی", "rtl"],
+    [
+      "a Persian name, right to left",
+      "ویلای شمال کنار دریا نزدیک جاده اصلی و بازار بزرگ شهر و پارک جنگلی",
+      "rtl",
+    ],
   ])("cut a long title or subtitle of the app bar at its end: %s", async (...[, name, direction]) => {
     const { page } = await launchWith([{ installName: name }]);
     await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
