@@ -31,10 +31,6 @@ export function SmartAppBar({ title, subtitle, trailing, onBack }: SmartAppBarPr
         <h1 className="smart-app-bar__title" dir="auto">
           {displayName(title)}
         </h1>
-        {/* Each line in its own direction, so that a long one is cut at its end (a Latin name at its right). */}
-        <h1 className="smart-app-bar__title" dir="auto">
-          {displayName(title)}
-        </h1>
         {hasSubtitle && (
           <div className="smart-app-bar__subtitle" dir="auto">
             {displayName(subtitle ?? "")}
