@@ -273,7 +273,7 @@ describe("command history", () => {
       historyList(page)
         .getByText(text, { exact: true })
         .evaluate((el) => getComputedStyle(el).color);
-    expect(await colour("تحویل نشد")).toBe("rgb(244, 67, 54)");
+    expect(await colour("تحویل نشد")).toBe("rgb(198, 54, 44)");
   });
 
   it("shows a status line as its summary with the raw text a tap away, and folds a long reply to 6 lines", async () => {

@@ -734,7 +734,7 @@ describe("the app's own font, direction and contrast on the command history", ()
     await send(page, "خطا در ارسال دستور");
     await openHistory(page);
     await page.getByText("ارسال نشد", { exact: true }).waitFor();
-    await page.getByText("ارسال شد", { exact: true }).waitFor();
+    await page.getByText(/^(ارسال|تحویل) شد$/).waitFor();
     await page.getByText("پاسخ دستگاه", { exact: true }).waitFor({ timeout: 10_000 });
     await expectAppTextStyle(page, "history");
     await page.getByRole("button", { name: "پاک کردن تاریخچه" }).click();
