@@ -32,7 +32,25 @@ const JOINED: Record<string, string> = {
   سیمکارتی: `سیم${Z}کارتی`,
   تکسیم: `تک${Z}سیم`,
   باقیمانده: `باقی${Z}مانده`,
+  سادهتر: `ساده${Z}تر`,
 };
+
+// The same words written apart with a space ("سیم کارت"), as a screen would show them beside their
+// spelled form. The settings row "خروجی ها" keeps its space.
+const SPACED_ALLOWED = new Set(["خروجی ها"]);
+const SPACED = /[\u0621-\u063A\u0641-\u064A\u066E-\u06D3]+ [\u0621-\u063A\u0641-\u064A\u066E-\u06D3]+/g;
+
+/** The word pairs of `text` written apart that Persian spelling joins with a non-joiner. */
+function spacedPairs(text: string): string[] {
+  const found: string[] = [];
+  // Overlapping pairs: each word is tried with the one after it.
+  for (let m = SPACED.exec(text); m; m = SPACED.exec(text)) {
+    const pair = m[0];
+    if (pair.replace(" ", "") in JOINED && !SPACED_ALLOWED.has(pair)) found.push(pair);
+    SPACED.lastIndex = m.index + pair.indexOf(" ") + 1;
+  }
+  return found;
+}
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -64,6 +82,24 @@ describe("Persian texts of the app", () => {
       [...text.matchAll(WORD)].filter((m) => m[0] in JOINED).map((m) => `${name}: ${m[0]} → ${JOINED[m[0]]}`),
     );
     expect(found).toEqual([]);
+  });
+
+  it("writes no such word apart with a space either", () => {
+    const found = files.flatMap(({ name, text }) =>
+      spacedPairs(text).map((pair) => `${name}: ${pair} → ${JOINED[pair.replace(" ", "")]}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ["نیمه فعال", ["نیمه فعال"]],
+    ["رمز پیش فرض دستگاه", ["پیش فرض"]],
+    ["شماره سیم کارت دستگاه", ["سیم کارت"]],
+    ["محیط ساده تر است", ["ساده تر"]],
+    ["خروجی ها", []],
+    [`شماره سیم${Z}کارت دستگاه`, []],
+  ])("finds the spaced forms in %s", (text, pairs) => {
+    expect(spacedPairs(text)).toEqual(pairs);
   });
 
   it("puts the Persian comma between Persian words", () => {

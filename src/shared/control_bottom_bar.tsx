@@ -1,6 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { Device } from "../models/device";
 import { PartitionAccess } from "../models/user_access";
+import { readableShade } from "../ui/contrast";
 import { AppColors } from "../ui/styles/app_colors";
 import { NOTICE_ANCHOR } from "./notice_anchor";
 import { OUTPUTS_LABEL, SETTINGS_LABEL, SINGLE_PARTITION_LABEL } from "./shared_texts";
@@ -103,7 +104,10 @@ export function ControlBottomBar({ current, onTap, device }: ControlBottomBarPro
             onClick={() => onTap(item)}
           >
             <SvgIcon asset={selected ? entry.activeIcon : entry.inactiveIcon} color={color} size={26} />
-            <span className="control-bottom-bar__label" style={{ color }}>
+            <span
+              className="control-bottom-bar__label"
+              style={{ color: readableShade(color, AppColors.surface) }}
+            >
               {label}
             </span>
             <IonRippleEffect />

@@ -21,4 +21,4 @@ export const LOADING = "در حال بارگذاری";
 export const EXIT_NOTICE_TEXT = "برای خروج دوباره دکمه بازگشت را بزنید";
 export const ARM_LABEL = "فعال";
 export const DISARM_LABEL = "غیرفعال";
-export const STAY_LABEL = "نیمه فعال";
+export const STAY_LABEL = "نیمه‌فعال";

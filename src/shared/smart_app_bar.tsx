@@ -27,8 +27,15 @@ export function SmartAppBar({ title, subtitle, trailing, onBack }: SmartAppBarPr
         </button>
       </div>
       <div className="smart-app-bar__titles" style={{ height }}>
-        <h1 className="smart-app-bar__title">{displayName(title)}</h1>
-        {hasSubtitle && <div className="smart-app-bar__subtitle">{displayName(subtitle ?? "")}</div>}
+        {/* Each line in its own direction, so that a long one is cut at its end (a Latin name at its right). */}
+        <h1 className="smart-app-bar__title" dir="auto">
+          {displayName(title)}
+        </h1>
+        {hasSubtitle && (
+          <div className="smart-app-bar__subtitle" dir="auto">
+            {displayName(subtitle ?? "")}
+          </div>
+        )}
       </div>
       <div className="smart-app-bar__trailing">{trailing}</div>
     </header>

@@ -1,12 +1,13 @@
 import type { Locator, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { createBackupText, sealBackupText } from "../../src/data/backup_file";
 import { deviceFromJson } from "../../src/domain/device_records";
 import type { Device } from "../../src/models/device";
 import {
   devicesListJson,
   type LaunchedApp,
-  launchApp,
+  type LaunchOptions,
+  launchApp as launchOnPhone,
   type StoredDeviceJson,
   storedDevice,
   storedDevices,
@@ -59,6 +60,23 @@ const PANELS: StoredDeviceJson[] = [
     installIcon: "store_1",
   }),
 ];
+
+const launchedInTest: LaunchedApp[] = [];
+
+/** The app on a fresh phone; whatever page error it raises fails the test once it ends. */
+async function launchApp(options: LaunchOptions): Promise<LaunchedApp> {
+  const app = await launchOnPhone(options);
+  launchedInTest.push(app);
+  return app;
+}
+
+// No dialog of these flows may raise an uncaught error (a field built before it is attached did).
+afterEach(() => {
+  const errors = launchedInTest
+    .splice(0)
+    .flatMap((app) => app.consoleLines.filter((l) => l.startsWith("[pageerror]")));
+  expect(errors, "page errors").toEqual([]);
+});
 
 const dialog = (page: Page) => page.locator("ion-modal.backup-dialog-modal");
 const notice = (page: Page, text: string) => page.locator("ion-toast", { hasText: text });

@@ -138,8 +138,9 @@ describe("command history", () => {
       historyList(page)
         .getByText(text, { exact: true })
         .evaluate((el) => getComputedStyle(el).color);
-    expect(await colour("تحویل شد")).toBe("rgb(76, 175, 80)");
-    expect(await colour("ارسال نشد")).toBe("rgb(244, 67, 54)");
+    // Green and red, in the shades that read on their chips.
+    expect(await colour("تحویل شد")).toBe("rgb(54, 125, 57)");
+    expect(await colour("ارسال نشد")).toBe("rgb(198, 54, 44)");
 
     // The Kite, sent from its second SIM: its report reply shows as it came, and the Orca's are not here.
     await page.getByRole("button", { name: "بازگشت", exact: true }).click();
@@ -272,7 +273,7 @@ describe("command history", () => {
       historyList(page)
         .getByText(text, { exact: true })
         .evaluate((el) => getComputedStyle(el).color);
-    expect(await colour("تحویل نشد")).toBe("rgb(244, 67, 54)");
+    expect(await colour("تحویل نشد")).toBe("rgb(198, 54, 44)");
   });
 
   it("shows a status line as its summary with the raw text a tap away, and folds a long reply to 6 lines", async () => {

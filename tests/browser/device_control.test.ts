@@ -88,7 +88,7 @@ const tile = (page: Page, label: string) => page.getByRole("button", { name: lab
 /** Labels of the pressed (reported) tiles. */
 async function pressedTiles(page: Page): Promise<string[]> {
   const labels: string[] = [];
-  for (const label of ["فعال", "غیرفعال", "نیمه فعال"]) {
+  for (const label of ["فعال", "غیرفعال", "نیمه‌فعال"]) {
     if ((await tile(page, label).getAttribute("aria-pressed")) === "true") labels.push(label);
   }
   return labels;
@@ -96,7 +96,7 @@ async function pressedTiles(page: Page): Promise<string[]> {
 
 async function tileColours(page: Page): Promise<string[]> {
   const colours: string[] = [];
-  for (const label of ["فعال", "غیرفعال", "نیمه فعال"]) {
+  for (const label of ["فعال", "غیرفعال", "نیمه‌فعال"]) {
     colours.push(await tile(page, label).evaluate((el) => getComputedStyle(el).backgroundColor));
   }
   return colours;
@@ -176,7 +176,7 @@ describe("partition tab", () => {
 
   it("declining the confirmation sends nothing and shows no notice", async () => {
     const { page, phone } = await openPanel({});
-    await tile(page, "نیمه فعال").click();
+    await tile(page, "نیمه‌فعال").click();
     const dialog = page.locator("ion-modal");
     await dialog.getByText("نیمه‌فعال کردن دزدگیر", { exact: true }).waitFor();
     await dialog.getByRole("button", { name: "انصراف" }).click();

@@ -53,7 +53,7 @@ async function addKiteThroughWizard(page: Page, name: string, number: string, pi
   await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
   await press(page, NEXT);
   await page.getByRole("heading", { name: "شماره سیم‌کارت دستگاه را وارد کنید" }).waitFor();
-  await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill(number);
+  await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill(number);
   await press(page, NEXT);
   await page.getByRole("heading", { name: "رمز دستگاه را وارد کنید" }).waitFor();
   await page.getByRole("textbox", { name: PIN_LABEL }).pressSequentially(pin);

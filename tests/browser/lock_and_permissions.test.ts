@@ -48,7 +48,7 @@ async function wizardToSimStep(page: Page): Promise<void> {
   await page.getByRole("radio", { name: "Kite", exact: true }).click();
   await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
   await nextStep(page);
-  await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill("09121112222");
+  await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill("09121112222");
   await nextStep(page);
   await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
   await nextStep(page);

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { blend, contrastRatio, parseColor, relativeLuminance, requiredContrast } from "../../src/ui/contrast";
 import { devicesListJson, type LaunchedApp, launchApp, waitForSettled } from "./harness";
 
 // How the app looks on the simulated phone: its own font and direction everywhere, whatever the page
@@ -63,8 +64,162 @@ async function fontLoaded(page: Page): Promise<boolean> {
   });
 }
 
+/**
+ * Every shown text of the app (as textStyleFaults finds them, placeholders included) that does not
+ * reach WCAG AA contrast: 4.5:1, or 3:1 for large text. The colour is the one the text is painted in
+ * (a light-DOM text inside a component with a shadow tree takes it from the slot it is drawn in),
+ * blended over the backgrounds found walking up the drawn tree (through slots and shadow hosts, with
+ * Ionic's background layers of a content or a toolbar) down to the first opaque one, each with the
+ * opacity of the elements around it. Texts of a disabled control are not judged.
+ */
+async function contrastFaults(page: Page): Promise<string[]> {
+  const sources = [parseColor, blend, relativeLuminance, contrastRatio, requiredContrast].map(String);
+  return page.evaluate((helperSources) => {
+    const helpers = new Function(
+      `${helperSources.join("\n")}; return { parseColor, blend, contrastRatio, requiredContrast };`,
+    )() as {
+      parseColor: typeof parseColor;
+      blend: typeof blend;
+      contrastRatio: typeof contrastRatio;
+      requiredContrast: typeof requiredContrast;
+    };
+    const faults: string[] = [];
+    const seen = new Set<Element>();
+    const WHITE = { r: 255, g: 255, b: 255, a: 1 };
+    /** The parent in the drawn (flat) tree: the slot a node is drawn in, else its parent or shadow host. */
+    const drawnParent = (n: Node): Element | null => {
+      const slot = (n as Element | Text).assignedSlot;
+      if (slot) return slot;
+      if (n.parentElement) return n.parentElement;
+      const root = n.parentNode;
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const disabled = (el: Element) => {
+      for (let n: Element | null = el; n; n = drawnParent(n)) {
+        if (n.hasAttribute("disabled") || n.getAttribute("aria-disabled") === "true") return true;
+        if (/(^| )(button|item|select|input)-disabled( |$)/.test(n.className?.toString() ?? "")) return true;
+      }
+      return false;
+    };
+    /** The backgrounds under `paint`, nearest first, ending with the first opaque one (or white). */
+    const backgroundsUnder = (paint: Element) => {
+      const layers: { color: ReturnType<typeof parseColor>; element: Element }[] = [];
+      const add = (el: Element) => {
+        const color = helpers.parseColor(getComputedStyle(el).backgroundColor);
+        if (color.a > 0) layers.push({ color, element: el });
+        return color.a >= 1;
+      };
+      for (let n: Element | null = paint; n; n = drawnParent(n)) {
+        if (add(n)) return layers;
+        const parent = drawnParent(n);
+        // Leaving a shadow tree for its host: the tree's own background layers lie under the rest of it.
+        if (parent?.shadowRoot && n.getRootNode() === parent.shadowRoot) {
+          for (const layer of parent.shadowRoot.querySelectorAll(
+            ":scope > #background-content, :scope > .toolbar-background",
+          )) {
+            if (add(layer)) return layers;
+          }
+        }
+      }
+      layers.push({ color: WHITE, element: document.documentElement });
+      return layers;
+    };
+    /** The opacity `el` is drawn with: its own and its drawn ancestors' up to (not including) `until`. */
+    const opacityBetween = (el: Element, until: Element | null) => {
+      let o = 1;
+      for (let n: Element | null = el; n && n !== until; n = drawnParent(n))
+        o *= Number(getComputedStyle(n).opacity);
+      return o;
+    };
+    const judge = (el: Element, paint: Element, text: string, pseudo?: string) => {
+      // Fully transparent: not drawn at all (as the copy of a floating label that sizes its gap).
+      if (opacityBetween(paint, null) === 0) return;
+      const style = getComputedStyle(paint, pseudo);
+      const layers = backgroundsUnder(paint);
+      const base = layers[layers.length - 1];
+      // Opacity above the opaque base dims text and layers alike over what lies under it: leave it out.
+      const top = drawnParent(base.element);
+      let under = base.color;
+      for (const layer of layers.slice(0, -1).reverse()) {
+        const color = { ...layer.color, a: layer.color.a * opacityBetween(layer.element, top) };
+        under = helpers.blend(color, under);
+      }
+      const fore = helpers.parseColor(style.color);
+      fore.a *= opacityBetween(paint, top);
+      const ratio = helpers.contrastRatio(fore, under);
+      const size = Number.parseFloat(style.fontSize);
+      const needed = helpers.requiredContrast(size, Number(style.fontWeight));
+      if (ratio < needed) {
+        const rgb = (c: { r: number; g: number; b: number }) =>
+          `rgb(${[c.r, c.g, c.b].map(Math.round).join(",")})`;
+        faults.push(
+          `<${el.tagName.toLowerCase()}> "${text.slice(0, 30)}": ${ratio.toFixed(2)} < ${needed} (${style.color} on ${rgb(under)}, ${size}px ${style.fontWeight})`,
+        );
+      }
+    };
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
+    };
+    const check = (el: Element) => {
+      if (seen.has(el)) return;
+      seen.add(el);
+      if (el.shadowRoot) for (const child of el.shadowRoot.querySelectorAll("*")) check(child);
+      if (!shown(el) || disabled(el)) return;
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+        if (el.value) judge(el, el, el.value);
+        else if (el.placeholder) judge(el, el, el.placeholder, "::placeholder");
+        return;
+      }
+      for (const n of el.childNodes) {
+        if (n.nodeType !== Node.TEXT_NODE || !n.textContent?.trim()) continue;
+        // A text in a shadow host is drawn only through a slot, in the slot's colour.
+        const paint = el.shadowRoot ? (n as Text).assignedSlot : el;
+        if (paint) judge(el, paint, n.textContent.trim());
+      }
+    };
+    const root = document.getElementById("root");
+    const overlays = document.querySelectorAll(
+      "ion-alert, ion-popover, ion-toast, ion-modal, ion-action-sheet, ion-loading, ion-select-modal",
+    );
+    for (const top of [root, ...overlays]) {
+      if (!top) continue;
+      check(top);
+      for (const el of top.querySelectorAll("*")) check(el);
+    }
+    return faults;
+  }, sources);
+}
+
+/**
+ * White labels on the action colours' filled tiles and buttons (arm, disarm, half-arm, delete) read
+ * under 4.5:1; their fills are the palette's own and wait for a decision on darker fills. Only these
+ * pairs are let through, and only for white text on exactly these fills.
+ */
+const FILLS_AWAITING_DECISION = ["rgb(76,175,80)", "rgb(244,67,54)", "rgb(255,141,40)"].map(
+  (fill) => `(rgb(255, 255, 255) on ${fill},`,
+);
+
+/** Waits until every entrance animation (a dialog's, a drop-down's, a notice's) has come to rest. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const trees: (Document | ShadowRoot)[] = [document];
+    for (const el of document.querySelectorAll("*")) if (el.shadowRoot) trees.push(el.shadowRoot);
+    return trees.every((t) =>
+      t
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+  });
+}
+
 async function expectAppTextStyle(page: Page, where: string): Promise<void> {
   expect(await textStyleFaults(page), where).toEqual([]);
+  await animationsDone(page);
+  const faults = (await contrastFaults(page)).filter(
+    (fault) => !FILLS_AWAITING_DECISION.some((pair) => fault.includes(pair)),
+  );
+  expect(faults, `contrast on the ${where}`).toEqual([]);
 }
 
 async function launchWith(devices: Parameters<typeof devicesListJson>[0]): Promise<LaunchedApp> {
@@ -219,7 +374,7 @@ async function wizardTo(page: Page, step: "name" | "model" | "number"): Promise<
   await page.getByRole("radio", { name: "Kite", exact: true }).click();
   await page.locator("ion-popover").waitFor({ state: "detached" });
   await press("< بعدی");
-  await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).waitFor();
+  await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).waitFor();
 }
 
 describe("the text field's outlined look", () => {
@@ -311,7 +466,7 @@ describe("dialogs and buttons", () => {
   it("shows a 22 × 22 saving indicator with a 2 px line on the inactive finish button, clearly visible", async () => {
     const { page } = await launchApp({ phone: { simCards: 1 }, store: { app_lock_enabled: false } });
     await wizardTo(page, "number");
-    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill("09121112222");
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill("09121112222");
     await page.getByRole("button", { name: "< بعدی", exact: true }).filter({ visible: true }).click();
     await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
     await page.getByRole("button", { name: "< بعدی", exact: true }).filter({ visible: true }).click();
@@ -396,8 +551,8 @@ describe("typed numbers", () => {
     const NUMBER = "+989123456789";
     const wizard = await launchApp({ store: { app_lock_enabled: false } });
     await wizardTo(wizard.page, "number");
-    await wizard.page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill(NUMBER);
-    expect(await numberLayout(wizard.page, "شماره سیم کارت دستگاه")).toEqual({
+    await wizard.page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill(NUMBER);
+    expect(await numberLayout(wizard.page, "شماره سیم‌کارت دستگاه")).toEqual({
       direction: "ltr",
       value: NUMBER,
     });
@@ -552,6 +707,61 @@ describe("the app's own font and direction, further screens", () => {
   });
 });
 
+describe("the app's own font, direction and contrast on the command history", () => {
+  const PANEL = "09120000001";
+  const HISTORY = "تاریخچه فرمان‌ها";
+
+  async function openHistory(page: Page): Promise<void> {
+    await page.getByRole("navigation").getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: HISTORY }).click();
+    await page.getByRole("heading", { name: HISTORY }).waitFor();
+  }
+
+  async function send(page: Page, notice: string): Promise<void> {
+    await page.getByRole("button", { name: "فعال", exact: true }).filter({ visible: true }).click();
+    await page.locator("ion-modal").getByRole("button", { name: "تأیید" }).click();
+    await page.locator("ion-toast", { hasText: notice }).waitFor({ state: "visible" });
+  }
+
+  it("hold on its sent and refused entries, the panel's reply and its clearing button and question", async () => {
+    const { page, phone } = await launchApp({
+      phone: { replyDelayMs: 100, panels: { [PANEL]: { model: "Orca", pin: "1234" } } },
+      store: {
+        app_lock_enabled: false,
+        devices_list: devicesListJson([{ deviceSimNumber: PANEL, deviceModel: "Orca" }]),
+      },
+    });
+    await send(page, "ارسال شد");
+    await expect.poll(async () => (await phone.inbox()).length, { timeout: 15_000 }).toBe(1);
+    await phone.configure({ gatewayFails: true });
+    await send(page, "خطا در ارسال دستور");
+    await openHistory(page);
+    await page.getByText("ارسال نشد", { exact: true }).waitFor();
+    await page.getByText(/^(ارسال|تحویل) شد$/).waitFor();
+    await page.getByText("پاسخ دستگاه", { exact: true }).waitFor({ timeout: 10_000 });
+    await expectAppTextStyle(page, "history");
+    await page.getByRole("button", { name: "پاک کردن تاریخچه" }).click();
+    await page.getByRole("alertdialog").waitFor();
+    await expectAppTextStyle(page, "clearing question");
+  });
+
+  it("hold on its note without the SMS permission and its empty list, and on the permission's help", async () => {
+    const { page } = await launchApp({
+      phone: { permissions: { sms: "denied" } },
+      store: { app_lock_enabled: false, devices_list: devicesListJson([{ deviceSimNumber: PANEL }]) },
+    });
+    const help = page.locator("ion-alert", { hasText: "دسترسی پیامک" });
+    await help.getByRole("button", { name: "بستن", exact: true }).waitFor();
+    await expectAppTextStyle(page, "SMS permission help");
+    await help.getByRole("button", { name: "بستن", exact: true }).click();
+    await help.waitFor({ state: "detached" });
+    await openHistory(page);
+    await page.getByText("هنوز فرمانی ارسال نشده است").waitFor({ timeout: 10_000 });
+    await page.getByText("برای دیدن پاسخ دستگاه، دسترسی پیامک لازم است").waitFor();
+    await expectAppTextStyle(page, "empty history");
+  });
+});
+
 describe("touch areas", () => {
   async function expectTouchAreas(page: Page, where: string): Promise<void> {
     // Measured once every entrance animation (a dialog's, a drop-down's) has come to rest.
@@ -687,12 +897,102 @@ describe("touch areas", () => {
     await page.locator("ion-popover").waitFor({ state: "detached" });
     await expectTouchAreas(page, "model");
     await press("< بعدی");
-    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill("09121112222");
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill("09121112222");
     await press("< بعدی");
     await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
     await expectTouchAreas(page, "PIN");
     await press("< بعدی");
     await page.getByRole("radio", { name: "سیم‌کارت دو" }).waitFor();
     await expectTouchAreas(page, "phone SIM");
+  });
+});
+
+describe("small looks", () => {
+  /** Where the app bar's title's (or subtitle's) first and last letters are drawn, against its own box. */
+  async function titleCut(page: Page, line = ".smart-app-bar__title") {
+    return page
+      .locator(line)
+      .filter({ visible: true })
+      .evaluate((title) => {
+        const text = title.firstChild as Text;
+        const letter = (at: number) => {
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          return range.getBoundingClientRect();
+        };
+        const box = title.getBoundingClientRect();
+        const inside = (r: DOMRect) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+        const last = letter((text.textContent ?? "").length - 1);
+        return {
+          direction: getComputedStyle(title).direction,
+          firstShown: inside(letter(0)),
+          lastShown: inside(last),
+          lastPastTheEnd:
+            getComputedStyle(title).direction === "ltr" ? last.left > box.right : last.right < box.left,
+        };
+      });
+  }
+
+  it.each([
+    ["a Latin name, left to right", "NumberTwelveNumberTwelveNumberTwelve", "ltr"],
+    [
+      "a Persian name, right to left",
+      "ویلای شمال کنار دریا نزدیک جاده اصلی و بازار بزرگ شهر و پارک جنگلی",
+      "rtl",
+    ],
+  ])("cut a long title or subtitle of the app bar at its end: %s", async (...[, name, direction]) => {
+    const { page } = await launchWith([{ installName: name }]);
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("heading", { name }).waitFor();
+    const cutAtItsEnd = { direction, firstShown: true, lastShown: false, lastPastTheEnd: true };
+    expect(await titleCut(page)).toEqual(cutAtItsEnd);
+    // The same name as the history's subtitle, on one line.
+    await page.getByRole("button", { name: "تاریخچه فرمان‌ها" }).click();
+    await page.getByRole("heading", { name: "تاریخچه فرمان‌ها" }).waitFor();
+    expect(await titleCut(page, ".smart-app-bar__subtitle")).toEqual(cutAtItsEnd);
+  });
+
+  it("give the chime's on and off buttons 48 × 48, the row keeping its height", async () => {
+    const { page } = await launchWith([{}]);
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    const sizes = await Promise.all(
+      ["روشن کردن دینگ دانگ", "خاموش کردن دینگ دانگ"].map((name) =>
+        page.getByRole("button", { name, exact: true }).evaluate((b) => {
+          const r = b.getBoundingClientRect();
+          const row = (b.parentElement as Element).getBoundingClientRect();
+          return [r.width, r.height, row.height];
+        }),
+      ),
+    );
+    expect(sizes).toEqual([
+      [48, 48, 60],
+      [48, 48, 60],
+    ]);
+  });
+
+  it("open the SMS permission's help by itself with no focus ring; the keyboard still marks its buttons", async () => {
+    const { page } = await launchApp({
+      phone: { permissions: { sms: "denied" } },
+      store: { app_lock_enabled: false, devices_list: devicesListJson([{}]) },
+    });
+    const help = page.locator("ion-alert", { hasText: "دسترسی پیامک" });
+    await help.getByRole("button", { name: "بستن", exact: true }).waitFor();
+    await animationsDone(page);
+    const focusRing = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement as Element;
+        const s = getComputedStyle(focused);
+        return {
+          inDialog: focused.closest("ion-alert") !== null,
+          ring: s.outlineStyle !== "none" && Number.parseFloat(s.outlineWidth) > 0,
+          button: focused.tagName === "BUTTON" ? (focused.textContent ?? "").trim() : null,
+          marked: focused.classList.contains("ion-focused"),
+        };
+      });
+    expect(await focusRing()).toEqual({ inDialog: true, ring: false, button: null, marked: false });
+    await page.keyboard.press("Tab");
+    // Ionic marks a button reached by the keyboard with its own focused look.
+    expect(await focusRing()).toEqual({ inDialog: true, ring: false, button: "بستن", marked: true });
   });
 });

@@ -83,7 +83,7 @@ describe("shortcuts: the set", () => {
     await page.getByRole("radio", { name: "Kite", exact: true }).click();
     await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
     await page.getByRole("button", { name: NEXT, exact: true }).click();
-    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill(B);
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill(B);
     await page.getByRole("button", { name: NEXT, exact: true }).click();
     await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
     await page.getByRole("button", { name: NEXT, exact: true }).click();
@@ -287,7 +287,10 @@ describe("shortcuts: a tap", () => {
     await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
     await page.getByRole("button", { name: "پشتیبان‌گیری از دستگاه‌ها" }).click();
     const backup = page.locator("ion-modal.backup-dialog-modal");
-    await backup.getByRole("textbox", { name: "رمز فایل پشتیبان" }).fill("یک رمز بلند");
+    const first = backup.getByRole("textbox", { name: "رمز فایل پشتیبان" });
+    // The dialog gives the first field the keyboard once it is up: typing starts after that.
+    await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
+    await first.fill("یک رمز بلند");
     await backup.getByRole("textbox", { name: "تکرار رمز" }).fill("یک رمز بلند");
     await backup.getByRole("button", { name: "ساختن فایل" }).click();
     // The key is being derived: this dialog may not be closed until the file is made.

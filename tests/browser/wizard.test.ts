@@ -82,7 +82,7 @@ async function chooseModel(page: Page, model: string): Promise<void> {
 
 async function enterNumber(page: Page, number: string): Promise<void> {
   await waitForTitle(page, NUMBER_TITLE);
-  await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill(number);
+  await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill(number);
   await press(page, NEXT);
 }
 
@@ -270,7 +270,7 @@ describe("wizard: input checks", () => {
     await chooseModel(page, "Orca");
     await waitForTitle(page, NUMBER_TITLE);
 
-    const number = page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" });
+    const number = page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" });
     const digitsOnly = page.getByText(DIGITS_ONLY, { exact: true });
     // Typed or pasted: what the field then holds, whether it may go on, and whether it says why not.
     const cases: [string, string, boolean, boolean][] = [
@@ -310,10 +310,10 @@ describe("wizard: input checks", () => {
     await waitForTitle(page, NUMBER_TITLE);
     expect(await page.getByRole("heading", { name: PIN_TITLE }).count()).toBe(0);
     // The next edit takes the message away; another number goes on.
-    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).press("End");
-    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).press("Backspace");
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).press("End");
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).press("Backspace");
     await expect.poll(() => page.getByText(DUPLICATE).count()).toBe(0);
-    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).pressSequentially("0");
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).pressSequentially("0");
     await press(page, NEXT);
     await waitForTitle(page, PIN_TITLE);
   });
@@ -330,7 +330,7 @@ describe("wizard: input checks", () => {
     await enterName(page, "کارگاه", "کارخانه");
     await chooseModel(page, "Kite");
     await waitForTitle(page, NUMBER_TITLE);
-    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill(typed);
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill(typed);
     await press(page, NEXT);
     await page.getByText(DUPLICATE).waitFor();
     expect(await page.getByRole("heading", { name: PIN_TITLE }).count()).toBe(0);

@@ -14,7 +14,7 @@ import { isValidPin, pinValidationError } from "./wizard_rules";
 import { useNextStep } from "./wizard_step_context";
 
 const HELP =
-  "رمز پیش فرض دستگاه 5790 است. رمز باید دقیقاً ۴ رقم باشد. اگر رمز قبلاً تغییر داده شده، رمز جدید را وارد کنید.";
+  "رمز پیش‌فرض دستگاه 5790 است. رمز باید دقیقاً ۴ رقم باشد. اگر رمز قبلاً تغییر داده شده، رمز جدید را وارد کنید.";
 
 // Typed and pasted text alike: digits only, then at most four of them.
 const PIN_FILTERS = [digitsOnly, maxLength(4)];

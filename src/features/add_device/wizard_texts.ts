@@ -7,7 +7,7 @@ export const PREVIOUS = "قبلی >";
 
 // The panel's SIM number.
 export const NUMBER_TITLE = "شماره سیم‌کارت دستگاه را وارد کنید";
-export const NUMBER_LABEL = "شماره سیم کارت دستگاه";
+export const NUMBER_LABEL = "شماره سیم‌کارت دستگاه";
 export const NUMBER_HELP =
   "شماره سیم‌کارتی را که داخل دستگاه دزدگیر قرار دارد وارد کنید. این شماره برای برقراری ارتباط برنامه با دستگاه استفاده می‌شود.";
 export const NUMBER_DUPLICATE = "شماره سیم‌کارت تکراری است";
@@ -35,7 +35,7 @@ export const ROLE_TITLE = "سطح کاربری خود را انتخاب کنید
 export const ROLE_ADMIN = "مدیر (ادمین)";
 export const ROLE_NORMAL = "کاربر عادی";
 export const ROLE_NOTE =
-  "با انتخاب کاربر عادی محیط اپلیکیشن ساده تر است و منوی تنظیمات دستگاه نمایش داده نمی‌شود. برای انجام تنظیمات دستگاه باید به عنوان مدیر سیستم تعریف شده باشید.";
+  "با انتخاب کاربر عادی محیط اپلیکیشن ساده‌تر است و منوی تنظیمات دستگاه نمایش داده نمی‌شود. برای انجام تنظیمات دستگاه باید به عنوان مدیر سیستم تعریف شده باشید.";
 
 // The partitions the user may reach.
 export const PARTITION_TITLE = "سطح دسترسی پارتیشن را انتخاب کنید";

@@ -14,7 +14,14 @@ import { AppColors } from "../../ui/styles/app_colors";
 import { StatusPoller } from "../device_control/status_poller";
 import { usePanelMessageHeard, usePanelView } from "../panel_messages/panel_views";
 import "./command_history_screen.css";
-import { type HistoryRead, historyItems, lastHeardText, readHistory, sameRead } from "./history_items";
+import {
+  type HistoryRead,
+  historyItems,
+  lastHeardText,
+  msUntilNextDay,
+  readHistory,
+  sameRead,
+} from "./history_items";
 import { EntryRow, ReplyRow } from "./history_rows";
 import {
   CANCEL,
@@ -43,6 +50,18 @@ async function askClear(): Promise<boolean> {
   return role === "destructive";
 }
 
+/**
+ * Draws the page again at each midnight, so that a page left open shows the day before's entries
+ * with their date.
+ */
+function useRedrawAtMidnight(): void {
+  const [day, setDay] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = window.setTimeout(() => setDay(Date.now()), msUntilNextDay(day));
+    return () => window.clearTimeout(timer);
+  }, [day]);
+}
+
 /** The commands sent to one panel and the panel's replies from the inbox, newest first. */
 export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: string }) {
   const { registry, device } = useDevice(deviceSimNumber, { goToEntryWhenGone: false });
@@ -50,6 +69,7 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
   const isShown = useIsShown();
   const [read, setRead] = useState<HistoryRead | null>(null);
   const singlePress = useSinglePress();
+  useRedrawAtMidnight();
 
   const [poller] = useState(
     () =>

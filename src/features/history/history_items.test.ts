@@ -8,6 +8,7 @@ import {
   type HistoryRead,
   historyItems,
   lastHeardText,
+  msUntilNextDay,
   readHistory,
 } from "./history_items";
 
@@ -105,6 +106,26 @@ describe("times", () => {
     ["the same day and month a year later", new Date(2027, 11, 20, 14, 5).getTime(), "۲۹ آذر ۱۴۰۵، ۱۴:۰۵"],
   ])("on %s are shown in the Persian calendar with Persian digits", (...[, now, text]) => {
     expect(formatHistoryTime(at, now)).toBe(text);
+  });
+
+  it("of yesterday get their date from midnight on, those of today only their hour", () => {
+    const lateYesterday = new Date(2026, 11, 19, 23, 59).getTime();
+    const midnight = new Date(2026, 11, 20, 0, 0).getTime();
+    expect(formatHistoryTime(lateYesterday, midnight - 1)).toBe("۲۳:۵۹");
+    expect(formatHistoryTime(lateYesterday, midnight)).toBe("۲۸ آذر ۱۴۰۵، ۲۳:۵۹");
+    expect(formatHistoryTime(midnight, midnight)).toBe("۰۰:۰۰");
+  });
+
+  it.each([
+    ["in the afternoon", new Date(2026, 11, 20, 14, 5), 9 * 3_600_000 + 55 * 60_000],
+    ["a moment before midnight", new Date(2026, 11, 20, 23, 59, 59, 999), 1],
+    ["at midnight, a whole day", new Date(2026, 11, 20, 0, 0), 86_400_000],
+    ["on the last day of the year", new Date(2026, 11, 31, 12, 0), 12 * 3_600_000],
+  ])("the next day begins at the next midnight: %s", (...[, now, ms]) => {
+    const wait = msUntilNextDay(now.getTime());
+    expect(wait).toBe(ms);
+    // Dated against the new day, the old day's times carry their date.
+    expect(formatHistoryTime(now.getTime(), now.getTime() + wait)).toMatch(/، /);
   });
 
   it("an hour before ten keeps its leading zero", () => {

@@ -120,6 +120,12 @@ export function entryOutcome(entry: Pick<CommandHistoryEntry, "sent" | "delivery
   return { text: SENT, ok: true };
 }
 
+/** The time from `now` to the next midnight in the phone's time zone (a day may be 23 or 25 hours long). */
+export function msUntilNextDay(now: number): number {
+  const t = new Date(now);
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1).getTime() - now;
+}
+
 /** The panel's journal and its replies in the inbox. Never fails: what cannot be read shows as none. */
 export async function readHistory(deviceSimNumber: string, mayAsk: boolean): Promise<HistoryRead> {
   const [journal, inbox] = await Promise.all([

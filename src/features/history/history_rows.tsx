@@ -5,12 +5,14 @@ import { DEVICE_REPLY, MORE, RAW_TEXT, SIM_1, SIM_2 } from "./history_texts";
 
 export function EntryRow({ item, now }: { item: Extract<HistoryItem, { kind: "entry" }>; now: number }) {
   const outcome = entryOutcome(item);
-  const color = outcome.ok ? AppColors.success : AppColors.error;
+  // The chip keeps its outcome's tint; its text takes the darker shade that reads on it.
+  const tint = outcome.ok ? AppColors.success : AppColors.error;
+  const color = outcome.ok ? AppColors.successText : AppColors.errorText;
   return (
     <li className="history-item">
       <div className="history-item__head">
         <span className="history-item__title">{item.label}</span>
-        <span className="history-item__outcome" style={{ color, background: withOpacity(color, 0.12) }}>
+        <span className="history-item__outcome" style={{ color, background: withOpacity(tint, 0.12) }}>
           {outcome.text}
         </span>
       </div>

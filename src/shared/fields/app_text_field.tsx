@@ -91,29 +91,31 @@ export function AppTextField({
 
   const type = nativeType(keyboardType, obscureText);
 
-  // Reach the native input once Ionic has drawn it, to see each edit before and after it happens.
+  // See each edit before it happens. Listened for on the field, not on its native input: a field in a
+  // dialog is built before it is attached, and Ionic draws the input (and answers it) only then.
   useEffect(() => {
+    const field = ionRef.current;
+    if (!field) return;
     let cancelled = false;
-    let detach: (() => void) | undefined;
-    void ionRef.current?.getInputElement().then((input) => {
-      if (cancelled) return;
-      nativeRef.current = input;
-      const onBeforeInput = () => {
-        beforeEdit.current = currentValue(input);
-      };
-      input.addEventListener("beforeinput", onBeforeInput);
-      detach = () => input.removeEventListener("beforeinput", onBeforeInput);
+    const onBeforeInput = (event: Event) => {
+      if (!(event.target instanceof HTMLInputElement)) return;
+      nativeRef.current = event.target;
+      beforeEdit.current = currentValue(event.target);
+    };
+    field.addEventListener("beforeinput", onBeforeInput);
+    void field.getInputElement().then((input) => {
+      if (!cancelled && input) nativeRef.current = input;
     });
     return () => {
       cancelled = true;
-      detach?.();
+      field.removeEventListener("beforeinput", onBeforeInput);
       nativeRef.current = null;
     };
   }, []);
 
   // Obscuring changes only how the characters are drawn: the text and the cursor stay where they were.
   useLayoutEffect(() => {
-    const input = nativeRef.current;
+    const input = nativeRef.current ?? ionRef.current?.querySelector("input");
     if (!input || input.type === type) return;
     const { selectionStart, selectionEnd } = input;
     input.type = type;

@@ -26,6 +26,11 @@ export const AppColors = {
   primaryTint: "#F8F9FF",
   notice: "#323232", // the dark notice at the bottom
   black: "#000000",
+  // The least darkening of a colour along its own hue that reads at 4.5:1 where it sits (src/ui/contrast.ts).
+  textSecondaryOnGrey: "#666C7A", // textSecondary on background and muted (help texts, notes, footers)
+  textSecondaryOnTint: "#676D7B", // textSecondary on the partition backgrounds (the model code)
+  successText: "#367D39", // success as text on its own 12 % chip
+  errorText: "#C6362C", // error as text on its own 12 % chip and on white
 } as const;
 
 export type AppColorName = keyof typeof AppColors;

@@ -4,6 +4,7 @@ import { outIconPath } from "../../../models/out_icon";
 import type { Output } from "../../../models/output";
 import { outputTypeLabel } from "../../../models/output_type";
 import { SvgIcon } from "../../../shared/svg_icon";
+import { readableShade, tintOver } from "../../../ui/contrast";
 import { AppColors, withOpacity } from "../../../ui/styles/app_colors";
 import { outputTypeColor } from "../output_choices";
 import "./output_setting_row.css";
@@ -56,7 +57,10 @@ export function OutputSettingRow({ output, onTap, isTypeFixed, isLocked }: Outpu
             style={{
               border: `1px solid ${typeColor}`,
               background: withOpacity(typeColor, 0.1),
-              color: typeColor,
+              // The type's own colour, darkened where needed to read on its tint.
+              color: isLocked
+                ? typeColor
+                : readableShade(typeColor, tintOver(typeColor, 0.1, AppColors.surface)),
             }}
           >
             {outputTypeLabel(output.type)}
