@@ -96,7 +96,7 @@ describe.each([
     await check("partition", "سطح دسترسی پارتیشن را انتخاب کنید");
     await next();
     await check("number", "شماره سیم‌کارت دستگاه را وارد کنید");
-    await page.getByRole("textbox", { name: "شماره سیم کارت دستگاه" }).fill("09121112222");
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill("09121112222");
     await next();
     await check("password", "رمز دستگاه را وارد کنید");
     await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
