@@ -15,18 +15,23 @@ interface TileSpec {
 
 // Top to bottom.
 const TILES: readonly TileSpec[] = [
-  { action: AlarmAction.arm, label: ARM_LABEL, iconAsset: "assets/icons/lock.svg", color: AppColors.success },
+  {
+    action: AlarmAction.arm,
+    label: ARM_LABEL,
+    iconAsset: "assets/icons/lock.svg",
+    color: AppColors.successFill,
+  },
   {
     action: AlarmAction.disarm,
     label: DISARM_LABEL,
     iconAsset: "assets/icons/lock_open.svg",
-    color: AppColors.error,
+    color: AppColors.errorFill,
   },
   {
     action: AlarmAction.stay,
     label: STAY_LABEL,
     iconAsset: "assets/icons/home.svg",
-    color: AppColors.orange,
+    color: AppColors.orangeFill,
   },
 ];
 
@@ -83,7 +88,7 @@ export function AlarmControlButtons({ lastAction, onAction }: AlarmControlButton
           key={tile.action}
           label={tile.label}
           iconAsset={tile.iconAsset}
-          color={lastAction === undefined || lastAction === tile.action ? tile.color : AppColors.grey}
+          color={lastAction === undefined || lastAction === tile.action ? tile.color : AppColors.greyFill}
           selected={lastAction === tile.action}
           onTap={() => onAction(tile.action)}
         />

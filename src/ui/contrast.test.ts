@@ -97,4 +97,15 @@ describe("darkening a shade until it reads", () => {
   ] as const)("%s", (name, base, backgrounds) => {
     expect(darkenToContrast(base, backgrounds, 4.5)).toBe(AppColors[name]);
   });
+
+  // Fills under white text: every label on them is small (12 px tile labels, 15–16 px buttons, notices).
+  it.each([
+    ["successFill", AppColors.success],
+    ["errorFill", AppColors.error],
+    ["orangeFill", AppColors.orange],
+    ["greyFill", AppColors.grey],
+    ["secondaryFill", AppColors.secondary],
+  ] as const)("%s", (name, base) => {
+    expect(darkenToContrast(base, [AppColors.onPrimary], 4.5)).toBe(AppColors[name]);
+  });
 });

@@ -16,7 +16,14 @@ const KITE = "09120000001";
 const PUMA = "09120000002";
 const GREEN = "rgb(76, 175, 80)";
 const INDIGO = "rgb(26, 35, 126)";
-const GREY = "rgb(189, 189, 189)";
+// The tiles' fills, darkened to carry their white labels.
+const ARM_FILL = "rgb(58, 134, 61)";
+const DISARM_FILL = "rgb(217, 60, 48)";
+const STAY_FILL = "rgb(178, 98, 28)";
+const GREY_FILL = "rgb(118, 118, 118)";
+// The notices' fills.
+const SUCCESS_NOTICE = "#3A863D";
+const FAILURE_NOTICE = "#D93C30";
 // Upper bounds only: how long the page may take on a busy machine, and how long a report may take to
 // be read (the panel answers, then the next 5-second tick reads it).
 const WAIT = { timeout: 10_000 };
@@ -132,7 +139,7 @@ describe("partition tab", () => {
     await tile(page, "فعال").click();
     await confirmDialog(page, "فعال کردن پارتیشن ۲");
     const shown = await notice(page, "فعال کردن پارتیشن ۲ ارسال شد");
-    expect(shown).toEqual({ duration: 3000, background: "#4CAF50" });
+    expect(shown).toEqual({ duration: 3000, background: SUCCESS_NOTICE });
     expect((await phone.sent()).map((m) => [m.to, m.body])).toEqual([[PUMA, "*4321*12"]]);
     // A legacy panel does not report by SMS: no power or siren tool, the door tool instead.
     await page.getByRole("button", { name: "دربازکن" }).waitFor();
@@ -204,7 +211,7 @@ describe("partition tab", () => {
     expect((await phone.sent()).map((m) => m.body)).toEqual(["a1234P11"]);
     await expect.poll(() => pressedTiles(page), REPORT_WAIT).toEqual(["فعال"]);
     // The other tiles are greyed but stay usable.
-    expect(await tileColours(page)).toEqual([GREEN, GREY, GREY]);
+    expect(await tileColours(page)).toEqual([ARM_FILL, GREY_FILL, GREY_FILL]);
     await tile(page, "غیرفعال").click();
     await confirmDialog(page, "غیرفعال کردن دزدگیر");
     await expect.poll(() => pressedTiles(page), REPORT_WAIT).toEqual(["غیرفعال"]);
@@ -230,7 +237,7 @@ describe("partition tab", () => {
     await expect.poll(() => pressedTiles(page), REPORT_WAIT).toEqual(["فعال"]);
     await phone.deliver(KITE, report("31000000"));
     await expect.poll(() => pressedTiles(page), REPORT_WAIT).toEqual([]);
-    expect(await tileColours(page)).toEqual([GREEN, "rgb(244, 67, 54)", "rgb(255, 141, 40)"]);
+    expect(await tileColours(page)).toEqual([ARM_FILL, DISARM_FILL, STAY_FILL]);
   });
 
   it("a refused permission shows the red notice and still reads the status again", async () => {
@@ -243,7 +250,7 @@ describe("partition tab", () => {
     await tile(page, "غیرفعال").click();
     await confirmDialog(page, "غیرفعال کردن دزدگیر");
     const shown = await notice(page, "خطا در ارسال دستور");
-    expect(shown).toEqual({ duration: 3000, background: "#F44336" });
+    expect(shown).toEqual({ duration: 3000, background: FAILURE_NOTICE });
     expect(await phone.attempts()).toEqual([]);
     await expect.poll(() => pressedTiles(page), WAIT).toEqual(["فعال"]);
     // Only the screen that sent reads again.
@@ -277,7 +284,7 @@ describe("model change in the edit screen", () => {
     await changeModel(page, "Lynx");
     await page.getByRole("button", { name: "دربازکن" }).waitFor();
     expect(await pressedTiles(page)).toEqual([]);
-    expect(await tileColours(page)).toEqual([GREEN, "rgb(244, 67, 54)", "rgb(255, 141, 40)"]);
+    expect(await tileColours(page)).toEqual([ARM_FILL, DISARM_FILL, STAY_FILL]);
     expect(await page.getByRole("button", { name: "برق" }).count()).toBe(0);
     expect(await visibleText(page, "Lynx").count()).toBe(1);
 
@@ -325,7 +332,7 @@ describe("outputs tab", () => {
     await page.getByRole("button", { name: "روشن OUT3" }).click();
     await confirmDialog(page, "روشن کردن خروجی 3");
     const shown = await notice(page, "دستور روشن کردن خروجی 3 ارسال شد");
-    expect(shown).toEqual({ duration: 2000, background: "#4CAF50" });
+    expect(shown).toEqual({ duration: 2000, background: SUCCESS_NOTICE });
     await page.getByRole("button", { name: "خاموش OUT2" }).click();
     await confirmDialog(page, "خاموش کردن خروجی 2");
     await notice(page, "دستور خاموش کردن خروجی 2 ارسال شد");
@@ -349,7 +356,7 @@ describe("outputs tab", () => {
     await page.getByRole("button", { name: "روشن OUT2" }).click();
     await confirmDialog(page, "روشن کردن خروجی 2");
     const shown = await notice(page, "خطا در ارسال پیامک. لطفاً دوباره تلاش کنید.");
-    expect(shown).toEqual({ duration: 4000, background: "#F44336" });
+    expect(shown).toEqual({ duration: 4000, background: FAILURE_NOTICE });
     await page.locator("ion-toast").waitFor({ state: "detached", timeout: 10_000 });
     expect(await inboxReads(page)).toBe(3);
     expect(await outputOn(page, 2)).toBe(false);
@@ -379,7 +386,7 @@ describe("a panel whose PIN or number cannot make a command", () => {
     const { page, phone } = await openPanel(device);
     await tile(page, "غیرفعال").click();
     const shown = await notice(page, INVALID);
-    expect(shown.background).toBe("#F44336");
+    expect(shown.background).toBe(FAILURE_NOTICE);
     expect(await page.locator("ion-modal").count()).toBe(0);
     expect(await phone.attempts()).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.command_history"))).toBeNull();

@@ -191,15 +191,6 @@ async function contrastFaults(page: Page): Promise<string[]> {
   }, sources);
 }
 
-/**
- * White labels on the action colours' filled tiles and buttons (arm, disarm, half-arm, delete) read
- * under 4.5:1; their fills are the palette's own and wait for a decision on darker fills. Only these
- * pairs are let through, and only for white text on exactly these fills.
- */
-const FILLS_AWAITING_DECISION = ["rgb(76,175,80)", "rgb(244,67,54)", "rgb(255,141,40)"].map(
-  (fill) => `(rgb(255, 255, 255) on ${fill},`,
-);
-
 /** Waits until every entrance animation (a dialog's, a drop-down's, a notice's) has come to rest. */
 async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -216,10 +207,7 @@ async function animationsDone(page: Page): Promise<void> {
 async function expectAppTextStyle(page: Page, where: string): Promise<void> {
   expect(await textStyleFaults(page), where).toEqual([]);
   await animationsDone(page);
-  const faults = (await contrastFaults(page)).filter(
-    (fault) => !FILLS_AWAITING_DECISION.some((pair) => fault.includes(pair)),
-  );
-  expect(faults, `contrast on the ${where}`).toEqual([]);
+  expect(await contrastFaults(page), `contrast on the ${where}`).toEqual([]);
 }
 
 async function launchWith(devices: Parameters<typeof devicesListJson>[0]): Promise<LaunchedApp> {
@@ -263,6 +251,43 @@ describe("the app's own font and direction", () => {
     await confirm.click();
     await page.locator("ion-toast", { hasText: "ارسال شد" }).waitFor({ state: "visible" });
     await expectAppTextStyle(page, "notice");
+  });
+
+  it("hold on the tiles a reported state greys, the confirmation of every tone and the failure notice", async () => {
+    const KITE = "09120000001";
+    const { page, phone } = await launchApp({
+      phone: { panels: { [KITE]: { model: "Kite", pin: "1234" } }, gatewayFails: true },
+      store: { app_lock_enabled: false, devices_list: devicesListJson([{ deviceSimNumber: KITE }]) },
+    });
+    const control = (name: string) =>
+      page.getByRole("button", { name, exact: true }).filter({ visible: true });
+    await control("فعال").waitFor();
+    // Armed: the disarm and half-arm tiles turn grey.
+    await phone.deliver(KITE, "Status report\nST,1,7,11000000");
+    await expect.poll(() => control("فعال").getAttribute("aria-pressed"), { timeout: 15_000 }).toBe("true");
+    await expectAppTextStyle(page, "partition tab with a reported state");
+
+    const dialog = page.locator("ion-modal");
+    const tones = [
+      ["فعال", "success"],
+      ["غیرفعال", "error"],
+      ["نیمه‌فعال", "warning"],
+      ["شارژ", "secondary"],
+      ["برق", "primary"],
+    ] as const;
+    for (const [name, tone] of tones) {
+      await control(name).click();
+      await dialog.getByRole("button", { name: "تأیید" }).waitFor();
+      await expectAppTextStyle(page, `confirmation dialog of the ${tone} tone`);
+      await dialog.getByRole("button", { name: "انصراف" }).click();
+      await dialog.waitFor({ state: "detached" });
+      await waitForSettled(page);
+    }
+
+    await control("غیرفعال").click();
+    await dialog.getByRole("button", { name: "تأیید" }).click();
+    await page.locator("ion-toast", { hasText: "خطا" }).waitFor({ state: "visible" });
+    await expectAppTextStyle(page, "failure notice");
   });
 
   it("hold on the edit screen, its model drop-down and its delete warning", async () => {

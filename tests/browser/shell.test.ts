@@ -324,7 +324,7 @@ describe("settings commands", () => {
 
     const shown = await waitForNotice(page, text);
     expect(shown.duration).toBe(3000);
-    expect(shown.background.toUpperCase()).toBe("#4CAF50");
+    expect(shown.background.toUpperCase()).toBe("#3A863D");
     expect((await phone.sent()).map(({ to, body, simSlot }) => ({ to, body, simSlot }))).toEqual([
       { to: FIRST, body, simSlot: 1 },
     ]);
@@ -355,7 +355,7 @@ describe("settings commands", () => {
     await page.getByRole("button", { name: "روشن کردن بلوتوث دستگاه", exact: true }).click();
     await confirm(page);
     const shown = await waitForNotice(page, "خطا در ارسال دستور");
-    expect(shown.background.toUpperCase()).toBe("#F44336");
+    expect(shown.background.toUpperCase()).toBe("#D93C30");
   });
 });
 

@@ -64,7 +64,7 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
     if (savingRef.current || !canFinish) return;
     draft.phoneSimSlot = multiSim ? slot : 0;
     if (!draft.isComplete) {
-      void showNotice(INCOMPLETE, AppColors.error, NOTICE_MS);
+      void showNotice(INCOMPLETE, AppColors.errorFill, NOTICE_MS);
       return;
     }
     const device = deviceFromDraft(draft);
@@ -77,7 +77,7 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
       savingRef.current = false;
       if (!isShown()) return;
       setSaving(false);
-      void showNotice(SAVE_FAILED, AppColors.error, NOTICE_MS);
+      void showNotice(SAVE_FAILED, AppColors.errorFill, NOTICE_MS);
       return;
     }
     await goToEntry();

@@ -52,8 +52,8 @@ export function useBackupDevices(): () => Promise<void> {
         const [{ showBackupDialog }, { shareBackup }] = await Promise.all([backupDialog(), backupService()]);
         const result = await showBackupDialog((passphrase) => shareBackup(passphrase));
         // Shown wherever the user is by now: the file was made (or not) either way.
-        if (result === "shared") void showNotice(BACKUP_MADE, AppColors.success, NOTICE_MS);
-        else if (result === "failed") void showNotice(BACKUP_FAILED, AppColors.error, NOTICE_MS);
+        if (result === "shared") void showNotice(BACKUP_MADE, AppColors.successFill, NOTICE_MS);
+        else if (result === "failed") void showNotice(BACKUP_FAILED, AppColors.errorFill, NOTICE_MS);
       }),
     [once],
   );
@@ -61,10 +61,10 @@ export function useBackupDevices(): () => Promise<void> {
 
 async function showRestoreNotices(result: RestoreResult): Promise<void> {
   if (result.kind === "written")
-    await showNotice(restoredNotice(result.restored), AppColors.success, NOTICE_MS);
+    await showNotice(restoredNotice(result.restored), AppColors.successFill, NOTICE_MS);
   else if (result.kind === "nothing") await showNotice(NOTHING_NEW, NEUTRAL, NOTICE_MS);
-  else if (result.kind === "tooMany") await showNotice(TOO_MANY_DEVICES, AppColors.error, NOTICE_MS);
-  else await showNotice(RESTORE_FAILED, AppColors.error, NOTICE_MS);
+  else if (result.kind === "tooMany") await showNotice(TOO_MANY_DEVICES, AppColors.errorFill, NOTICE_MS);
+  else await showNotice(RESTORE_FAILED, AppColors.errorFill, NOTICE_MS);
   if (result.invalid > 0) {
     // The second notice follows the first instead of replacing it.
     await new Promise((resolve) => setTimeout(resolve, NOTICE_MS));
@@ -94,7 +94,7 @@ export function useRestoreFromFile(): () => Promise<void> {
         } catch (e) {
           const newer = e instanceof BackupFormatError && e.problem === "unknownVersion";
           if (!(e instanceof BackupFormatError)) debugLog(`File pick failed: ${(e as Error).name}`);
-          if (isShown()) void showNotice(newer ? NEWER_BACKUP : NOT_A_BACKUP, AppColors.error, NOTICE_MS);
+          if (isShown()) void showNotice(newer ? NEWER_BACKUP : NOT_A_BACKUP, AppColors.errorFill, NOTICE_MS);
           return;
         }
         if (!envelope) {

@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 import { outIconPath } from "../../models/out_icon";
 import type { Output } from "../../models/output";
 import { SvgIcon } from "../../shared/svg_icon";
-import { AppColors, withOpacity } from "../../ui/styles/app_colors";
+import { AppColors } from "../../ui/styles/app_colors";
 import "./output_control_row.css";
 import { displayName } from "../../domain/device_rules";
 import { OFF_TEXT, ON_TEXT } from "./outputs_texts";
@@ -103,7 +103,7 @@ export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: 
           role="img"
           aria-label={`${displayName(output.name)} ${isOn ? ON_TEXT : OFF_TEXT}`}
           data-on={isOn}
-          style={{ background: isOn ? withOpacity(AppColors.success, 0.9) : "transparent" }}
+          style={{ background: isOn ? AppColors.successFill : "transparent" }}
         >
           <SvgIcon
             asset={outIconPath(output.icon)}

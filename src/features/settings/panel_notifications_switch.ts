@@ -65,7 +65,7 @@ export function usePanelNotificationsSwitch(isShown: () => boolean): PanelNotifi
           setEnabled(false);
           const shown = refusalShown(asked.missing, asked.refusedForGood);
           if (shown.kind === "smsHelp") void showSmsPermissionHelp();
-          else void showNotice(shown.text, AppColors.error, NOTICE_MS);
+          else void showNotice(shown.text, AppColors.errorFill, NOTICE_MS);
           return;
         }
       }

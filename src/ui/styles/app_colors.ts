@@ -31,6 +31,12 @@ export const AppColors = {
   textSecondaryOnTint: "#676D7B", // textSecondary on the partition backgrounds (the model code)
   successText: "#367D39", // success as text on its own 12 % chip
   errorText: "#C6362C", // error as text on its own 12 % chip and on white
+  // The same least darkening, of a fill under white text (tiles, filled buttons, notices).
+  successFill: "#3A863D", // arm tile, save buttons, success notices
+  errorFill: "#D93C30", // disarm tile, delete buttons, failure notices
+  orangeFill: "#B2621C", // half-arm tile, warning notices
+  greyFill: "#767676", // a tile not matching the reported state
+  secondaryFill: "#1B7AC6", // the confirm button and notice of a secondary command
 } as const;
 
 export type AppColorName = keyof typeof AppColors;
