@@ -14,28 +14,12 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-let checksUnderWay = 0;
-
-/** An authentication is under way (its prompt, or on older phones the credential screen, is up). */
-export function isAuthenticating(): boolean {
-  return checksUnderWay > 0;
-}
-
 /** Asks the phone to authenticate the user; made anew, around a fresh handle, for every check. */
 export class AppLockService {
   constructor(private readonly auth: AuthAdapter = platform().auth) {}
 
   /** true when the user may enter the app. Never throws. */
   async authenticate(): Promise<boolean> {
-    checksUnderWay++;
-    try {
-      return await this.check();
-    } finally {
-      checksUnderWay--;
-    }
-  }
-
-  private async check(): Promise<boolean> {
     try {
       const isDeviceSupported = await this.auth.isDeviceSupported();
       const canCheckBiometrics = await this.auth.canCheckBiometrics();

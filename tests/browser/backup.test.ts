@@ -4,11 +4,14 @@ import { createBackupText, sealBackupText } from "../../src/data/backup_file";
 import { deviceFromJson } from "../../src/domain/device_records";
 import type { Device } from "../../src/models/device";
 import {
+  closeFilePicker,
   devicesListJson,
   type LaunchedApp,
   type LaunchOptions,
   launchApp as launchOnPhone,
+  pickInFilePicker,
   type StoredDeviceJson,
+  saveSharedFile,
   storedDevice,
   storedDevices,
 } from "./harness";
@@ -130,6 +133,7 @@ describe("backing up and restoring on a new phone", () => {
     await second.fill(PASS);
     await expect.poll(() => make.isEnabled()).toBe(true);
     await make.click();
+    await saveSharedFile(page);
     await notice(page, "فایل پشتیبان ساخته شد").waitFor();
     await dialog(page).waitFor({ state: "detached" });
 
@@ -158,6 +162,7 @@ describe("backing up and restoring on a new phone", () => {
     // Backing out of the picker changes nothing. (The flow's code is fetched on that first tap: a file
     // is offered only once that pick has been answered.)
     await restore.click();
+    await closeFilePicker(page);
     await expect
       .poll(() => app.consoleLines.some((l) => l.includes("Backup file pick cancelled")))
       .toBe(true);
@@ -165,6 +170,7 @@ describe("backing up and restoring on a new phone", () => {
 
     await phone.offerFile(file.name, file.text);
     await restore.click();
+    await pickInFilePicker(page, file.name);
     await typePassphrase(page, "رمز دیگری است");
     await dialog(page).getByText(WRONG).waitFor();
     await typePassphrase(page, PASS);
@@ -182,6 +188,7 @@ describe("backing up and restoring on a new phone", () => {
     await openAppSettings(page);
     await phone.offerFile(file.name, file.text);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, file.name);
     await typePassphrase(page, PASS);
     await expect.poll(() => dialog(page).getByText("موجود است").count()).toBe(3);
     expect(await dialog(page).getByRole("button", { name: ADD_NEW }).isDisabled()).toBe(true);
@@ -211,6 +218,7 @@ describe("backing up and restoring on a new phone", () => {
     await openAppSettings(page);
     await phone.offerFile("from-another-phone.vardex", text);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "from-another-phone.vardex");
     await typePassphrase(page, PASS);
     // 09121110001 and +989121110001 are one SIM.
     const marked = dialog(page).getByRole("listitem").filter({ hasText: "موجود است" });
@@ -246,6 +254,7 @@ describe("a file that cannot be restored changes nothing", async () => {
     const before = await storedDevices(app);
     await phone.offerFile("backup.vardex", text);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "backup.vardex");
     await notice(page, message).waitFor();
     expect(await dialog(page).count()).toBe(0);
     expect(await storedDevices(app)).toEqual(before);
@@ -261,6 +270,7 @@ describe("a file that cannot be restored changes nothing", async () => {
     const before = await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"));
     await phone.offerFile("backup.vardex", text);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "backup.vardex");
     await typePassphrase(page, passphrase);
     await dialog(page).getByText(WRONG).waitFor();
     const field = dialog(page).getByRole("textbox", { name: PASSPHRASE });
@@ -588,6 +598,7 @@ describe("the console's files", () => {
     await dialog(page).getByRole("textbox", { name: REPEAT }).fill(PASS);
     // A second tap while the key is derived does nothing: one file.
     await dialog(page).getByRole("button", { name: MAKE_FILE }).dblclick();
+    await saveSharedFile(page);
     await notice(page, "فایل پشتیبان ساخته شد").waitFor();
     expect((await phone.sharedFiles()).length).toBe(1);
     const [shared] = await phone.sharedFiles();
@@ -606,6 +617,7 @@ describe("the console's files", () => {
     });
     await consolePanel.getByText("The next pick answers moved.vardex").waitFor();
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "moved.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText("موجود است").waitFor();
     await consolePanel.getByText("None offered: the next pick is cancelled.").waitFor();

@@ -18,6 +18,7 @@ import { holdDialogs } from "../../shared/dialogs/one_dialog";
 import { setBackInterceptor } from "../../shared/navigation/back_dispatcher";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { useStatusBar } from "../../shared/use_status_bar";
+import { dropPendingShortcut } from "../shortcuts/shortcut_requests";
 import "./lock_gate.css";
 import { AUTH_FAILED_TEXT, AUTHENTICATING_TEXT, RETRY_TEXT } from "./lock_texts";
 
@@ -111,6 +112,8 @@ export function LockGate({
     const offBackground = lifecycle.onBackground(() => {
       appTrips.appLeft();
       holdDialogs(true);
+      // A shortcut tap held up by a cancelled authentication is not carried out at a later opening.
+      if (!unlockedRef.current && !checkingRef.current) dropPendingShortcut();
       unlockedRef.current = false;
       // A check under way covers this absence: its prompt is still the one to answer on return.
       // (On older phones the screen-lock credential of the check itself is a screen of its own, and

@@ -8,38 +8,19 @@ import { useEffect, useState } from "react";
 import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
 import { useDeviceRegistry } from "../../providers/device_registry_scope";
-import { isAuthenticating } from "../../services/app_lock_service";
 import { whenNoDialog } from "../../shared/dialogs/one_dialog";
 import { goToEntry } from "../../shared/navigation/go_to_entry";
 import { rootNav } from "../../shared/navigation/nav";
 import { afterFrame } from "../../shared/navigation/screen_state";
 import { useAppUnlocked } from "../lock/lock_gate";
-import {
-  dropPendingShortcut,
-  entryWillRoute,
-  hasPendingShortcut,
-  holdShortcut,
-  onShortcutHeld,
-} from "./shortcut_requests";
+import { entryWillRoute, hasPendingShortcut, holdShortcut, onShortcutHeld } from "./shortcut_requests";
 
-/**
- * Holds every tap on a shortcut from now on, also while the lock gate is still checking. A tap still
- * waiting when the app goes to the background (its authentication was cancelled) is dropped; one
- * whose check is under way is kept (on older phones the credential screen is reported as leaving).
- */
+/** Holds every tap on a shortcut from now on, also while the lock gate is still checking. */
 export function listenForShortcutTaps(): () => void {
-  const { shortcuts, lifecycle } = platform();
-  const offTaps = shortcuts.onTap((id) => {
+  return platform().shortcuts.onTap((id) => {
     debugLog("Shortcut tapped");
     holdShortcut(id);
   });
-  const offBackground = lifecycle.onBackground(() => {
-    if (!isAuthenticating()) dropPendingShortcut();
-  });
-  return () => {
-    offTaps();
-    offBackground();
-  };
 }
 
 const CONTROLLERS = [modalController, alertController, popoverController, actionSheetController];
