@@ -343,6 +343,7 @@ export function mountPhoneUi(): PhoneUi {
           node.remove();
           const i = systemScreens.indexOf(entry);
           if (i >= 0) systemScreens.splice(i, 1);
+          if (!systemScreens.length) statusBar.classList.remove("vxp-status-system");
           resolve(value);
         };
         const entry = { close: () => finish(spec.closeValue) };
@@ -392,6 +393,7 @@ export function mountPhoneUi(): PhoneUi {
           rows,
         );
         systemScreens.push(entry);
+        statusBar.classList.add("vxp-status-system");
         // Under the status bar and any home screen shown later, over the app.
         screen.insertBefore(node, statusBar);
       });
@@ -424,7 +426,8 @@ export function mountPhoneUi(): PhoneUi {
       });
     },
     setStatusBar(style, background) {
-      statusBar.className = `vxp-status-bar vxp-status-${style}`;
+      statusBar.classList.remove("vxp-status-light", "vxp-status-dark");
+      statusBar.classList.add(`vxp-status-${style}`);
       statusBar.dataset.style = style;
       statusBar.style.background = background ?? "";
     },
