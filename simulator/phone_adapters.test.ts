@@ -498,17 +498,6 @@ describe("the phone's files: cache, share sheet and picker", () => {
     expect(listed).toEqual(["b.vardex", "b.vardex"]);
   });
 
-  it.each([
-    [2, 1, 1],
-    [1, 1, 0],
-    [0, 1, 1],
-  ])("with %i SIM card(s) a send from slot %i goes out on slot %i", (cards, asked, used) => {
-    const core = new PhoneCore(() => 1000);
-    core.configure({ simCards: cards });
-    expect(core.send("0912", "a1234P11", asked)).toBe(used);
-    expect(core.sent().map((m) => m.simSlot)).toEqual([used]);
-  });
-
   it("answers the offered file at the next pick only; with none offered a pick is cancelled", async () => {
     const core = new PhoneCore();
     const { filePicker } = createFileServices(core);

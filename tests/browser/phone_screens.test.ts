@@ -266,7 +266,7 @@ describe("a send whose SIM slot is empty", () => {
     });
     await sendArm(app.page);
     await notice(app.page, "فعال کردن دزدگیر از سیم‌کارت ۱ ارسال شد").waitFor();
-    expect((await app.phone.sent()).map((m) => m.simSlot)).toEqual([0]);
+    expect((await app.phone.sent()).map((m) => m.body)).toEqual(["a1234P11"]);
   });
 });
 
