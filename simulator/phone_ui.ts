@@ -243,6 +243,8 @@ export function mountPhoneUi(): PhoneUi {
   };
 
   const systemScreens: { close(): void }[] = [];
+  // The bar's background the app set, put back once no other app's screen is up.
+  let appBarBackground = "";
   const clock = el("span", { className: "vxp-status-time" });
   const statusBar = el(
     "div",
@@ -343,7 +345,10 @@ export function mountPhoneUi(): PhoneUi {
           node.remove();
           const i = systemScreens.indexOf(entry);
           if (i >= 0) systemScreens.splice(i, 1);
-          if (!systemScreens.length) statusBar.classList.remove("vxp-status-system");
+          if (!systemScreens.length) {
+            statusBar.classList.remove("vxp-status-system");
+            statusBar.style.background = appBarBackground;
+          }
           resolve(value);
         };
         const entry = { close: () => finish(spec.closeValue) };
@@ -394,6 +399,7 @@ export function mountPhoneUi(): PhoneUi {
         );
         systemScreens.push(entry);
         statusBar.classList.add("vxp-status-system");
+        statusBar.style.background = "";
         // Under the status bar and any home screen shown later, over the app.
         screen.insertBefore(node, statusBar);
       });
@@ -429,7 +435,8 @@ export function mountPhoneUi(): PhoneUi {
       statusBar.classList.remove("vxp-status-light", "vxp-status-dark");
       statusBar.classList.add(`vxp-status-${style}`);
       statusBar.dataset.style = style;
-      statusBar.style.background = background ?? "";
+      appBarBackground = background ?? "";
+      if (!systemScreens.length) statusBar.style.background = appBarBackground;
     },
   };
 
