@@ -313,6 +313,7 @@ describe("a file from outside", () => {
     await openAppSettings(page);
     await phone.offerFile("crafted.vardex", text);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "crafted.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText("انبار", { exact: true }).waitFor();
     expect(await dialog(page).getByRole("listitem").count()).toBe(2);
@@ -334,6 +335,7 @@ describe("a file from outside", () => {
     await openAppSettings(page);
     await phone.offerFile("huge.vardex", await sealBackupText(JSON.stringify(records), PASS, 600_000));
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "huge.vardex");
     await typePassphrase(page, PASS);
     await notice(page, "این فایل بیش از ۱۰۰۰ دستگاه دارد").waitFor();
     await dialog(page).waitFor({ state: "detached" });
@@ -349,6 +351,7 @@ describe("a file from outside", () => {
     await openAppSettings(page);
     await phone.offerFile("slow.vardex", slow);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "slow.vardex");
     await typePassphrase(page, PASS);
     const open = dialog(page).getByRole("button", { name: OPEN_FILE });
     await expect.poll(() => open.getAttribute("aria-busy")).toBe("true");
@@ -358,6 +361,7 @@ describe("a file from outside", () => {
     const quick = await sealBackupText(JSON.stringify(PANELS.slice(2)), PASS, 600_000);
     await phone.offerFile("quick.vardex", quick);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "quick.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText(PANELS[2].installName, { exact: true }).waitFor();
     expect(await dialog(page).getByText(PANELS[0].installName).count()).toBe(0);

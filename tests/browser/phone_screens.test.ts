@@ -58,7 +58,10 @@ async function openAppSettings(page: Page): Promise<void> {
 
 async function fillBackupPassphrase(page: Page): Promise<void> {
   await page.getByRole("button", { name: BACKUP_ROW }).click();
-  await appDialog(page).getByRole("textbox", { name: "رمز فایل پشتیبان" }).fill(PASS);
+  const first = appDialog(page).getByRole("textbox", { name: "رمز فایل پشتیبان" });
+  // The dialog gives its first field the keyboard once it is up: typed before, a field loses its text.
+  await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
+  await first.fill(PASS);
   await appDialog(page).getByRole("textbox", { name: "تکرار رمز" }).fill(PASS);
   await appDialog(page).getByRole("button", { name: "ساختن فایل" }).click();
 }
