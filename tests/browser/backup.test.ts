@@ -407,6 +407,7 @@ describe("the restore preview", () => {
     await openAppSettings(page);
     await offerRecords(app, records);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "panels.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText("۳۰ دستگاه در فایل، ۲ مورد موجود").waitFor();
     expect(await dialog(page).getByText("موجود است").count()).toBe(2);
@@ -444,6 +445,7 @@ describe("the restore preview", () => {
       storedDevice({ deviceSimNumber: "+98 912 000 0001", installName: "خانه از فایل" }),
     ]);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "panels.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText("۲ دستگاه در فایل، ۲ مورد موجود").waitFor();
     expect(await dialog(page).getByRole("button", { name: ADD_NEW }).isDisabled()).toBe(true);
@@ -467,6 +469,7 @@ describe("the restore preview", () => {
     await openAppSettings(page);
     await offerRecords(app, records);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "panels.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText("این فایل دستگاهی ندارد").waitFor();
     expect(await dialog(page).getByRole("button").allTextContents()).toEqual([CLOSE]);
