@@ -408,11 +408,13 @@ export function mountConsole(deps: ConsoleDeps): () => void {
     last = now;
     const app = lifecycle.exited
       ? "closed"
-      : lifecycle.background
-        ? "in the background"
-        : lifecycle.inactive
-          ? "in the foreground, under a phone dialog"
-          : "in the foreground";
+      : lifecycle.underSystemScreen
+        ? "stopped, under another app's screen"
+        : lifecycle.background
+          ? "in the background"
+          : lifecycle.inactive
+            ? "in the foreground, under a phone dialog"
+            : "in the foreground";
     statusLine.textContent = `App ${app} · portrait lock ${orientation.locked ? "on" : "off"}`;
   };
 

@@ -77,7 +77,8 @@ export function homeAppIcon(label: string, open: () => void, source: HomeShortcu
                 },
               },
               shortcutIcon(s.icon),
-              el("span", {}, s.title),
+              // The launcher's menu has room for the long label.
+              el("span", {}, s.description),
             ),
           )
         : [el("p", { className: "vxp-shortcut-none" }, "No shortcuts")]),

@@ -11,6 +11,7 @@ import type {
   PreferencesAdapter,
   ShareAdapter,
   ShortcutsAdapter,
+  SystemWindowAdapter,
 } from "../src/platform/types";
 import type { PanelState } from "./panel";
 import {
@@ -22,10 +23,11 @@ import {
   SimLifecycle,
   SimOrientation,
   SimShortcuts,
+  type SystemScreens,
   slowPreferences,
 } from "./phone_adapters";
 import { PHONE_STATE_KEY, PhoneCore } from "./phone_core";
-import { mountPhoneUi } from "./phone_ui";
+import { mountPhoneUi, type SystemScreenSpec } from "./phone_ui";
 import type { PanelInfo, VardexPhone } from "./vardex_phone";
 
 // The built-in phone of the web build: SIM cards, SMS gateway and inbox, permissions, authentication,
@@ -47,6 +49,7 @@ export interface SimulatorAdapters {
   share: ShareAdapter;
   filePicker: FilePickerAdapter;
   shortcuts: ShortcutsAdapter;
+  systemWindow: SystemWindowAdapter;
   /** The app's preferences with their writes held back by the phone's `saveDelayMs`. */
   slowPreferences(base: PreferencesAdapter): PreferencesAdapter;
 }
@@ -131,6 +134,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
   core.appPresence = () => (lifecycle.exited ? "closed" : lifecycle.background ? "background" : "foreground");
 
   lifecycle.backInterceptor = () => ui.dismissDialog();
+  lifecycle.systemScreenBack = () => ui.closeSystemScreen();
   ui.onDialogChange = (up) => {
     lifecycle.setDialogUp(up);
     refreshConsole?.();
@@ -214,13 +218,68 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     });
   };
 
+  // Another app's full-screen screen: the app is stopped while it is up and comes back once it closed.
+  const systemScreen = async <T>(spec: SystemScreenSpec<T>): Promise<T> => {
+    lifecycle.openSystemScreen();
+    refreshConsole?.();
+    const answer = await ui.showSystemScreen(spec);
+    lifecycle.closeSystemScreen();
+    refreshConsole?.();
+    return answer;
+  };
+  const screens: SystemScreens = {
+    pickFile: (offered) =>
+      systemScreen({
+        label: "Files",
+        title: "Downloads",
+        lines: ["Open from"],
+        items: offered === null ? [] : [{ label: offered, value: true }],
+        emptyText: "No files in Downloads",
+        closeValue: false,
+      }),
+    shareSheet: (name) => ui.askShareTarget(name),
+    saveToFiles: (name) =>
+      systemScreen({
+        label: "Save to Files",
+        title: "Save to Downloads",
+        lines: [name],
+        items: [{ label: "Save", value: true }],
+        closeValue: false,
+      }),
+    nearbyShare: (name) => void ui.showNearbyShare(name),
+  };
+
   // Since the page loaded, as the app's requests are counted.
   let settingsOpened = 0;
+  const openSettingsPage = async () => {
+    const { phone, sms } = core.settings.permissions;
+    const allow = await systemScreen({
+      label: "App info",
+      title: "App info",
+      lines: ["Vardex", `Permissions: phone ${phone}, SMS ${sms}`],
+      items: [{ label: "Allow phone and SMS", value: true }],
+      closeValue: false,
+    });
+    if (allow) core.configure({ permissions: { phone: "granted", sms: "granted" } });
+  };
   globalThis.__vardexRelaypostBridge = createBridge(core, ui.prompts, () => {
     settingsOpened++;
+    // Asked to open: the call answers at once, the page comes up over the app.
+    void openSettingsPage();
   });
   const { auth, requests: authRequests } = countingAuth(createAuth(core, ui.prompts));
-  const files = createFileServices(core);
+  const files = createFileServices(core, screens);
+  let statusBarStyle: "light" | "dark" = "dark";
+  let recentsHidden = false;
+  const systemWindow: SystemWindowAdapter = {
+    async setStatusBar(style, background) {
+      statusBarStyle = style;
+      ui.setStatusBar(style, background);
+    },
+    async setRecentsHidden(hidden) {
+      recentsHidden = hidden;
+    },
+  };
 
   const phone: VardexPhone = {
     sent: () => core.sent(),
@@ -249,7 +308,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     exited: () => lifecycle.exited,
     started: () => lifecycle.hasAppListeners,
     portraitLocked: () => orientation.locked,
-    shortcuts: () => core.shortcuts().map(({ id, title }) => ({ id, title })),
+    shortcuts: () => core.shortcuts().map(({ id, title, description }) => ({ id, title, description })),
     tapShortcut: (id) => tapShortcut(text(id, "id")),
     notifications: () => core.notifications().map(({ id, title, text, at }) => ({ id, title, text, at })),
     tapNotification: (id) => tapNotification(text(id, "id")),
@@ -259,6 +318,9 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     settingsOpened: () => settingsOpened,
     sharedFiles: () => core.sharedFiles().map(({ name, text }) => ({ name, text })),
     offerFile: (name, body) => core.offerFile(text(name, "name"), text(body, "text")),
+    cacheFiles: () => files.cacheFiles.names(),
+    statusBar: () => ({ style: statusBarStyle }),
+    recentsHidden: () => recentsHidden,
     reset,
     async app() {
       const [sms, status, platform] = await Promise.all([
@@ -285,6 +347,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     share: files.share,
     filePicker: files.filePicker,
     shortcuts,
+    systemWindow,
     slowPreferences: (base) => slowPreferences(core, base),
   };
   return running;

@@ -326,6 +326,34 @@ describe("lifecycle", () => {
     return { lifecycle, events, stopBack };
   }
 
+  it("another app's screen stops the app; its closing resumes it a task later, after its answer", async () => {
+    vi.useFakeTimers();
+    try {
+      const { lifecycle, events } = recorded();
+      let closedByBack = 0;
+      lifecycle.systemScreenBack = () => {
+        closedByBack++;
+        lifecycle.closeSystemScreen();
+      };
+      lifecycle.openSystemScreen();
+      expect([lifecycle.background, lifecycle.underSystemScreen]).toEqual([true, true]);
+      // Home over it and back: the task shows that screen again, the app stays stopped.
+      lifecycle.goToBackground();
+      lifecycle.comeToForeground();
+      await vi.runAllTimersAsync();
+      expect(events).toEqual(["stopped"]);
+      // The system back closes that screen, not the app.
+      lifecycle.back();
+      expect(closedByBack).toBe(1);
+      expect(events).toEqual(["stopped"]);
+      await vi.runAllTimersAsync();
+      expect(events).toEqual(["stopped", "active"]);
+      expect(lifecycle.background).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("goes to the background and back once each, and ignores repeats", () => {
     const { lifecycle, events } = recorded();
     lifecycle.comeToForeground();
@@ -426,6 +454,48 @@ describe("the phone's files: cache, share sheet and picker", () => {
     await expect(share.shareFile(uri, "t")).rejects.toThrow();
     await expect(cacheFiles.writeText("../escape", "x")).rejects.toThrow();
     expect(core.sharedFiles()).toEqual([]);
+  });
+
+  it.each([
+    ["saved in Files: shared and kept", "saveToFiles", true, "shared", ["f.vardex"]],
+    ["Files closed unsaved: shared (the app was stopped), nothing kept", "saveToFiles", false, "shared", []],
+    ["Nearby Share: cancelled, drawn over the app", "nearbyShare", false, "cancelled", []],
+    ["the sheet closed: cancelled", null, false, "cancelled", []],
+  ] as const)("a share through the screens, %s", async (...[, target, saves, answer, kept]) => {
+    const core = new PhoneCore(() => 1000);
+    const nearby: string[] = [];
+    const { cacheFiles, share } = createFileServices(core, {
+      pickFile: async () => false,
+      shareSheet: async () => target,
+      saveToFiles: async () => saves,
+      nearbyShare: (name) => nearby.push(name),
+    });
+    const uri = await cacheFiles.writeText("f.vardex", "text");
+    expect(await share.shareFile(uri, "t")).toBe(answer);
+    expect(core.sharedFiles().map((f) => f.name)).toEqual(kept);
+    expect(nearby).toEqual(target === "nearbyShare" ? ["f.vardex"] : []);
+    // The cache keeps the file whatever the answer: the app decides when it goes.
+    expect(cacheFiles.names()).toEqual(["f.vardex"]);
+  });
+
+  it("a picker closed without a tap answers null and keeps the offer for the next pick", async () => {
+    const core = new PhoneCore();
+    let tap = false;
+    const listed: (string | null)[] = [];
+    const { filePicker } = createFileServices(core, {
+      pickFile: async (name) => {
+        listed.push(name);
+        return tap;
+      },
+      shareSheet: async () => null,
+      saveToFiles: async () => false,
+      nearbyShare: () => {},
+    });
+    core.offerFile("b.vardex", "x");
+    expect(await filePicker.pickFile()).toBeNull();
+    tap = true;
+    expect((await filePicker.pickFile())?.name).toBe("b.vardex");
+    expect(listed).toEqual(["b.vardex", "b.vardex"]);
   });
 
   it("answers the offered file at the next pick only; with none offered a pick is cancelled", async () => {

@@ -112,7 +112,7 @@ export function createBridge(
       queue = result.catch(() => undefined);
       return result;
     },
-    // The settings page is not simulated: the request is counted, and the app stays in front.
+    // Answers once the page was asked to open; the page itself comes up over the app afterwards.
     async openAppSettings() {
       onOpenSettings();
     },
@@ -199,22 +199,29 @@ type Listeners = Set<() => void>;
 
 /**
  * The app's activity on the simulated phone, reporting what Capacitor's BridgeActivity reports on
- * Android: a phone dialog over the app (permission, authentication) pauses it without stopping it,
- * so only its closing is heard, as the app state "active" of onResume; going to the background stops
- * it (active false); coming back resumes it (active true), but only once no dialog covers it any more.
- * The console and `vardexPhone` drive it.
+ * Android: a phone dialog over the app (permission, authentication, the share sheet) pauses it without
+ * stopping it, so only its closing is heard, as the app state "active" of onResume; going to the
+ * background stops it (active false); coming back resumes it (active true), but only once no dialog
+ * covers it any more. A full-screen screen of another app opened from the app (the file picker, a
+ * share target, the app's page in the phone's settings) stops it too, without the home screen; its
+ * closing brings the app back. The console and `vardexPhone` drive it.
  */
 export class SimLifecycle implements AppEventSource {
   private readonly stateListeners = new Set<(isActive: boolean) => void>();
   private readonly backListeners: Listeners = new Set();
+  // Stopped: not visible (under the home screen or a screen of another app).
   private inBackground = false;
+  private homeShown = false;
+  private systemScreenUp = false;
   private dialogUp = false;
   private closed = false;
   /** Called once the app asked to close. */
   onExit: () => void = () => {};
   /** Asked first on every back; true when a phone dialog took it (a dialog closes on back). */
   backInterceptor: () => boolean = () => false;
-  /** Called when the app goes to the background (true) or comes back (false). */
+  /** Called on a back while another app's screen is up: that screen closes. */
+  systemScreenBack: () => void = () => {};
+  /** Called when the home screen is shown (true) or left (false). */
   onBackgroundChange: (background: boolean) => void = () => {};
 
   private static emit<T extends unknown[]>(set: Set<(...args: T) => void>, ...args: T): void {
@@ -253,8 +260,14 @@ export class SimLifecycle implements AppEventSource {
     return this.closed;
   }
 
+  /** Stopped: the home screen or another app's screen is shown instead of it. */
   get background(): boolean {
     return this.inBackground;
+  }
+
+  /** Another app's screen opened from the app is up. */
+  get underSystemScreen(): boolean {
+    return this.systemScreenUp;
   }
 
   /** On screen under a phone dialog: paused, not stopped. */
@@ -267,19 +280,51 @@ export class SimLifecycle implements AppEventSource {
     return this.stateListeners.size > 0;
   }
 
-  goToBackground(): void {
-    if (this.closed || this.inBackground) return;
+  private stop(): void {
+    if (this.inBackground) return;
     this.inBackground = true;
-    this.onBackgroundChange(true);
     SimLifecycle.emit(this.stateListeners, false);
   }
 
-  comeToForeground(): void {
-    if (this.closed || !this.inBackground) return;
+  private resume(): void {
+    if (this.homeShown || this.systemScreenUp || !this.inBackground) return;
     this.inBackground = false;
-    this.onBackgroundChange(false);
     // A dialog left up is on top again: the app is visible under it but resumes only once it closes.
     if (!this.dialogUp) SimLifecycle.emit(this.stateListeners, true);
+  }
+
+  goToBackground(): void {
+    if (this.closed || this.homeShown) return;
+    this.homeShown = true;
+    this.onBackgroundChange(true);
+    this.stop();
+  }
+
+  comeToForeground(): void {
+    if (this.closed || !this.homeShown) return;
+    this.homeShown = false;
+    this.onBackgroundChange(false);
+    // Another app's screen left up is what the task shows again; the app stays stopped under it.
+    this.resume();
+  }
+
+  /** A full-screen screen of another app, opened from the app, comes up over it: the app stops. */
+  openSystemScreen(): void {
+    if (this.closed || this.systemScreenUp) return;
+    this.systemScreenUp = true;
+    this.stop();
+  }
+
+  /**
+   * That screen closed. Its answer reaches the app first (onActivityResult comes before onResume), so
+   * the return is reported a task later.
+   */
+  closeSystemScreen(): void {
+    if (!this.systemScreenUp) return;
+    this.systemScreenUp = false;
+    setTimeout(() => {
+      if (!this.closed) this.resume();
+    }, 0);
   }
 
   /**
@@ -297,7 +342,12 @@ export class SimLifecycle implements AppEventSource {
 
   /** The system back gesture. With nobody listening the phone closes the app, as Android does. */
   back(): void {
-    if (this.closed || this.inBackground) return;
+    if (this.closed || this.homeShown) return;
+    if (this.systemScreenUp) {
+      this.systemScreenBack();
+      return;
+    }
+    if (this.inBackground) return;
     if (this.backInterceptor()) return;
     if (this.backListeners.size === 0) {
       void this.exitApp();
@@ -323,12 +373,40 @@ export class SimOrientation implements OrientationAdapter {
 
 const CACHE_URI = "file:///data/user/0/app.vardex.mobile/cache/";
 
+export type ShareTarget = "saveToFiles" | "nearbyShare";
+
+/** The screens of other apps the file services open; each answers what the user did there. */
+export interface SystemScreens {
+  /** The file picker, listing the offered file (none: an empty folder); true once its name was tapped. */
+  pickFile(offeredName: string | null): Promise<boolean>;
+  /** The share sheet over the app: the target tapped, or null when it was closed. */
+  shareSheet(fileName: string): Promise<ShareTarget | null>;
+  /** The full-screen "Save to Files" app; true once the file was saved there. */
+  saveToFiles(fileName: string): Promise<boolean>;
+  /** "Nearby Share", drawn over the app; it stays until the user closes it. */
+  nearbyShare(fileName: string): void;
+}
+
+/** Without a page: every pick takes the offered file and every share is saved. */
+const DIRECT_SCREENS: SystemScreens = {
+  pickFile: async (offeredName) => offeredName !== null,
+  shareSheet: async () => "saveToFiles",
+  saveToFiles: async () => true,
+  nearbyShare: () => {},
+};
+
 /**
  * The phone's file services: the app's cache directory (kept in memory, as the phone may clear it),
- * the share sheet, which takes every file at once as if the user saved it, and the file picker, which
- * answers the file offered for the next pick or is cancelled, as when the user backs out.
+ * the share sheet and the file picker, through the screens of `screens`. A share answers as the
+ * Android plugin does: "shared" once the app was stopped by a full-screen target (saved there or not),
+ * "cancelled" when the sheet was closed or the target drew over the app without stopping it (which
+ * may still be reading the file). A pick answers the offered file once its name is tapped, and is
+ * cancelled when the picker is closed.
  */
-export function createFileServices(core: PhoneCore): {
+export function createFileServices(
+  core: PhoneCore,
+  screens: SystemScreens = DIRECT_SCREENS,
+): {
   cacheFiles: CacheFilesAdapter & { names(): string[] };
   share: ShareAdapter;
   filePicker: FilePickerAdapter;
@@ -344,20 +422,31 @@ export function createFileServices(core: PhoneCore): {
     async remove(name: string) {
       cache.delete(name);
     },
+    async list() {
+      return [...cache.keys()];
+    },
     names: () => [...cache.keys()],
   };
   const share: ShareAdapter = {
     async shareFile(uri) {
       const name = uri.startsWith(CACHE_URI) ? decodeURIComponent(uri.slice(CACHE_URI.length)) : "";
-      const text = cache.get(name);
       // Android's chooser fails the same way for a file it cannot reach.
-      if (text === undefined) throw new Error("Failed to find configured root that contains the file");
-      core.share(name, text);
-      return "shared";
+      if (!cache.has(name)) throw new Error("Failed to find configured root that contains the file");
+      const target = await screens.shareSheet(name);
+      if (target === "saveToFiles") {
+        if (await screens.saveToFiles(name)) {
+          const text = cache.get(name);
+          if (text !== undefined) core.share(name, text);
+        }
+        return "shared";
+      }
+      if (target === "nearbyShare") screens.nearbyShare(name);
+      return "cancelled";
     },
   };
   const filePicker: FilePickerAdapter = {
     async pickFile() {
+      if (!(await screens.pickFile(core.offeredFile?.name ?? null))) return null;
       const file = core.takeOfferedFile();
       if (!file) return null;
       return {

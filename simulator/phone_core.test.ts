@@ -213,13 +213,15 @@ describe("saving", () => {
 describe("the launcher's shortcuts", () => {
   it("keeps the app's shortcuts across a reload, drops damaged ones, and starts the app with a tap once", () => {
     const { core } = phone();
-    core.setShortcuts([{ id: "arm:0912", title: "فعال کردن خانه", icon: "arm" }]);
+    core.setShortcuts([{ id: "arm:0912", title: "خانه", description: "فعال کردن خانه", icon: "arm" }]);
     core.setLaunchShortcut("arm:0912");
     const saved = core.snapshot() as unknown as Record<string, unknown>;
     saved.shortcuts = [...(saved.shortcuts as unknown[]), { id: 7, title: "x", icon: "arm" }, null];
 
     const { core: again } = phone(saved);
-    expect(again.shortcuts()).toEqual([{ id: "arm:0912", title: "فعال کردن خانه", icon: "arm" }]);
+    expect(again.shortcuts()).toEqual([
+      { id: "arm:0912", title: "خانه", description: "فعال کردن خانه", icon: "arm" },
+    ]);
     expect(again.takeLaunchShortcut()).toBe("arm:0912");
     expect(again.takeLaunchShortcut()).toBeNull();
     again.reset();

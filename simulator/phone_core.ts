@@ -144,7 +144,10 @@ interface PendingReport {
 /** One of the app's home-screen shortcuts, as the launcher keeps it. */
 export interface HomeShortcut {
   id: string;
+  /** The short label. */
   title: string;
+  /** The long label, which the launcher shows where it has room. */
+  description: string;
   icon: string;
 }
 
@@ -309,7 +312,12 @@ export function restoreState(raw: unknown): PhoneState {
   );
   state.shortcuts = list(raw.shortcuts)
     .filter((s) => typeof s.id === "string" && typeof s.title === "string" && typeof s.icon === "string")
-    .map((s) => ({ id: s.id as string, title: s.title as string, icon: s.icon as string }));
+    .map((s) => ({
+      id: s.id as string,
+      title: s.title as string,
+      description: typeof s.description === "string" ? s.description : (s.title as string),
+      icon: s.icon as string,
+    }));
   if (typeof raw.launchShortcut === "string") state.launchShortcut = raw.launchShortcut;
   state.pendingReports = list(raw.pendingReports).filter(
     (r): r is Record<string, unknown> & PendingReport =>
@@ -542,7 +550,12 @@ export class PhoneCore {
   }
 
   setShortcuts(shortcuts: readonly HomeShortcut[]): void {
-    this.state.shortcuts = shortcuts.map(({ id, title, icon }) => ({ id, title, icon }));
+    this.state.shortcuts = shortcuts.map(({ id, title, description, icon }) => ({
+      id,
+      title,
+      description,
+      icon,
+    }));
     this.changed();
   }
 

@@ -2,7 +2,7 @@ import type { AuthenticateOptions, PermissionName } from "../src/platform/types"
 import { el } from "./dom";
 import type { HomeShortcutSource } from "./home_shortcuts";
 import { type HomeNotificationSource, homeAppIcon, homeNotifications } from "./home_shortcuts";
-import type { AuthAnswer, PhonePrompts } from "./phone_adapters";
+import type { AuthAnswer, PhonePrompts, ShareTarget } from "./phone_adapters";
 
 // The phone around the app: the frame (on a wide window), the phone's own dialogs over the app, the
 // home screen shown while the app is in the background and the screen of a closed app.
@@ -60,6 +60,20 @@ const PERMISSION_TEXT: Record<PermissionName, string> = {
   notifications: "Allow Vardex to send you notifications?",
 };
 
+/** A full-screen screen of another app (the file picker, a share target, the phone's settings). */
+export interface SystemScreenSpec<T> {
+  label: string;
+  /** The app bar's title. */
+  title: string;
+  lines: string[];
+  /** Tappable rows (a file name, a setting). */
+  items: { label: string; value: T }[];
+  /** Said when there are no items. */
+  emptyText?: string;
+  /** The answer of its close button and of the system back. */
+  closeValue: T;
+}
+
 export interface PhoneUi {
   prompts: PhonePrompts;
   screen: HTMLElement;
@@ -84,6 +98,16 @@ export interface PhoneUi {
   dismissAll(): void;
   openConsole(): void;
   closeConsole(): void;
+  /** Shows another app's screen over everything of the app until it is closed; answers its value. */
+  showSystemScreen<T>(spec: SystemScreenSpec<T>): Promise<T>;
+  /** Closes the top screen of another app with its close answer (the system back). */
+  closeSystemScreen(): void;
+  /** The share sheet, drawn over the app (a phone dialog): the target tapped, or null. */
+  askShareTarget(fileName: string): Promise<ShareTarget | null>;
+  /** "Nearby Share", drawn over the app until the user closes it. */
+  showNearbyShare(fileName: string): Promise<void>;
+  /** The status bar's icons: light (over a dark app bar) or dark. */
+  setStatusBar(style: "light" | "dark", background: string | null): void;
 }
 
 const WIDE = "(min-width: 900px)";
@@ -218,6 +242,29 @@ export function mountPhoneUi(): PhoneUi {
     if (node) screen.append(node);
   };
 
+  const systemScreens: { close(): void }[] = [];
+  // The bar's background the app set, put back once no other app's screen is up.
+  let appBarBackground = "";
+  const clock = el("span", { className: "vxp-status-time" });
+  const statusBar = el(
+    "div",
+    { className: "vxp-status-bar vxp-status-dark", "aria-hidden": "true", dir: "ltr" },
+    clock,
+    el(
+      "span",
+      { className: "vxp-status-icons" },
+      el("span", { className: "vxp-status-signal" }),
+      el("span", { className: "vxp-status-battery" }, "87%"),
+    ),
+  );
+  screen.append(statusBar);
+  const tick = () => {
+    const now = new Date();
+    clock.textContent = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;
+  };
+  tick();
+  setInterval(tick, 15_000);
+
   const handle = el("button", {
     type: "button",
     className: "vxp-handle",
@@ -291,6 +338,105 @@ export function mountPhoneUi(): PhoneUi {
     },
     closeConsole() {
       stage.classList.remove("vxp-console-open");
+    },
+    showSystemScreen<T>(spec: SystemScreenSpec<T>): Promise<T> {
+      return new Promise<T>((resolve) => {
+        const finish = (value: T) => {
+          node.remove();
+          const i = systemScreens.indexOf(entry);
+          if (i >= 0) systemScreens.splice(i, 1);
+          if (!systemScreens.length) {
+            statusBar.classList.remove("vxp-status-system");
+            statusBar.style.background = appBarBackground;
+          }
+          resolve(value);
+        };
+        const entry = { close: () => finish(spec.closeValue) };
+        const rows = spec.items.length
+          ? el(
+              "ul",
+              { className: "vxp-system-list" },
+              ...spec.items.map((item) =>
+                el(
+                  "li",
+                  {},
+                  el(
+                    "button",
+                    { type: "button", className: "vxp-system-row", onClick: () => finish(item.value) },
+                    item.label,
+                  ),
+                ),
+              ),
+            )
+          : el("p", { className: "vxp-system-empty" }, spec.emptyText ?? "");
+        const node = el(
+          "div",
+          {
+            className: "vxp-system-screen",
+            role: "dialog",
+            "aria-modal": "true",
+            "aria-label": spec.label,
+            dir: "ltr",
+            lang: "en",
+          },
+          el(
+            "div",
+            { className: "vxp-system-bar" },
+            el(
+              "button",
+              {
+                type: "button",
+                className: "vxp-system-close",
+                "aria-label": "Close",
+                onClick: () => finish(spec.closeValue),
+              },
+              "✕",
+            ),
+            el("h2", {}, spec.title),
+          ),
+          ...spec.lines.map((line) => el("p", { className: "vxp-system-line", dir: "auto" }, line)),
+          rows,
+        );
+        systemScreens.push(entry);
+        statusBar.classList.add("vxp-status-system");
+        statusBar.style.background = "";
+        // Under the status bar and any home screen shown later, over the app.
+        screen.insertBefore(node, statusBar);
+      });
+    },
+    closeSystemScreen() {
+      systemScreens.at(-1)?.close();
+    },
+    askShareTarget(fileName) {
+      return openSheet<ShareTarget | null>({
+        label: "Share",
+        kicker: "Simulated phone · share sheet",
+        title: `Share ${fileName}`,
+        lines: [],
+        buttons: [
+          { label: "Save to Files", value: "saveToFiles", primary: true },
+          { label: "Nearby Share", value: "nearbyShare" },
+          { label: "Close", value: null },
+        ],
+        dismissValue: null,
+      });
+    },
+    async showNearbyShare(fileName) {
+      await openSheet<null>({
+        label: "Nearby Share",
+        kicker: "Simulated phone · Nearby Share",
+        title: "Looking for nearby devices…",
+        lines: [`Sending ${fileName}`],
+        buttons: [{ label: "Done", value: null, primary: true }],
+        dismissValue: null,
+      });
+    },
+    setStatusBar(style, background) {
+      statusBar.classList.remove("vxp-status-light", "vxp-status-dark");
+      statusBar.classList.add(`vxp-status-${style}`);
+      statusBar.dataset.style = style;
+      appBarBackground = background ?? "";
+      if (!systemScreens.length) statusBar.style.background = appBarBackground;
     },
   };
 

@@ -87,8 +87,8 @@ export interface VardexPhone {
   started(): boolean;
   /** Whether the app locked the screen to portrait. */
   portraitLocked(): boolean;
-  /** The app's home-screen shortcuts, in the app's order. */
-  shortcuts(): { id: string; title: string }[];
+  /** The app's home-screen shortcuts, in the app's order: short label (title) and long label. */
+  shortcuts(): { id: string; title: string; description: string }[];
   /**
    * Taps the shortcut with this id on the home screen (any id: a launcher may keep an old one): the
    * app gets it and comes to the foreground, or, when it was closed, starts with it.
@@ -114,8 +114,14 @@ export interface VardexPhone {
   settingsOpened(): number;
   /** The files the app handed to the share sheet, oldest first (newest last). */
   sharedFiles(): { name: string; text: string }[];
-  /** The next file pick answers with this file; a pick with none offered is cancelled. */
+  /** The file picker lists this file for the next pick (a tap on its name picks it). */
   offerFile(name: string, text: string): void;
+  /** The names of the files in the app's cache directory. */
+  cacheFiles(): string[];
+  /** The colour of the status bar's icons the app set: "light" over its indigo bars. */
+  statusBar(): { style: "light" | "dark" };
+  /** Whether the app asked the recent-apps screen not to show its content. */
+  recentsHidden(): boolean;
   /** Forgets everything: the app's stored data and key, the phone's settings, messages and panels. */
   reset(): Promise<void>;
   app(): Promise<AppHooks>;

@@ -82,6 +82,10 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
   useEffect(() => listenForShortcutTaps(), []);
   // So are the taps on the panels' notifications, the one that started the app among them.
   useEffect(() => listenForNotificationTaps(), []);
+  // Backup files of the last run are no longer being read by anyone; fetched off the start path.
+  useEffect(() => {
+    void import("./services/backup_service").then((m) => m.removeOldBackups());
+  }, []);
 
   useEffect(() => {
     const { lifecycle } = platform();

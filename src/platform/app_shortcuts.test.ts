@@ -33,8 +33,8 @@ describe("the Android shortcuts adapter", () => {
     plugin.click?.({ shortcutId: "arm:0912" });
 
     await adapter.set([
-      { id: "arm:0912", title: "فعال کردن خانه", icon: "arm" },
-      { id: "open:0913", title: "مغازه", icon: "place_store_1" },
+      { id: "arm:0912", title: "خانه", description: "فعال کردن خانه", icon: "arm" },
+      { id: "open:0913", title: "مغازه", description: "مغازه", icon: "place_store_1" },
     ]);
     await adapter.set([]);
     expect(plugin.calls.slice(1)).toEqual([
@@ -42,8 +42,13 @@ describe("the Android shortcuts adapter", () => {
         "set",
         {
           shortcuts: [
-            { id: "arm:0912", title: "فعال کردن خانه", androidIcon: "ic_shortcut_arm" },
-            { id: "open:0913", title: "مغازه", androidIcon: "ic_shortcut_place_store_1" },
+            { id: "arm:0912", title: "خانه", description: "فعال کردن خانه", androidIcon: "ic_shortcut_arm" },
+            {
+              id: "open:0913",
+              title: "مغازه",
+              description: "مغازه",
+              androidIcon: "ic_shortcut_place_store_1",
+            },
           ],
         },
       ],

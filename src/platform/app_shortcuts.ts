@@ -26,7 +26,12 @@ export function capacitorShortcuts(): ShortcutsAdapter {
         return;
       }
       await AppShortcuts.set({
-        shortcuts: shortcuts.map((s) => ({ id: s.id, title: s.title, androidIcon: androidShortcutIcon(s) })),
+        shortcuts: shortcuts.map((s) => ({
+          id: s.id,
+          title: s.title,
+          description: s.description,
+          androidIcon: androidShortcutIcon(s),
+        })),
       });
     },
     onTap: (listener) => taps.listen(listener),

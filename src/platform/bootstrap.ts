@@ -70,6 +70,7 @@ export async function installAppPlatform(): Promise<Platform> {
       share: phone.share,
       filePicker: phone.filePicker,
       shortcuts: phone.shortcuts,
+      systemWindow: phone.systemWindow,
       keyStore: start.keyStore,
     };
   }

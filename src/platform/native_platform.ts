@@ -11,6 +11,8 @@ import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { appLifecycle } from "./app_lifecycle";
 import { capacitorShortcuts } from "./app_shortcuts";
 import { listen } from "./plugin_listener";
+import { Relaypost } from "./relaypost";
+import { capacitorSystemWindow } from "./system_window";
 import {
   type AppInfoAdapter,
   type AuthAdapter,
@@ -23,6 +25,7 @@ import {
   type OrientationAdapter,
   type ShareAdapter,
   type ShortcutsAdapter,
+  type SystemWindowAdapter,
 } from "./types";
 
 // The phone's own services on Android, through their Capacitor plugins.
@@ -174,6 +177,10 @@ export function capacitorCacheFiles(): CacheFilesAdapter {
         if (stat) throw e;
       }
     },
+    list: async () => {
+      const { files } = await Filesystem.readdir({ path: "", directory: Directory.Cache });
+      return files.filter((f) => f.type === "file").map((f) => f.name);
+    },
   };
 }
 
@@ -240,6 +247,7 @@ export function nativeServices(): {
   share: ShareAdapter;
   filePicker: FilePickerAdapter;
   shortcuts: ShortcutsAdapter;
+  systemWindow: SystemWindowAdapter;
 } {
   return {
     auth: biometricAuth(),
@@ -250,5 +258,6 @@ export function nativeServices(): {
     share: capacitorShare(),
     filePicker: capacitorFilePicker(),
     shortcuts: capacitorShortcuts(),
+    systemWindow: capacitorSystemWindow(Relaypost),
   };
 }

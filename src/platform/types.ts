@@ -181,6 +181,8 @@ export interface CacheFilesAdapter {
   writeText(name: string, text: string): Promise<string>;
   /** Removes the file; a file that is not there is not an error. */
   remove(name: string): Promise<void>;
+  /** The names of the files directly in the cache directory. */
+  list(): Promise<string[]>;
 }
 
 /** The system share sheet (`@capacitor/share` on the phone). */
@@ -213,7 +215,10 @@ export type ShortcutIcon = "arm" | "disarm" | `place_${string}`;
 export interface AppShortcut {
   /** Names the panel and the action, so a tap never depends on the order of the list. */
   id: string;
+  /** The short label: what fits under the icon (the launcher cuts it). */
   title: string;
+  /** The long label, shown where the launcher has room: the full title. */
+  description: string;
   icon: ShortcutIcon;
 }
 
@@ -226,6 +231,20 @@ export interface ShortcutsAdapter {
    * app) is handed to the next listener.
    */
   onTap(listener: (id: string) => void): Unsubscribe;
+}
+
+/** The colour of the status bar's icons: light over a dark (indigo) bar, dark over a light page. */
+export type StatusBarStyle = "light" | "dark";
+
+/** The app's window as the system shows it: the status bar and the recent-apps screen. */
+export interface SystemWindowAdapter {
+  /**
+   * The icons' colour, and the bar's background where the system still paints one (Android 14 and
+   * older; from 15 on the app draws under the bar).
+   */
+  setStatusBar(style: StatusBarStyle, background: string): Promise<void>;
+  /** Whether the recent-apps screen may show the app's content (hidden: a plain card). */
+  setRecentsHidden(hidden: boolean): Promise<void>;
 }
 
 export interface Platform {
@@ -243,4 +262,5 @@ export interface Platform {
   share: ShareAdapter;
   filePicker: FilePickerAdapter;
   shortcuts: ShortcutsAdapter;
+  systemWindow: SystemWindowAdapter;
 }

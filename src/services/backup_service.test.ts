@@ -7,7 +7,7 @@ import { planRestore } from "../domain/restore_plan";
 import { installPlatform } from "../platform/platform";
 import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_platform";
 import { DeviceRegistry } from "../providers/device_registry";
-import { pickBackupFile, shareBackup } from "./backup_service";
+import { pickBackupFile, removeOldBackups, shareBackup } from "./backup_service";
 
 let p: MemoryPlatform;
 const PASS = "passphrase 1";
@@ -42,10 +42,25 @@ describe("backing up", () => {
     expect(p.cacheFiles.files.size).toBe(0);
   });
 
-  it("removes the file again when the user closes the share sheet", async () => {
+  it("keeps the file when the share answers cancelled: a target drawn over the app may still read it", async () => {
     p.share.answer = "cancelled";
     expect(await shareBackup(PASS, DAY)).toBe("cancelled");
-    expect(p.cacheFiles.files.size).toBe(0);
+    expect([...p.cacheFiles.files.keys()]).toEqual([NAME]);
+  });
+
+  it("removes the earlier backup files, and only those, when the next backup is made", async () => {
+    await p.cacheFiles.writeText("vardex-backup-2020-01-01.vardex", "old");
+    await p.cacheFiles.writeText("notes.txt", "not a backup");
+    p.share.answer = "cancelled";
+    await shareBackup(PASS, DAY);
+    expect([...p.cacheFiles.files.keys()].sort()).toEqual([NAME, "notes.txt"].sort());
+  });
+
+  it("removes every backup file at start-up", async () => {
+    await p.cacheFiles.writeText(NAME, "left by the last run");
+    await p.cacheFiles.writeText("other.bin", "kept");
+    await removeOldBackups();
+    expect([...p.cacheFiles.files.keys()]).toEqual(["other.bin"]);
   });
 
   it.each([

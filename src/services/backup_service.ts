@@ -9,6 +9,8 @@ import {
 import { DeviceStore } from "../data/device_store";
 import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
+import type { PickedFile } from "../platform/types";
+import { appTrips } from "./app_trips";
 
 // Moving the panel list between phones: the backup file is made, written to the app's cache and
 // handed to the share sheet; a restore starts with the file picker. No log line names a panel, a
@@ -20,12 +22,30 @@ function nameOf(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+const BACKUP_FILE = /^vardex-backup-.*\.vardex$/;
+
+/**
+ * Removes the backup files an earlier backup left in the cache, but `keep`. A share target may still
+ * be reading a file after the share sheet answered, so files go only here: when the next backup is made
+ * and at start-up. Never throws.
+ */
+export async function removeOldBackups(keep?: string): Promise<void> {
+  const { cacheFiles } = platform();
+  try {
+    for (const name of await cacheFiles.list()) {
+      if (name !== keep && BACKUP_FILE.test(name)) await cacheFiles.remove(name);
+    }
+  } catch (e) {
+    debugLog(`Old backup files not removed: ${nameOf(e)}`);
+  }
+}
+
 /**
  * Makes the backup file of the stored panel list (as stored: with the output types the status reader
  * wrote since the registry last loaded) and offers it to the user's apps. "shared" once an app took it;
- * "cancelled" when the user closed the share sheet. Cancelled or failed, the file is removed from the
- * cache again; shared, it stays there, since the receiving app may read it after the sheet closed
- * (the system clears the cache in time, and the file is encrypted).
+ * "cancelled" when the user closed the share sheet, or a target that draws over the app took it (it
+ * may still be reading it). The file stays in the cache either way (it is encrypted); the next backup
+ * and the next start remove it. A file that could not be offered at all is removed at once.
  */
 export async function shareBackup(
   passphrase: string,
@@ -37,19 +57,19 @@ export async function shareBackup(
   if (devices.length === 0) throw new Error("no stored panel to back up");
   const text = await createBackupText(devices, passphrase);
   const name = backupFileName(now);
-  let outcome: "shared" | "cancelled";
+  await removeOldBackups(name);
+  let endTrip: (() => void) | null = null;
   try {
     const uri = await cacheFiles.writeText(name, text);
-    outcome = await share.shareFile(uri, SHARE_TITLE);
+    endTrip = appTrips.begin();
+    return await share.shareFile(uri, SHARE_TITLE);
   } catch (e) {
     debugLog(`Backup could not be shared: ${nameOf(e)}`);
     await cacheFiles.remove(name).catch((r: unknown) => debugLog(`Backup file not removed: ${nameOf(r)}`));
     throw e;
+  } finally {
+    endTrip?.();
   }
-  if (outcome === "cancelled") {
-    await cacheFiles.remove(name).catch((r: unknown) => debugLog(`Backup file not removed: ${nameOf(r)}`));
-  }
-  return outcome;
 }
 
 /**
@@ -58,7 +78,13 @@ export async function shareBackup(
  * refused by its size, before it is read.
  */
 export async function pickBackupFile(): Promise<BackupEnvelope | null> {
-  const file = await platform().filePicker.pickFile();
+  const endTrip = appTrips.begin();
+  let file: PickedFile | null;
+  try {
+    file = await platform().filePicker.pickFile();
+  } finally {
+    endTrip();
+  }
   if (!file) return null;
   if (file.size > MAX_BACKUP_BYTES) {
     throw new BackupFormatError("notBackup", "not a backup file: too large");

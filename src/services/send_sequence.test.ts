@@ -220,3 +220,23 @@ describe("a panel that cannot be sent to", () => {
     expect(await journal()).toEqual([]);
   });
 });
+
+describe("a send on another SIM", () => {
+  it.each([
+    ["common", "فعال کردن دزدگیر از سیم‌کارت ۱ ارسال شد"],
+    ["output", "دستور فعال کردن دزدگیر از سیم‌کارت ۱ ارسال شد"],
+    ["bluetooth", "دستور روشن کردن بلوتوث از سیم‌کارت ۱ ارسال شد"],
+  ] as const)("a %s command whose slot has no SIM names the slot it went out on", async (family, notice) => {
+    // The panel is set to send from the second SIM, which is not there: the first one sends.
+    p.smsGateway.usedSlot = 0;
+    expect(await confirmAndSend(request({ family }))).toBe("sent");
+    expect(calls.notices).toEqual([notice]);
+    await settled();
+    expect((await journal()).map((e) => e.sentSlot)).toEqual([0]);
+  });
+
+  it("a send on the panel's own slot says nothing of the SIM", async () => {
+    expect(await confirmAndSend(request())).toBe("sent");
+    expect(calls.notices).toEqual(["فعال کردن دزدگیر ارسال شد"]);
+  });
+});

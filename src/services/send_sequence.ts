@@ -34,6 +34,15 @@ export interface SendPrompts {
  */
 export type SendOutcome = "refused" | "invalid" | "sent" | "failed" | "gone";
 
+const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";
+
+/** " از سیم‌کارت ۱" when the message went out on another slot than the panel's (that one had no SIM). */
+function otherSlotWords(sentSlot: number | null, storedSlot: number): string {
+  if (sentSlot === null || sentSlot === storedSlot) return "";
+  const number = String(sentSlot + 1).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
+  return ` از سیم‌کارت ${number}`;
+}
+
 export const INVALID_PANEL_NOTICE = "رمز یا شماره دستگاه نامعتبر است؛ آن را در تنظیمات دستگاه اصلاح کنید";
 
 /**
@@ -72,6 +81,8 @@ export async function confirmAndSend(request: SendRequest, prompts: SendPrompts)
     // A send that never left the phone gets no report.
     sendId: sent ? sendId : null,
   };
+  // The notice names the SIM when the message went out on another than the panel's.
+  const slotWords = sent ? otherSlotWords(sentSlot, clampSimSlot(device.phoneSimSlot)) : "";
   // Journalled after the notice is on its way; the journal is never waited for.
   const journal = () => CommandHistoryStore.record(device.deviceSimNumber, entry, ticket);
   if (!request.isShown()) {
@@ -79,10 +90,11 @@ export async function confirmAndSend(request: SendRequest, prompts: SendPrompts)
     return "gone";
   }
   if (family === "output") {
-    if (sent) prompts.notice(`دستور ${label} ارسال شد`, "success", 2000);
+    if (sent) prompts.notice(`دستور ${label}${slotWords} ارسال شد`, "success", 2000);
     else prompts.notice("خطا در ارسال پیامک. لطفاً دوباره تلاش کنید.", "error", 4000);
   } else if (sent) {
-    const text = family === "bluetooth" ? "دستور روشن کردن بلوتوث ارسال شد" : `${label} ارسال شد`;
+    const what = family === "bluetooth" ? "دستور روشن کردن بلوتوث" : label;
+    const text = `${what}${slotWords} ارسال شد`;
     prompts.notice(text, "success", 3000);
   } else {
     prompts.notice("خطا در ارسال دستور", "error", 3000);

@@ -1,6 +1,7 @@
 import { toastController } from "@ionic/core/components";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { AppColors } from "../ui/styles/app_colors";
+import { whenDialogsMayShow } from "./dialogs/one_dialog";
 import { NOTICE_ANCHOR_ATTRIBUTE } from "./notice_anchor";
 
 defineToast();
@@ -32,7 +33,9 @@ export async function hideNotice(): Promise<void> {
   if (toast) await toast.dismiss().catch(() => undefined);
 }
 
+/** Shows the notice; one asked for while the lock gate is locked waits until the user is let in. */
 export async function showNotice(text: string, background: string, durationMs: number): Promise<void> {
+  await whenDialogsMayShow();
   await hideNotice();
   const toast = await toastController.create({
     message: text,

@@ -4,11 +4,14 @@ import { createBackupText, sealBackupText } from "../../src/data/backup_file";
 import { deviceFromJson } from "../../src/domain/device_records";
 import type { Device } from "../../src/models/device";
 import {
+  closeFilePicker,
   devicesListJson,
   type LaunchedApp,
   type LaunchOptions,
   launchApp as launchOnPhone,
+  pickInFilePicker,
   type StoredDeviceJson,
+  saveSharedFile,
   storedDevice,
   storedDevices,
 } from "./harness";
@@ -130,6 +133,7 @@ describe("backing up and restoring on a new phone", () => {
     await second.fill(PASS);
     await expect.poll(() => make.isEnabled()).toBe(true);
     await make.click();
+    await saveSharedFile(page);
     await notice(page, "فایل پشتیبان ساخته شد").waitFor();
     await dialog(page).waitFor({ state: "detached" });
 
@@ -158,6 +162,7 @@ describe("backing up and restoring on a new phone", () => {
     // Backing out of the picker changes nothing. (The flow's code is fetched on that first tap: a file
     // is offered only once that pick has been answered.)
     await restore.click();
+    await closeFilePicker(page);
     await expect
       .poll(() => app.consoleLines.some((l) => l.includes("Backup file pick cancelled")))
       .toBe(true);
@@ -165,6 +170,7 @@ describe("backing up and restoring on a new phone", () => {
 
     await phone.offerFile(file.name, file.text);
     await restore.click();
+    await pickInFilePicker(page, file.name);
     await typePassphrase(page, "رمز دیگری است");
     await dialog(page).getByText(WRONG).waitFor();
     await typePassphrase(page, PASS);
@@ -182,6 +188,7 @@ describe("backing up and restoring on a new phone", () => {
     await openAppSettings(page);
     await phone.offerFile(file.name, file.text);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, file.name);
     await typePassphrase(page, PASS);
     await expect.poll(() => dialog(page).getByText("موجود است").count()).toBe(3);
     expect(await dialog(page).getByRole("button", { name: ADD_NEW }).isDisabled()).toBe(true);
@@ -211,6 +218,7 @@ describe("backing up and restoring on a new phone", () => {
     await openAppSettings(page);
     await phone.offerFile("from-another-phone.vardex", text);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "from-another-phone.vardex");
     await typePassphrase(page, PASS);
     // 09121110001 and +989121110001 are one SIM.
     const marked = dialog(page).getByRole("listitem").filter({ hasText: "موجود است" });
@@ -246,6 +254,7 @@ describe("a file that cannot be restored changes nothing", async () => {
     const before = await storedDevices(app);
     await phone.offerFile("backup.vardex", text);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "backup.vardex");
     await notice(page, message).waitFor();
     expect(await dialog(page).count()).toBe(0);
     expect(await storedDevices(app)).toEqual(before);
@@ -261,6 +270,7 @@ describe("a file that cannot be restored changes nothing", async () => {
     const before = await page.evaluate(() => localStorage.getItem("CapacitorStorage.devices_list"));
     await phone.offerFile("backup.vardex", text);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "backup.vardex");
     await typePassphrase(page, passphrase);
     await dialog(page).getByText(WRONG).waitFor();
     const field = dialog(page).getByRole("textbox", { name: PASSPHRASE });
@@ -303,6 +313,7 @@ describe("a file from outside", () => {
     await openAppSettings(page);
     await phone.offerFile("crafted.vardex", text);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "crafted.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText("انبار", { exact: true }).waitFor();
     expect(await dialog(page).getByRole("listitem").count()).toBe(2);
@@ -324,6 +335,7 @@ describe("a file from outside", () => {
     await openAppSettings(page);
     await phone.offerFile("huge.vardex", await sealBackupText(JSON.stringify(records), PASS, 600_000));
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "huge.vardex");
     await typePassphrase(page, PASS);
     await notice(page, "این فایل بیش از ۱۰۰۰ دستگاه دارد").waitFor();
     await dialog(page).waitFor({ state: "detached" });
@@ -339,6 +351,7 @@ describe("a file from outside", () => {
     await openAppSettings(page);
     await phone.offerFile("slow.vardex", slow);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "slow.vardex");
     await typePassphrase(page, PASS);
     const open = dialog(page).getByRole("button", { name: OPEN_FILE });
     await expect.poll(() => open.getAttribute("aria-busy")).toBe("true");
@@ -348,6 +361,7 @@ describe("a file from outside", () => {
     const quick = await sealBackupText(JSON.stringify(PANELS.slice(2)), PASS, 600_000);
     await phone.offerFile("quick.vardex", quick);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "quick.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText(PANELS[2].installName, { exact: true }).waitFor();
     expect(await dialog(page).getByText(PANELS[0].installName).count()).toBe(0);
@@ -393,6 +407,7 @@ describe("the restore preview", () => {
     await openAppSettings(page);
     await offerRecords(app, records);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "panels.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText("۳۰ دستگاه در فایل، ۲ مورد موجود").waitFor();
     expect(await dialog(page).getByText("موجود است").count()).toBe(2);
@@ -430,6 +445,7 @@ describe("the restore preview", () => {
       storedDevice({ deviceSimNumber: "+98 912 000 0001", installName: "خانه از فایل" }),
     ]);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "panels.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText("۲ دستگاه در فایل، ۲ مورد موجود").waitFor();
     expect(await dialog(page).getByRole("button", { name: ADD_NEW }).isDisabled()).toBe(true);
@@ -453,6 +469,7 @@ describe("the restore preview", () => {
     await openAppSettings(page);
     await offerRecords(app, records);
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "panels.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText("این فایل دستگاهی ندارد").waitFor();
     expect(await dialog(page).getByRole("button").allTextContents()).toEqual([CLOSE]);
@@ -588,6 +605,7 @@ describe("the console's files", () => {
     await dialog(page).getByRole("textbox", { name: REPEAT }).fill(PASS);
     // A second tap while the key is derived does nothing: one file.
     await dialog(page).getByRole("button", { name: MAKE_FILE }).dblclick();
+    await saveSharedFile(page);
     await notice(page, "فایل پشتیبان ساخته شد").waitFor();
     expect((await phone.sharedFiles()).length).toBe(1);
     const [shared] = await phone.sharedFiles();
@@ -606,6 +624,7 @@ describe("the console's files", () => {
     });
     await consolePanel.getByText("The next pick answers moved.vardex").waitFor();
     await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await pickInFilePicker(page, "moved.vardex");
     await typePassphrase(page, PASS);
     await dialog(page).getByText("موجود است").waitFor();
     await consolePanel.getByText("None offered: the next pick is cancelled.").waitFor();

@@ -147,6 +147,11 @@ export interface LaunchOptions {
   store?: Record<string, string | boolean>;
   /** Page transitions on: the phone does not ask for reduced motion (it does by default). */
   animations?: boolean;
+  /**
+   * Playwright's clock in the page from the start: time flows as usual, and `page.clock.fastForward`
+   * jumps it ahead (as a phone left lying for a while).
+   */
+  clock?: boolean;
 }
 
 export interface LaunchedApp {
@@ -216,6 +221,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     isMobile: true,
     reducedMotion: options.animations ? "no-preference" : "reduce",
   });
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on("console", (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
@@ -363,3 +369,37 @@ export const permissionCounts = (page: Page) =>
     const w = window as unknown as { __dialogs: number; __checks: number };
     return { dialogs: w.__dialogs, checks: w.__checks };
   });
+
+// ---- The phone's own screens (other apps the app opens) ----
+
+/** The file picker the app opened: a tap on this file's name picks it (the app comes back). */
+export async function pickInFilePicker(page: Page, name: string): Promise<void> {
+  await page.getByRole("dialog", { name: "Files" }).getByRole("button", { name, exact: true }).click();
+}
+
+/** Closes the file picker without picking (its close button), as the user backing out of it. */
+export async function closeFilePicker(page: Page): Promise<void> {
+  await page.getByRole("dialog", { name: "Files" }).getByRole("button", { name: "Close" }).click();
+}
+
+/** In the share sheet the app opened: "Save to Files", then "Save" in that full-screen app. */
+export async function saveSharedFile(page: Page): Promise<void> {
+  await page.getByRole("dialog", { name: "Share" }).getByRole("button", { name: "Save to Files" }).click();
+  await page.getByRole("dialog", { name: "Save to Files" }).getByRole("button", { name: "Save" }).click();
+}
+
+/** In the share sheet: "Nearby Share", which draws over the app; answers its sheet (closed by "Done"). */
+export async function shareNearby(page: Page): Promise<Locator> {
+  await page.getByRole("dialog", { name: "Share" }).getByRole("button", { name: "Nearby Share" }).click();
+  const nearby = page.getByRole("dialog", { name: "Nearby Share" });
+  await nearby.waitFor();
+  return nearby;
+}
+
+/** The app's page in the phone's settings: "Allow phone and SMS" grants both and returns to the app. */
+export async function allowInSettingsPage(page: Page): Promise<void> {
+  await page
+    .getByRole("dialog", { name: "App info" })
+    .getByRole("button", { name: "Allow phone and SMS" })
+    .click();
+}

@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  allowInSettingsPage,
   permissionCounts as counts,
   devicesListJson,
   fastTicksAndCounts,
@@ -211,12 +212,17 @@ describe("the SMS permission refused for good", () => {
     await alert.getByRole("button", { name: "باز کردن تنظیمات", exact: true }).click();
     await alert.waitFor({ state: "detached" });
     expect(await phone.settingsOpened()).toBe(1);
-    // The simulated settings page does not take the app off the screen.
+    // The settings page is another app's screen: the app is stopped under it, with no home screen.
+    await page.getByRole("dialog", { name: "App info" }).waitFor();
     expect(await page.getByRole("region", { name: "Home screen" }).count()).toBe(0);
-    expect(lifecycleLines(app)).toEqual([]);
+    await expect.poll(() => lifecycleLines(app).length).toBe(1);
+    expect(lifecycleLines(app)[0]).toMatch(/in background$/);
 
-    // The user allows it in the settings.
-    await phone.configure({ permissions: { sms: "granted" } });
+    // The user allows it in the settings and comes back.
+    await allowInSettingsPage(page);
+    await expect.poll(() => lifecycleLines(app).length).toBe(2);
+    expect(lifecycleLines(app)[1]).toMatch(/in foreground$/);
+    expect((await phone.settings()).permissions.sms).toBe("granted");
     await sendArm(page);
     await page.locator("ion-toast", { hasText: "فعال کردن دزدگیر ارسال شد" }).waitFor();
     expect((await phone.sent()).map((m) => m.body)).toEqual(["a1234P11"]);

@@ -144,6 +144,9 @@ describe("the switch for the panels' messages", () => {
     const help = page.locator("ion-alert", { hasText: "دسترسی پیامک" });
     await help.getByRole("button", { name: "باز کردن تنظیمات", exact: true }).click(WAIT);
     await expect.poll(() => phone.settingsOpened()).toBe(1);
+    // The settings page is up over the app; the user comes back from it without a change.
+    await page.getByRole("dialog", { name: "App info" }).waitFor();
+    await phone.back();
     expect(await toggle.getAttribute("aria-checked")).toBe("false");
     expect(await phone.panelDirectory()).toEqual({ enabled: false, panels: [] });
   });

@@ -5,6 +5,7 @@ import {
   type LaunchedApp,
   launchApp,
   type StoredDeviceJson,
+  saveSharedFile,
   waitForSettled,
 } from "./harness";
 
@@ -39,9 +40,16 @@ async function launch(
   return app;
 }
 
-/** The set, as the phone holds it, once it equals `expected` (the app sets it after each change). */
-async function expectShortcuts(app: LaunchedApp, expected: { id: string; title: string }[]): Promise<void> {
-  await expect.poll(() => app.phone.shortcuts(), WAIT).toEqual(expected);
+/**
+ * The set, as the phone holds it, once it equals `expected` (the app sets it after each change): the
+ * long labels, which the launcher's menu shows.
+ */
+async function expectShortcuts(
+  app: LaunchedApp,
+  expected: { id: string; description: string }[],
+): Promise<void> {
+  const shown = async () => (await app.phone.shortcuts()).map(({ id, description }) => ({ id, description }));
+  await expect.poll(shown, WAIT).toEqual(expected);
 }
 
 /** On the home screen: a long press on the app icon, then a tap on the shortcut with this title. */
@@ -65,8 +73,8 @@ describe("shortcuts: the set", () => {
     const app = await launch([{ installName: "خانه", deviceSimNumber: A }]);
     const { page, phone } = app;
     await expectShortcuts(app, [
-      { id: `arm:${A}`, title: "فعال کردن خانه" },
-      { id: `disarm:${A}`, title: "غیرفعال کردن خانه" },
+      { id: `arm:${A}`, description: "فعال کردن خانه" },
+      { id: `disarm:${A}`, description: "غیرفعال کردن خانه" },
     ]);
 
     // Adding a second panel through the wizard.
@@ -89,9 +97,9 @@ describe("shortcuts: the set", () => {
     await page.getByRole("button", { name: NEXT, exact: true }).click();
     await page.getByRole("button", { name: "پایان", exact: true }).click();
     await expectShortcuts(app, [
-      { id: `arm:${A}`, title: "فعال کردن خانه" },
-      { id: `disarm:${A}`, title: "غیرفعال کردن خانه" },
-      { id: `open:${B}`, title: "مغازه" },
+      { id: `arm:${A}`, description: "فعال کردن خانه" },
+      { id: `disarm:${A}`, description: "غیرفعال کردن خانه" },
+      { id: `open:${B}`, description: "مغازه" },
     ]);
 
     // Renaming the first panel: same ids, new titles.
@@ -101,9 +109,9 @@ describe("shortcuts: the set", () => {
     await page.getByRole("textbox", { name: "نام محل نصب" }).fill("ویلا");
     await page.getByRole("button", { name: "ذخیره" }).click();
     await expectShortcuts(app, [
-      { id: `arm:${A}`, title: "فعال کردن ویلا" },
-      { id: `disarm:${A}`, title: "غیرفعال کردن ویلا" },
-      { id: `open:${B}`, title: "مغازه" },
+      { id: `arm:${A}`, description: "فعال کردن ویلا" },
+      { id: `disarm:${A}`, description: "غیرفعال کردن ویلا" },
+      { id: `open:${B}`, description: "مغازه" },
     ]);
 
     // Deleting the first panel: the second one becomes the first, with arm and disarm.
@@ -111,8 +119,8 @@ describe("shortcuts: the set", () => {
     await page.getByRole("button", { name: "حذف" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "حذف" }).click();
     await expectShortcuts(app, [
-      { id: `arm:${B}`, title: "فعال کردن مغازه" },
-      { id: `disarm:${B}`, title: "غیرفعال کردن مغازه" },
+      { id: `arm:${B}`, description: "فعال کردن مغازه" },
+      { id: `disarm:${B}`, description: "غیرفعال کردن مغازه" },
     ]);
 
     // Deleting the last one leaves none.
@@ -128,11 +136,13 @@ describe("shortcuts: the set", () => {
     const names = ["یک", "دو", "سه", "چهار", "پنج"];
     const app = await launch(names.map((installName) => ({ installName })));
     await expectShortcuts(app, [
-      { id: "arm:09120000001", title: "فعال کردن یک" },
-      { id: "disarm:09120000001", title: "غیرفعال کردن یک" },
-      { id: "open:09120000002", title: "دو" },
-      { id: "open:09120000003", title: "سه" },
+      { id: "arm:09120000001", description: "فعال کردن یک" },
+      { id: "disarm:09120000001", description: "غیرفعال کردن یک" },
+      { id: "open:09120000002", description: "دو" },
+      { id: "open:09120000003", description: "سه" },
     ]);
+    // The short labels are what fits: the panels' names.
+    expect((await app.phone.shortcuts()).map((s) => s.title)).toEqual(["یک", "یک", "دو", "سه"]);
   });
 });
 
@@ -149,7 +159,7 @@ describe("shortcuts: a tap", () => {
     {
       name: "disarming partition 1 of a two-partition Puma panel",
       device: { deviceModel: "Puma", deviceSimNumber: B, devicePin: "4321", partitionAccess: "both" },
-      shortcut: "غیرفعال کردن خانه",
+      shortcut: "غیرفعال کردن خانه پارتیشن ۱",
       label: "غیرفعال کردن پارتیشن ۱",
       header: "پارتیشن ۱",
       sent: [B, "*4321*2"],
@@ -243,9 +253,10 @@ describe("shortcuts: a tap", () => {
     await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
     await page.getByRole("button", { name: "حذف" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "حذف" }).click();
+    // A panel with both partitions: the long labels name the one the shortcut acts on.
     await expectShortcuts(app, [
-      { id: `arm:${B}`, title: "فعال کردن مغازه" },
-      { id: `disarm:${B}`, title: "غیرفعال کردن مغازه" },
+      { id: `arm:${B}`, description: "فعال کردن مغازه پارتیشن ۱" },
+      { id: `disarm:${B}`, description: "غیرفعال کردن مغازه پارتیشن ۱" },
     ]);
     await phone.background();
     // A launcher may keep the old one (pinned).
@@ -295,6 +306,7 @@ describe("shortcuts: a tap", () => {
     await backup.getByRole("button", { name: "ساختن فایل" }).click();
     // The key is being derived: this dialog may not be closed until the file is made.
     await phone.tapShortcut(`arm:${A}`);
+    await saveSharedFile(page);
     await page.locator("ion-toast", { hasText: "فایل پشتیبان ساخته شد" }).waitFor(WAIT);
     const dialog = confirmDialog(page).filter({ hasText: "فعال کردن دزدگیر" });
     await dialog.waitFor(WAIT);

@@ -3,6 +3,7 @@ import { BrandHeader } from "../../shared/brand_header";
 import { useNav } from "../../shared/navigation/nav";
 import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
 import { useSinglePress } from "../../shared/single_press";
+import { useStatusBar } from "../../shared/use_status_bar";
 import "./wizard.css";
 import { NEXT, PREVIOUS } from "./wizard_texts";
 
@@ -16,6 +17,8 @@ interface WizardBrandProps {
 
 /** The logo block that heads every wizard screen, centred. */
 export function WizardBrand({ logoHeight, top, bottom }: WizardBrandProps) {
+  // Every wizard screen is a light page.
+  useStatusBar("dark");
   return (
     <div className="wizard-brand">
       <BrandHeader logoHeight={logoHeight} insets={{ top, bottom }} />

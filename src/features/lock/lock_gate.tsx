@@ -1,11 +1,24 @@
 import { IonButton, IonSpinner } from "@ionic/react";
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
 import { AppSettingsStore } from "../../data/app_settings_store";
 import { platform } from "../../platform/platform";
 import { AppLockService } from "../../services/app_lock_service";
+import { appTrips } from "../../services/app_trips";
+import { holdDialogs } from "../../shared/dialogs/one_dialog";
 import { setBackInterceptor } from "../../shared/navigation/back_dispatcher";
 import { useIsShown } from "../../shared/navigation/screen_state";
+import { useStatusBar } from "../../shared/use_status_bar";
+import { dropPendingShortcut } from "../shortcuts/shortcut_requests";
 import "./lock_gate.css";
 import { AUTH_FAILED_TEXT, AUTHENTICATING_TEXT, RETRY_TEXT } from "./lock_texts";
 
@@ -26,7 +39,9 @@ interface GateState {
  * The first screen of the app: lets the user in only after the phone's authentication (when the lock
  * is on), at start and after every return from the background. The app behind it is built on the
  * first unlock and then kept, hidden and unreachable while locked, so the user comes back to the
- * screen they left.
+ * screen they left. A quick return from a screen the app opened itself for the user (the file picker,
+ * the share sheet, the app's settings page; see app_trips) lets the user in without asking again.
+ * While locked, no dialog or notice of the app shows: one asked for waits until the user is let in.
  */
 export function LockGate({
   children,
@@ -63,6 +78,10 @@ export function LockGate({
     setState((s) => ({ ...s, checking: true, errorText: null }));
     try {
       const enabled = await AppSettingsStore.appLockEnabled;
+      // With the lock on, the recent-apps screen shows no picture of the app.
+      void platform()
+        .systemWindow.setRecentsHidden(enabled)
+        .catch(() => undefined);
       if (!enabled) {
         if (isShown()) {
           unlockedRef.current = true;
@@ -85,9 +104,16 @@ export function LockGate({
     }
   }, [isShown]);
 
+  // Before the frame is drawn: a dialog asked for right after a return must see the gate as it is.
+  useLayoutEffect(() => holdDialogs(!state.unlocked), [state.unlocked]);
+
   useEffect(() => {
     const { lifecycle } = platform();
     const offBackground = lifecycle.onBackground(() => {
+      appTrips.appLeft();
+      holdDialogs(true);
+      // A shortcut tap held up by a cancelled authentication is not carried out at a later opening.
+      if (!unlockedRef.current && !checkingRef.current) dropPendingShortcut();
       unlockedRef.current = false;
       // A check under way covers this absence: its prompt is still the one to answer on return.
       // (On older phones the screen-lock credential of the check itself is a screen of its own, and
@@ -98,8 +124,14 @@ export function LockGate({
       flushSync(() => setState((s) => (s.unlocked ? { ...s, unlocked: false } : s)));
     });
     const offForeground = lifecycle.onForeground(() => {
+      const fromTrip = appTrips.cameBackFromTrip();
       if (!checkOnReturn.current || unlockedRef.current) return;
       checkOnReturn.current = false;
+      if (fromTrip) {
+        unlockedRef.current = true;
+        setState({ unlocked: true, checking: false, errorText: null });
+        return;
+      }
       void unlock();
     });
     if (!startUnlocked.current) void unlock();
@@ -145,6 +177,8 @@ function GateScreen({
   errorText: string | null;
   onRetry: () => void;
 }) {
+  // A light page: dark icons.
+  useStatusBar("dark");
   if (checking) {
     return (
       <div className="lock-gate-screen" dir="rtl">

@@ -11,15 +11,21 @@ export interface PendingShortcut {
   request: ShortcutRequest | undefined;
 }
 
-let pending: PendingShortcut | null = null;
+/**
+ * How long a tap waits to be carried out: one held up by a cancelled authentication must not pop up
+ * its confirmation at a later, unrelated opening.
+ */
+export const SHORTCUT_WAIT_MS = 60_000;
+
+let pending: (PendingShortcut & { at: number }) | null = null;
 let entriesWaiting = 0;
 // Entry screens counted as waiting before they mount (the first root built for a held tap).
 let reserved = 0;
 const listeners = new Set<() => void>();
 
 /** Remembers a tap; a later tap replaces one not yet carried out. */
-export function holdShortcut(id: string): void {
-  pending = { id, request: parseShortcutId(id) };
+export function holdShortcut(id: string, now: number = Date.now()): void {
+  pending = { id, request: parseShortcutId(id), at: now };
   for (const listener of [...listeners]) listener();
 }
 
@@ -31,15 +37,22 @@ export function onShortcutHeld(listener: () => void): () => void {
   };
 }
 
-export function hasPendingShortcut(): boolean {
+export function hasPendingShortcut(now: number = Date.now()): boolean {
+  if (pending && now - pending.at > SHORTCUT_WAIT_MS) pending = null;
   return pending !== null;
 }
 
 /** The waiting tap, taken by an entry routing (no one else gets it). */
-export function takePendingShortcut(): PendingShortcut | null {
-  const taken = pending;
+export function takePendingShortcut(now: number = Date.now()): PendingShortcut | null {
+  if (!hasPendingShortcut(now) || !pending) return null;
+  const { id, request } = pending;
   pending = null;
-  return taken;
+  return { id, request };
+}
+
+/** Forgets a tap not carried out yet (the app went to the background with it still waiting). */
+export function dropPendingShortcut(): void {
+  pending = null;
 }
 
 /** Will an entry screen route soon (and take a waiting tap then)? */

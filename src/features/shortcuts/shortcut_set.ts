@@ -2,9 +2,13 @@ import { AlarmAction } from "../../domain/alarm_action";
 import { displayName } from "../../domain/device_rules";
 import { alarmCommandLook } from "../../domain/sms_commands";
 import type { Device } from "../../models/device";
+import { PartitionAccess } from "../../models/user_access";
 import type { AppShortcut } from "../../platform/types";
+import { ON_PARTITION_1 } from "./shortcut_texts";
 
 // The app's home-screen shortcuts: arm and disarm of the first panel, then opening the next three.
+// The short label is the panel's name (the launcher cuts it to fit); the long one, shown where there
+// is room, is the full title, naming partition 1 for a panel with both (the one the shortcut acts on).
 // An id names its panel by SIM number and its action, never by position, so that a tap on a shortcut
 // made from an older list can only ever reach the panel it was made for.
 
@@ -40,22 +44,21 @@ export function parseShortcutId(id: string): ShortcutRequest | undefined {
 export function shortcutsFor(devices: readonly Device[]): AppShortcut[] {
   const [first, ...rest] = devices;
   if (!first) return [];
-  const shortcuts: AppShortcut[] = [
-    {
-      id: shortcutId(ShortcutAction.arm, first.deviceSimNumber),
-      title: alarmCommandLook(AlarmAction.arm, displayName(first.installName)).label,
-      icon: "arm",
-    },
-    {
-      id: shortcutId(ShortcutAction.disarm, first.deviceSimNumber),
-      title: alarmCommandLook(AlarmAction.disarm, displayName(first.installName)).label,
-      icon: "disarm",
-    },
-  ];
+  const alarmShortcut = (action: typeof AlarmAction.arm | typeof AlarmAction.disarm): AppShortcut => {
+    const label = alarmCommandLook(action, displayName(first.installName)).label;
+    return {
+      id: shortcutId(action, first.deviceSimNumber),
+      title: displayName(first.installName),
+      description: first.partitionAccess === PartitionAccess.both ? `${label} ${ON_PARTITION_1}` : label,
+      icon: action,
+    };
+  };
+  const shortcuts: AppShortcut[] = [alarmShortcut(AlarmAction.arm), alarmShortcut(AlarmAction.disarm)];
   for (const device of rest.slice(0, MAX_SHORTCUTS - shortcuts.length)) {
     shortcuts.push({
       id: shortcutId(ShortcutAction.open, device.deviceSimNumber),
       title: displayName(device.installName),
+      description: displayName(device.installName),
       icon: `place_${device.installIcon}`,
     });
   }

@@ -7,36 +7,48 @@ import { ShortcutTaps } from "../../platform/shortcut_taps";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/testing/memory_platform";
 import { DeviceRegistry } from "../../providers/device_registry";
 import {
+  dropPendingShortcut,
   entryScreenWaiting,
   entryWillRoute,
+  hasPendingShortcut,
   holdShortcut,
   onShortcutHeld,
   reserveEntryScreen,
   resetShortcutRequests,
+  SHORTCUT_WAIT_MS,
   takePendingShortcut,
 } from "./shortcut_requests";
 import { parseShortcutId, shortcutId, shortcutsFor } from "./shortcut_set";
 import { syncShortcuts } from "./shortcut_sync";
 
 describe("the shortcut set", () => {
-  const cases: [string, Device[], [string, string, string][]][] = [
+  // [id, short label, long label, icon]
+  const cases: [string, Device[], [string, string, string, string][]][] = [
     ["no panel: none", [], []],
     [
-      "one panel: its arm and disarm",
-      [panel(1, { installName: "خانه" })],
+      "one panel: its arm and disarm, the short label the panel's name",
+      [panel(1, { installName: "خانه", partitionAccess: "p1Only" })],
       [
-        ["arm:09120000001", "فعال کردن خانه", "arm"],
-        ["disarm:09120000001", "غیرفعال کردن خانه", "disarm"],
+        ["arm:09120000001", "خانه", "فعال کردن خانه", "arm"],
+        ["disarm:09120000001", "خانه", "غیرفعال کردن خانه", "disarm"],
+      ],
+    ],
+    [
+      "a panel with both partitions: the long labels name the partition they act on",
+      [panel(1, { installName: "انبار" })],
+      [
+        ["arm:09120000001", "انبار", "فعال کردن انبار پارتیشن ۱", "arm"],
+        ["disarm:09120000001", "انبار", "غیرفعال کردن انبار پارتیشن ۱", "disarm"],
       ],
     ],
     [
       "five panels: arm and disarm of the first, opening the second to fourth",
       [1, 2, 3, 4, 5].map((n) => panel(n, { installIcon: n === 3 ? "factory" : "home" })),
       [
-        ["arm:09120000001", "فعال کردن محل 1", "arm"],
-        ["disarm:09120000001", "غیرفعال کردن محل 1", "disarm"],
-        ["open:09120000002", "محل 2", "place_home"],
-        ["open:09120000003", "محل 3", "place_factory"],
+        ["arm:09120000001", "محل 1", "فعال کردن محل 1 پارتیشن ۱", "arm"],
+        ["disarm:09120000001", "محل 1", "غیرفعال کردن محل 1 پارتیشن ۱", "disarm"],
+        ["open:09120000002", "محل 2", "محل 2", "place_home"],
+        ["open:09120000003", "محل 3", "محل 3", "place_factory"],
       ],
     ],
     [
@@ -46,14 +58,14 @@ describe("the shortcut set", () => {
         panel(2, { installName: "\u2067انبار\u2069\u200f\u0007" }),
       ],
       [
-        ["arm:09120000001", "فعال کردن خانه", "arm"],
-        ["disarm:09120000001", "غیرفعال کردن خانه", "disarm"],
-        ["open:09120000002", "انبار", "place_home"],
+        ["arm:09120000001", "خانه", "فعال کردن خانه پارتیشن ۱", "arm"],
+        ["disarm:09120000001", "خانه", "غیرفعال کردن خانه پارتیشن ۱", "disarm"],
+        ["open:09120000002", "انبار", "انبار", "place_home"],
       ],
     ],
   ];
   it.each(cases)("%s", (...[, devices, expected]) => {
-    expect(shortcutsFor(devices).map((s) => [s.id, s.title, s.icon])).toEqual(expected);
+    expect(shortcutsFor(devices).map((s) => [s.id, s.title, s.description, s.icon])).toEqual(expected);
   });
 
   it("reads back every id it makes, and nothing else", () => {
@@ -108,6 +120,23 @@ describe("a held tap", () => {
     expect(takePendingShortcut()).toEqual({ id: "nonsense", request: undefined });
   });
 
+  it.each([
+    ["taken at the end of the wait", SHORTCUT_WAIT_MS, true],
+    ["dropped once the wait is over", SHORTCUT_WAIT_MS + 1, false],
+  ])("a tap held up (its authentication was cancelled) is %s", (...[, waited, taken]) => {
+    holdShortcut("arm:0912", 1_000);
+    expect(hasPendingShortcut(1_000 + waited)).toBe(taken);
+    expect(takePendingShortcut(1_000 + waited)?.id ?? null).toBe(taken ? "arm:0912" : null);
+  });
+
+  it("a dropped tap is gone; a later tap is held again", () => {
+    holdShortcut("arm:0912");
+    dropPendingShortcut();
+    expect(takePendingShortcut()).toBeNull();
+    holdShortcut("open:0913");
+    expect(takePendingShortcut()?.id).toBe("open:0913");
+  });
+
   it("is left to entry screens that have yet to route, a reserved one counted before it mounts", () => {
     expect(entryWillRoute()).toBe(false);
     reserveEntryScreen();
@@ -159,7 +188,7 @@ describe("keeping the set in step with the registry", () => {
     expect(p.shortcuts.sets.length).toBe(setsBefore);
 
     await registry.updateDevice(panel(1), panel(1, { installName: "ویلا" }));
-    await vi.waitFor(() => expect(p.shortcuts.current[0].title).toBe("فعال کردن ویلا"));
+    await vi.waitFor(() => expect(p.shortcuts.current[0].description).toBe("فعال کردن ویلا پارتیشن ۱"));
     await registry.removeDevice(panel(1));
     await vi.waitFor(() => expect(ids()).toEqual(["arm:09120000002", "disarm:09120000002"]));
     await registry.removeDevice(panel(2));

@@ -240,6 +240,15 @@ export interface GetInboxMessagesResult {
   messages: RelaypostInboxMessage[];
 }
 
+export interface SetRecentsHiddenOptions {
+  /**
+   * true: the recent-apps screen shows a plain card instead of the app's content.
+   *
+   * @since 0.2.0
+   */
+  hidden: boolean;
+}
+
 /** The app's own native plugin: sends SMS on a chosen SIM, lists the SIMs, reads the SMS inbox. */
 export interface RelaypostPlugin {
   /**
@@ -284,6 +293,13 @@ export interface RelaypostPlugin {
    * @since 0.1.0
    */
   openAppSettings(): Promise<void>;
+  /**
+   * Whether the recent-apps screen may show a picture of the app (Activity.setRecentsScreenshotEnabled,
+   * Android 13 and newer; below, nothing changes and screenshots stay allowed). Resolves once set.
+   *
+   * @since 0.2.0
+   */
+  setRecentsHidden(options: SetRecentsHiddenOptions): Promise<void>;
   /**
    * Replaces the directory of stored panels (numbers and names only, kept in the plugin's private
    * storage) against which received messages are matched; `enabled` false empties it.

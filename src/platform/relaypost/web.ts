@@ -11,6 +11,7 @@ import type {
   SendSmsOptions,
   SendSmsResult,
   SetPanelDirectoryOptions,
+  SetRecentsHiddenOptions,
 } from "./definitions";
 
 /**
@@ -67,5 +68,10 @@ export class RelaypostWeb extends WebPlugin implements RelaypostPlugin {
 
   async getLaunchNotification(): Promise<GetLaunchNotificationResult> {
     return this.bridge().getLaunchNotification();
+  }
+
+  // The simulator takes this through its own window adapter; a browser has no recent-apps screen.
+  async setRecentsHidden(options: SetRecentsHiddenOptions): Promise<void> {
+    void options;
   }
 }

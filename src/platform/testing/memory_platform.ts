@@ -29,6 +29,8 @@ import {
   type SmsDeliveryReport,
   type SmsGatewayAdapter,
   type SmsSendResult,
+  type StatusBarStyle,
+  type SystemWindowAdapter,
   type Unsubscribe,
 } from "../types";
 
@@ -295,6 +297,10 @@ export class MemoryCacheFiles implements CacheFilesAdapter {
     this.files.delete(name);
   }
 
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
+
   /** The text of a URI this cache answered, or undefined. */
   textAt(uri: string): string | undefined {
     return uri.startsWith("file:///cache/") ? this.files.get(uri.slice("file:///cache/".length)) : undefined;
@@ -364,6 +370,20 @@ export class MemoryShortcuts implements ShortcutsAdapter {
   }
 }
 
+/** The status bar style and recents setting last asked for. */
+export class MemorySystemWindow implements SystemWindowAdapter {
+  statusBar: { style: StatusBarStyle; background: string } | null = null;
+  recentsHidden = false;
+
+  async setStatusBar(style: StatusBarStyle, background: string): Promise<void> {
+    this.statusBar = { style, background };
+  }
+
+  async setRecentsHidden(hidden: boolean): Promise<void> {
+    this.recentsHidden = hidden;
+  }
+}
+
 /** The fakes of a memory platform, typed concretely so tests can reach their helpers. */
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -380,6 +400,7 @@ export interface MemoryPlatform extends Platform {
   cacheFiles: MemoryCacheFiles;
   share: MemoryShare;
   filePicker: MemoryFilePicker;
+  systemWindow: MemorySystemWindow;
 }
 
 /**
@@ -403,6 +424,7 @@ export function memoryPlatform(overrides?: Partial<Platform>): MemoryPlatform {
     cacheFiles,
     share: new MemoryShare(cacheFiles),
     filePicker: new MemoryFilePicker(),
+    systemWindow: new MemorySystemWindow(),
   };
   // Overridden adapters keep their own types; the concrete typing holds for the others.
   return { ...base, ...overrides } as MemoryPlatform;

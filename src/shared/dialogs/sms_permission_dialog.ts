@@ -2,6 +2,7 @@ import { alertController } from "@ionic/core/components";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
+import { appTrips } from "../../services/app_trips";
 import { onSmsRefusedForGood } from "../../services/sms_permission";
 import { showOneDialog } from "./one_dialog";
 import "./sms_permission_dialog.css";
@@ -33,9 +34,12 @@ function presentHelp(): Promise<boolean> {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role === "confirm") {
+      // The page opens after the call answered, so the trip ends with the return, not with the call.
+      const endTrip = appTrips.begin();
       await platform()
         .permissions.openAppSettings()
         .catch((error: unknown) => {
+          endTrip();
           debugLog(
             `the app's settings could not be opened: ${error instanceof Error ? error.name : "error"}`,
           );

@@ -351,6 +351,20 @@ public class RelaypostPlugin extends Plugin {
         }
     }
 
+    /** With the app lock on, the recent-apps screen shows no picture of the app (Android 13 and newer). */
+    @PluginMethod
+    public void setRecentsHidden(PluginCall call) {
+        boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) {
+            call.resolve();
+            return;
+        }
+        getActivity().runOnUiThread(() -> {
+            getActivity().setRecentsScreenshotEnabled(!hidden);
+            call.resolve();
+        });
+    }
+
     private static void reject(PluginCall call, Failure failure) {
         call.reject(failure.message, failure.code);
     }
