@@ -2,6 +2,7 @@ import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { AppColors } from "../ui/styles/app_colors";
 import "./device_row.css";
+import "./row_strip.css";
 import { displayName } from "../domain/device_rules";
 import { SvgIcon } from "./svg_icon";
 
@@ -17,7 +18,7 @@ export interface DeviceRowProps {
 /** One panel in the device list; the whole row is the tap target. */
 export function DeviceRow({ title, subtitle, iconAsset, onTap }: DeviceRowProps) {
   return (
-    <button type="button" className="device-row ion-activatable" dir="rtl" onClick={onTap}>
+    <button type="button" className="row-strip device-row ion-activatable" dir="rtl" onClick={onTap}>
       <span className="device-row__icon">
         <SvgIcon asset={iconAsset} color={AppColors.primary} size={36} />
       </span>

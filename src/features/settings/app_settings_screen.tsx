@@ -14,6 +14,7 @@ import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
 import { useBackupDevices, useRestoreFromFile } from "../backup/backup_flows";
 import { BACKUP_ROW, RESTORE_ROW } from "../backup/backup_texts";
+import "../../shared/row_strip.css";
 import "./app_settings_screen.css";
 import { usePanelNotificationsSwitch } from "./panel_notifications_switch";
 import {
@@ -83,7 +84,7 @@ export function AppSettingsScreen() {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the switch inside takes the keyboard
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
-      className={onTap ? "app-settings-row ion-activatable" : "app-settings-row"}
+      className={onTap ? "row-strip app-settings-row ion-activatable" : "row-strip app-settings-row"}
       style={{ cursor: onTap ? "pointer" : "default" }}
       onClick={onTap}
     >
@@ -96,7 +97,7 @@ export function AppSettingsScreen() {
   const buildAddDeviceTile = () => (
     <button
       type="button"
-      className="app-settings-row ion-activatable"
+      className="row-strip app-settings-row ion-activatable"
       onClick={() => void nav.push(appScreens().wizard("userRole"))}
     >
       <span className="app-settings-row__title">{ADD_DEVICE}</span>
@@ -106,7 +107,7 @@ export function AppSettingsScreen() {
   );
 
   const buildActionTile = (title: string, icon: string, onTap: () => void) => (
-    <button type="button" className="app-settings-row ion-activatable" onClick={onTap}>
+    <button type="button" className="row-strip app-settings-row ion-activatable" onClick={onTap}>
       <span className="app-settings-row__title">{title}</span>
       <IonIcon icon={icon} aria-hidden="true" className="app-settings-icon" />
       <IonRippleEffect />
