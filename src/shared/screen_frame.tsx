@@ -1,6 +1,10 @@
 import type { ReactNode } from "react";
+import type { Device } from "../models/device";
+import { getInstallIconPath } from "../models/install_icon_map";
+import { AppColors } from "../ui/styles/app_colors";
 import { SmartAppBar, type SmartAppBarProps } from "./smart_app_bar";
 import "./screen_frame.css";
+import { SvgIcon } from "./svg_icon";
 import { useStatusBar } from "./use_status_bar";
 
 export interface ScreenFrameProps {
@@ -26,4 +30,16 @@ export function ScreenFrame({ appBar, background, className, children }: ScreenF
       {children}
     </div>
   );
+}
+
+/** The app bar of a panel's page: the panel's name over the page's subtitle, with its place icon. */
+export function panelAppBar(device: Device, subtitle: string, onBack: () => void): SmartAppBarProps {
+  return {
+    title: device.installName,
+    subtitle,
+    trailing: (
+      <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.onPrimary} size={28} />
+    ),
+    onBack,
+  };
 }

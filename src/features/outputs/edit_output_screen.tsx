@@ -1,7 +1,6 @@
 import { IonContent } from "@ionic/react";
 import { useState } from "react";
 import type { Device } from "../../models/device";
-import { getInstallIconPath } from "../../models/install_icon_map";
 import type { OutIcon } from "../../models/out_icon";
 import type { Output } from "../../models/output";
 import { isOutputType, type OutputType, outputTypeLabel } from "../../models/output_type";
@@ -12,8 +11,7 @@ import { useIsShown } from "../../shared/navigation/screen_state";
 import { NotFoundPage } from "../../shared/not_found_page";
 import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
 import { ProgressPage } from "../../shared/progress_page";
-import { ScreenFrame } from "../../shared/screen_frame";
-import { SvgIcon } from "../../shared/svg_icon";
+import { panelAppBar, ScreenFrame } from "../../shared/screen_frame";
 import { useDevice } from "../../shared/use_device";
 import { AppColors } from "../../ui/styles/app_colors";
 import "./edit_output_screen.css";
@@ -96,14 +94,7 @@ export function EditOutputScreen({ deviceSimNumber, outputNumber }: EditOutputSc
   return (
     <ScreenFrame
       background={AppColors.muted}
-      appBar={{
-        title: device.installName,
-        subtitle: EDIT_OUTPUT_SUBTITLE,
-        trailing: (
-          <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.onPrimary} size={28} />
-        ),
-        onBack: () => void nav.pop(),
-      }}
+      appBar={panelAppBar(device, EDIT_OUTPUT_SUBTITLE, () => void nav.pop())}
     >
       <IonContent className="edit-output-content">
         <div className="edit-output-strips">

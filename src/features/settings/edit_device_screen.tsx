@@ -1,7 +1,6 @@
 import { IonContent } from "@ionic/react";
 import { useState } from "react";
 import type { Device } from "../../models/device";
-import { getInstallIconPath } from "../../models/install_icon_map";
 import { debugLog } from "../../platform/log";
 import { AppTextField, phoneNumberChars } from "../../shared/fields/app_text_field";
 import { IonToggle } from "../../shared/form_controls";
@@ -9,9 +8,8 @@ import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { ProgressPage } from "../../shared/progress_page";
-import { ScreenFrame } from "../../shared/screen_frame";
+import { panelAppBar, ScreenFrame } from "../../shared/screen_frame";
 import { useSinglePress } from "../../shared/single_press";
-import { SvgIcon } from "../../shared/svg_icon";
 import { useDevice } from "../../shared/use_device";
 import { useSimCount } from "../../shared/use_sim_count";
 import { AppColors } from "../../ui/styles/app_colors";
@@ -117,14 +115,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
   return (
     <ScreenFrame
       background={AppColors.surface}
-      appBar={{
-        title: device.installName,
-        subtitle: DEVICE_INFO_TITLE,
-        trailing: (
-          <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.onPrimary} size={28} />
-        ),
-        onBack: () => void nav.pop(),
-      }}
+      appBar={panelAppBar(device, DEVICE_INFO_TITLE, () => void nav.pop())}
     >
       <IonContent className="edit-device-content">
         <div className="edit-device-body">

@@ -1,7 +1,6 @@
 import { IonContent } from "@ionic/react";
 import { bluetoothOnCommand, chimeCommand } from "../../domain/sms_commands";
 import type { Device } from "../../models/device";
-import { getInstallIconPath } from "../../models/install_icon_map";
 import { confirmAndSend } from "../../services/send_sequence";
 import { screenPrompts } from "../../shared/dialogs/screen_prompts";
 import { lazyScreen } from "../../shared/navigation/lazy_screen";
@@ -9,8 +8,7 @@ import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { NotFoundPage } from "../../shared/not_found_page";
 import { ProgressPage } from "../../shared/progress_page";
-import { ScreenFrame } from "../../shared/screen_frame";
-import { SvgIcon } from "../../shared/svg_icon";
+import { panelAppBar, ScreenFrame } from "../../shared/screen_frame";
 import { useDevice } from "../../shared/use_device";
 import { AppColors } from "../../ui/styles/app_colors";
 import { SettingChimeRow } from "./rows/setting_chime_row";
@@ -97,17 +95,7 @@ export function SettingsScreen({ deviceSimNumber, onBack }: SettingsScreenProps)
   const kite = isKite(device);
 
   return (
-    <ScreenFrame
-      background={AppColors.muted}
-      appBar={{
-        title: device.installName,
-        subtitle: SETTINGS_SUBTITLE,
-        trailing: (
-          <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.onPrimary} size={28} />
-        ),
-        onBack: handleBack,
-      }}
-    >
+    <ScreenFrame background={AppColors.muted} appBar={panelAppBar(device, SETTINGS_SUBTITLE, handleBack)}>
       <IonContent className="settings-screen-content">
         <div className="settings-screen-rows">
           <SettingsRow
