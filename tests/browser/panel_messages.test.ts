@@ -102,13 +102,14 @@ describe("the switch for the panels' messages", () => {
         enabled: true,
         panels: [{ number: HOME, name: "خانه" }],
       });
-    expect(await toggle.getAttribute("aria-checked")).toBe("true");
+    // The directory is written before the switch has drawn its new state.
+    await expect.poll(() => toggle.getAttribute("aria-checked"), WAIT).toBe("true");
     expect(JSON.stringify(await phone.panelDirectory())).not.toContain("1234");
 
     // A tap on the row's label turns it off again.
     await page.getByText(SWITCH, { exact: true }).click();
     await expect.poll(() => phone.panelDirectory(), WAIT).toEqual({ enabled: false, panels: [] });
-    expect(await toggle.getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => toggle.getAttribute("aria-checked"), WAIT).toBe("false");
     expect(
       await page.evaluate(() => localStorage.getItem("CapacitorStorage.panel_notifications_enabled")),
     ).toBe("false");
