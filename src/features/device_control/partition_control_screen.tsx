@@ -5,9 +5,8 @@ import { alarmCommand, type SmsCommand, toolCommand } from "../../domain/sms_com
 import { type ToolItem, ToolsVisibility } from "../../domain/tools_visibility";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
-import { confirmAndSend } from "../../services/send_sequence";
 import { AlarmControlButtons } from "../../shared/alarm_control_buttons";
-import { screenPrompts } from "../../shared/dialogs/screen_prompts";
+import { useCommandSender } from "../../shared/dialogs/use_command_sender";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { PartitionBadge, PartitionTopStripe } from "../../shared/partition_ui";
 import { ProgressPage } from "../../shared/progress_page";
@@ -74,7 +73,7 @@ export function PartitionControlScreen({
   if (allowedPartition !== currentPartition) setCurrentPartition(allowedPartition);
 
   const { lastAction, powerIconState, loadingStatus, refresh } = usePartitionStatus(deviceSimNumber, device);
-  const sending = useRef(false);
+  const sendCommand = useCommandSender(isShown);
 
   // The shortcut's command: asked once, as soon as the panel is known (nothing is sent unless the
   // user confirms). Done in an effect, after the drawing, as a tap on the tile would be; a drawing with
@@ -88,27 +87,10 @@ export function PartitionControlScreen({
 
   if (!registry.isLoaded || device === undefined) return <ProgressPage />;
 
-  // One send sequence at a time: a quick second tap must not open a second dialog (and send twice).
   const send = async (d: Device, command: SmsCommand) => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const outcome = await confirmAndSend(
-        {
-          device: d,
-          label: command.label,
-          tone: command.tone,
-          buildCommand: () => command.text,
-          family: "common",
-          isShown,
-        },
-        screenPrompts,
-      );
-      // The panel answers a command with a report: read again whatever the outcome.
-      if ((outcome === "sent" || outcome === "failed") && isShown()) refresh();
-    } finally {
-      sending.current = false;
-    }
+    const outcome = await sendCommand(d, command, "common");
+    // The panel answers a command with a report: read again whatever the outcome.
+    if ((outcome === "sent" || outcome === "failed") && isShown()) refresh();
   };
 
   const confirmAndSendAlarmCommand = (d: Device, action: AlarmAction) =>

@@ -4,8 +4,7 @@ import { outputCommand } from "../../domain/sms_commands";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { OutputType } from "../../models/output_type";
-import { confirmAndSend } from "../../services/send_sequence";
-import { screenPrompts } from "../../shared/dialogs/screen_prompts";
+import { useCommandSender } from "../../shared/dialogs/use_command_sender";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { ProgressPage } from "../../shared/progress_page";
 import { ScreenFrame } from "../../shared/screen_frame";
@@ -31,7 +30,7 @@ export function OutputsControlScreen({ deviceSimNumber, onBack }: OutputsControl
   const { outputStates, loadingStatus, refresh } = useOutputsStatus(deviceSimNumber, registry, device);
 
   const handleBack = () => onBack();
-  const sending = useRef(false);
+  const sendCommand = useCommandSender(isShown);
 
   // The panel is gone: an empty page, then the shell's back handling, once.
   const leaving = useRef(false);
@@ -51,27 +50,10 @@ export function OutputsControlScreen({ deviceSimNumber, onBack }: OutputsControl
 
   const controlOutput = async (d: Device, index: number, on: boolean) => {
     if (index < 0 || index >= d.outputs.length) return;
-    // One send sequence at a time: a quick second tap must not open a second dialog (and send twice).
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const command = outputCommand(d, index, on);
-      const outcome = await confirmAndSend(
-        {
-          device: d,
-          label: command.label,
-          tone: command.tone,
-          buildCommand: () => command.text,
-          family: "output",
-          isShown,
-        },
-        screenPrompts,
-      );
-      // Only a command that left the phone can change what the panel reports.
-      if (outcome === "sent" && isShown()) refresh();
-    } finally {
-      sending.current = false;
-    }
+    const command = outputCommand(d, index, on);
+    const outcome = await sendCommand(d, command, "output");
+    // Only a command that left the phone can change what the panel reports.
+    if (outcome === "sent" && isShown()) refresh();
   };
 
   const rows = controllableOutputs(device.outputs);
