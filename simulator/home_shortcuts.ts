@@ -134,9 +134,9 @@ export function homeAppIcon(label: string, open: () => void, source: HomeShortcu
 
 /** The notification shade as the home screen shows it. */
 export interface HomeNotificationSource {
-  list(): { id: string; title: string; text: string; at: number }[];
-  /** Taps the notification: the app opens with it. */
-  tap(id: string): void;
+  list(): { id: string; title: string; text: string; at: number; actions: string[] }[];
+  /** Taps the notification, or one of its buttons by title: the app opens with it. */
+  tap(id: string, action?: string): void;
 }
 
 /** The shade's notifications, newest first, each a button that opens the app through it. */
@@ -145,8 +145,8 @@ export function homeNotifications(source: HomeNotificationSource | null): HTMLEl
   return el(
     "div",
     { className: "vxp-notifications", role: "list", "aria-label": "Notifications" },
-    ...notifications.map((n) =>
-      el(
+    ...notifications.map((n) => {
+      const main = el(
         "button",
         {
           type: "button",
@@ -158,7 +158,27 @@ export function homeNotifications(source: HomeNotificationSource | null): HTMLEl
         },
         el("strong", {}, n.title),
         el("span", {}, n.text),
-      ),
-    ),
+      );
+      if (n.actions.length === 0) return main;
+      // A reminder's buttons sit under it, as Android draws a notification's actions.
+      main.setAttribute("role", "button");
+      return el(
+        "div",
+        { role: "listitem", className: "vxp-notification-group" },
+        main,
+        ...n.actions.map((title) =>
+          el(
+            "button",
+            {
+              type: "button",
+              className: "vxp-notification-action",
+              lang: "fa",
+              onClick: () => source?.tap(n.id, title),
+            },
+            title,
+          ),
+        ),
+      );
+    }),
   );
 }

@@ -1,12 +1,16 @@
 import "./simulator.css";
 import { version } from "../package.json";
 import { appLifecycle } from "../src/platform/app_lifecycle";
+import { HeldEvents } from "../src/platform/local_notifications";
 import type {
   AppInfoAdapter,
   AuthAdapter,
   CacheFilesAdapter,
   FilePickerAdapter,
   LifecycleAdapter,
+  LocalNotificationAction,
+  LocalNotificationsAdapter,
+  NotificationActionType,
   OrientationAdapter,
   PreferencesAdapter,
   ShareAdapter,
@@ -50,6 +54,7 @@ export interface SimulatorAdapters {
   filePicker: FilePickerAdapter;
   shortcuts: ShortcutsAdapter;
   systemWindow: SystemWindowAdapter;
+  localNotifications: LocalNotificationsAdapter;
   /** The app's preferences with their writes held back by the phone's `saveDelayMs`. */
   slowPreferences(base: PreferencesAdapter): PreferencesAdapter;
 }
@@ -109,7 +114,8 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
         core.runDue();
         schedule();
       },
-      Math.max(0, due - Date.now()),
+      // A timer longer than 2^31 ms would fire at once; a reminder months away waits in steps.
+      Math.min(Math.max(0, due - Date.now()), 2 ** 31 - 1),
     );
   };
   core.subscribe(() => {
@@ -164,11 +170,66 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
   const launchShortcut = core.takeLaunchShortcut();
   if (launchShortcut !== null) shortcuts.tap(launchShortcut);
 
+  // The notifications the app schedules itself: shown in the shade when their moment comes (the phone's
+  // timer above runs them), a tap or a button handed to the app as the plugin's action event.
+  const localActions = new HeldEvents<LocalNotificationAction>();
+  let actionTypes: readonly NotificationActionType[] = [];
+  const localNotifications: LocalNotificationsAdapter = {
+    async registerActionTypes(types) {
+      actionTypes = structuredClone([...types]);
+    },
+    async schedule(list) {
+      core.scheduleLocal(
+        list.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          at: n.at,
+          actions: [...(actionTypes.find((t) => t.id === n.actionTypeId)?.actions ?? [])],
+          extra: { ...n.extra },
+        })),
+      );
+      core.runDue();
+    },
+    async cancel(ids) {
+      core.cancelLocal(ids);
+    },
+    async pendingIds() {
+      return core.scheduledLocal().map((n) => n.id);
+    },
+    onAction: (listener) => localActions.listen(listener),
+  };
+  const launchLocal = core.takeLaunchLocal();
+  if (launchLocal !== null) localActions.emit(launchLocal);
+
   // A tap on a notification cancels it; a closed app starts cold with it (the app asks for it with
-  // getLaunchNotification), a running one hears the tap and comes to the foreground.
-  const tapNotification = (id: string) => {
+  // getLaunchNotification), a running one hears the tap and comes to the foreground. `action`: the title
+  // of one of its buttons.
+  const tapNotification = (id: string, action?: string) => {
+    const shown = core.notifications().find((n) => n.id === id);
+    const button =
+      action === undefined
+        ? undefined
+        : shown?.local?.actions.find((a) => a.title === action || a.id === action);
+    if (shown && action !== undefined && !button)
+      throw new Error(`vardexPhone: notification ${id} has no button ${action}`);
     const notification = core.takeNotification(id);
     if (!notification) throw new Error(`vardexPhone: no notification ${id} in the shade`);
+    if (notification.local) {
+      const tap = {
+        id: notification.local.id,
+        actionId: button?.id ?? "tap",
+        extra: notification.local.extra,
+      };
+      if (lifecycle.exited) {
+        core.setLaunchLocal(tap);
+        window.location.reload();
+        return;
+      }
+      localActions.emit(tap);
+      lifecycle.comeToForeground();
+      return;
+    }
     if (lifecycle.exited) {
       core.setLaunchNotification(notification.number);
       window.location.reload();
@@ -178,7 +239,14 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     lifecycle.comeToForeground();
   };
   ui.homeNotifications = {
-    list: () => core.notifications().map(({ id, title, text, at }) => ({ id, title, text, at })),
+    list: () =>
+      core.notifications().map(({ id, title, text, at, local }) => ({
+        id,
+        title,
+        text,
+        at,
+        actions: local?.actions.map((a) => a.title) ?? [],
+      })),
     tap: tapNotification,
   };
   core.subscribe(() => ui.refreshHome());
@@ -310,8 +378,24 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     portraitLocked: () => orientation.locked,
     shortcuts: () => core.shortcuts().map(({ id, title, description }) => ({ id, title, description })),
     tapShortcut: (id) => tapShortcut(text(id, "id")),
-    notifications: () => core.notifications().map(({ id, title, text, at }) => ({ id, title, text, at })),
-    tapNotification: (id) => tapNotification(text(id, "id")),
+    notifications: () =>
+      core
+        .notifications()
+        .map(({ id, title, text, at, local }) =>
+          local
+            ? { id, title, text, at, actions: local.actions.map((a) => a.title) }
+            : { id, title, text, at },
+        ),
+    tapNotification: (id, action) =>
+      tapNotification(text(id, "id"), action === undefined ? undefined : text(action, "action")),
+    scheduled: () =>
+      core.scheduledLocal().map((n) => ({
+        id: `l${n.id}`,
+        title: n.title,
+        text: n.body,
+        at: n.at,
+        actions: n.actions.map((a) => a.title),
+      })),
     panelDirectory: () => core.panelDirectory(),
     deliveries: () => core.deliveries(),
     authRequests,
@@ -348,6 +432,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     filePicker: files.filePicker,
     shortcuts,
     systemWindow,
+    localNotifications,
     slowPreferences: (base) => slowPreferences(core, base),
   };
   return running;

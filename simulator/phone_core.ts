@@ -104,8 +104,27 @@ export interface PhoneNotification {
   text: string;
   /** Milliseconds since the epoch. */
   at: number;
-  /** The panel's number as the directory holds it. */
+  /** The panel's number as the directory holds it ("" for a notification the app scheduled). */
   number: string;
+  /** A notification the app scheduled itself: its id, its buttons and what a tap hands back. */
+  local?: { id: number; actions: { id: string; title: string }[]; extra: Record<string, string> };
+}
+
+/** A notification the app scheduled, not shown yet. */
+export interface ScheduledLocal {
+  id: number;
+  title: string;
+  body: string;
+  at: number;
+  actions: { id: string; title: string }[];
+  extra: Record<string, string>;
+}
+
+/** A tap on a scheduled notification of a closed app: the app starts with it. */
+export interface LocalTap {
+  id: number;
+  actionId: string;
+  extra: Record<string, string>;
 }
 
 /** Where the app is: on screen, in the background, or closed (not running). */
@@ -174,6 +193,10 @@ export interface PhoneState {
   launchNotification: string | null;
   /** Numbers the next notification ids. */
   nextNotification: number;
+  /** The notifications the app scheduled, not shown yet. */
+  scheduledLocal: ScheduledLocal[];
+  /** A tap on one of them while the app was closed: handed to the app at its next start. */
+  launchLocal: LocalTap | null;
 }
 
 export function defaultSettings(): PhoneSettings {
@@ -205,6 +228,8 @@ export function emptyState(): PhoneState {
     notifications: [],
     launchNotification: null,
     nextNotification: 1,
+    scheduledLocal: [],
+    launchLocal: null,
   };
 }
 
@@ -349,6 +374,19 @@ export function restoreState(raw: unknown): PhoneState {
   if (typeof raw.launchNotification === "string") state.launchNotification = raw.launchNotification;
   if (typeof raw.nextNotification === "number" && Number.isInteger(raw.nextNotification))
     state.nextNotification = raw.nextNotification;
+  state.scheduledLocal = list(raw.scheduledLocal)
+    .filter(
+      (n) =>
+        typeof n.id === "number" &&
+        typeof n.title === "string" &&
+        typeof n.body === "string" &&
+        typeof n.at === "number" &&
+        Array.isArray(n.actions) &&
+        isRecord(n.extra),
+    )
+    .map((n) => structuredClone(n as unknown as ScheduledLocal));
+  if (isRecord(raw.launchLocal) && typeof raw.launchLocal.id === "number")
+    state.launchLocal = structuredClone(raw.launchLocal as unknown as LocalTap);
   return state;
 }
 
@@ -500,6 +538,74 @@ export class PhoneCore {
     const number = this.state.launchNotification;
     if (number !== null) this.setLaunchNotification(null);
     return number;
+  }
+
+  /** The app schedules notifications (an id scheduled again replaces the earlier one). */
+  scheduleLocal(notifications: readonly ScheduledLocal[]): void {
+    const ids = new Set(notifications.map((n) => n.id));
+    this.state = {
+      ...this.state,
+      scheduledLocal: [
+        ...this.state.scheduledLocal.filter((n) => !ids.has(n.id)),
+        ...notifications.map((n) => structuredClone(n)),
+      ],
+    };
+    this.changed();
+  }
+
+  /** Cancels scheduled notifications, and takes those already shown out of the shade. */
+  cancelLocal(ids: readonly number[]): void {
+    const gone = new Set(ids);
+    this.state = {
+      ...this.state,
+      scheduledLocal: this.state.scheduledLocal.filter((n) => !gone.has(n.id)),
+      notifications: this.state.notifications.filter((n) => !(n.local && gone.has(n.local.id))),
+    };
+    this.changed();
+  }
+
+  /** The notifications the app scheduled and not shown yet, soonest first. */
+  scheduledLocal(): ScheduledLocal[] {
+    return structuredClone(this.state.scheduledLocal).sort((a, b) => a.at - b.at || a.id - b.id);
+  }
+
+  /** Remembers a tap on a scheduled notification of a closed app, for its next start. */
+  setLaunchLocal(tap: LocalTap | null): void {
+    this.state.launchLocal = tap;
+    this.changed();
+  }
+
+  takeLaunchLocal(): LocalTap | null {
+    const tap = this.state.launchLocal;
+    if (tap !== null) this.setLaunchLocal(null);
+    return tap;
+  }
+
+  /** The scheduled notifications whose moment has come go into the shade (with the permission). */
+  private showDueLocal(now: number): boolean {
+    const due = this.state.scheduledLocal.filter((n) => n.at <= now).sort((a, b) => a.at - b.at);
+    if (!due.length) return false;
+    const allowed = this.state.settings.permissions.notifications === "granted";
+    const shown: PhoneNotification[] = allowed
+      ? due.map((n) => ({
+          id: `l${n.id}`,
+          title: n.title,
+          text: n.body,
+          at: n.at,
+          number: n.extra.number ?? "",
+          local: { id: n.id, actions: n.actions, extra: n.extra },
+        }))
+      : [];
+    const shownIds = new Set(shown.map((n) => n.id));
+    this.state = {
+      ...this.state,
+      scheduledLocal: this.state.scheduledLocal.filter((n) => n.at > now),
+      // A notification shown again under its id replaces the one in the shade, as Android's does.
+      notifications: [...this.state.notifications.filter((n) => !shownIds.has(n.id)), ...shown].slice(
+        -MAX_NOTIFICATIONS,
+      ),
+    };
+    return true;
   }
 
   /** The delivery reports given, oldest first. */
@@ -766,6 +872,7 @@ export class PhoneCore {
       ...this.state.pending.map((m) => m.at),
       ...this.state.pendingReports.map((r) => r.at),
       ...this.state.panels.map(nextPulseEnd),
+      ...this.state.scheduledLocal.map((n) => n.at),
     ];
     const due = times.filter((t): t is number => t !== undefined);
     return due.length ? Math.min(...due) : undefined;
@@ -778,7 +885,8 @@ export class PhoneCore {
     const reports = this.state.pendingReports.filter((r) => r.at <= now);
     const panels = this.state.panels.map((p) => settlePulses(p, now));
     const pulsesEnded = panels.some((p, i) => p !== this.state.panels[i]);
-    if (!due.length && !reports.length && !pulsesEnded) return;
+    const localShown = this.showDueLocal(now);
+    if (!due.length && !reports.length && !pulsesEnded && !localShown) return;
     this.state = {
       ...this.state,
       panels,

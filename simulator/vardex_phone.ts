@@ -34,6 +34,20 @@ export interface NotificationInfo {
   text: string;
   /** Milliseconds since the epoch. */
   at: number;
+  /** A reminder the app scheduled: the titles of its buttons (absent on a panel's message). */
+  actions?: string[];
+}
+
+/** A notification the app scheduled, not shown yet. */
+export interface ScheduledInfo {
+  /** The id it will have in the shade. */
+  id: string;
+  title: string;
+  text: string;
+  /** When it will show (ms since the epoch). */
+  at: number;
+  /** The titles of its buttons. */
+  actions: string[];
 }
 
 export interface PanelInfo {
@@ -100,10 +114,16 @@ export interface VardexPhone {
    */
   notifications(): NotificationInfo[];
   /**
-   * Taps the notification (it leaves the shade): a closed app starts cold with it, a running one hears
-   * the tap and comes to the foreground. Throws for an id not in the shade.
+   * Taps the notification (it leaves the shade), or, with `action`, the button of that title: a closed
+   * app starts cold with it, a running one hears the tap and comes to the foreground. Throws for an id
+   * not in the shade or a button it does not have.
    */
-  tapNotification(id: string): void;
+  tapNotification(id: string, action?: string): void;
+  /**
+   * The notifications the app scheduled and the phone has not shown yet, soonest first; each goes into
+   * the shade when its moment comes (the page's clock).
+   */
+  scheduled(): ScheduledInfo[];
   /** The directory of panels the app last wrote (numbers and names); disabled: empty. */
   panelDirectory(): { enabled: boolean; panels: DirectoryPanel[] };
   /** The delivery reports the network gave, oldest first. */

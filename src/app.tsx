@@ -5,6 +5,8 @@ import { AppEntryScreen, firstRootScreen, isEntryPrepared, prepareEntry } from "
 import { DeviceShellScreen } from "./features/device_shell/device_shell_screen";
 import { DevicesScreen } from "./features/devices/devices_screen";
 import { LockGate } from "./features/lock/lock_gate";
+import { startPanelCare } from "./features/panel_care/care_sync";
+import { listenForReminderTaps, ReminderRouter } from "./features/panel_care/reminder_router";
 import { listenForNotificationTaps, NotificationRouter } from "./features/panel_messages/notification_router";
 import { listenForShortcutTaps, ShortcutRouter } from "./features/shortcuts/shortcut_router";
 import { syncShortcuts } from "./features/shortcuts/shortcut_sync";
@@ -82,6 +84,9 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
   useEffect(() => listenForShortcutTaps(), []);
   // So are the taps on the panels' notifications, the one that started the app among them.
   useEffect(() => listenForNotificationTaps(), []);
+  // The panels' reminders follow the list, and their taps are held from the start too.
+  useEffect(() => startPanelCare(registry), [registry]);
+  useEffect(() => listenForReminderTaps(), []);
   // Backup files of the last run are no longer being read by anyone; fetched off the start path.
   useEffect(() => {
     void import("./services/backup_service").then((m) => m.removeOldBackups());
@@ -110,6 +115,7 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
         </IonApp>
         <ShortcutRouter />
         <NotificationRouter />
+        <ReminderRouter />
       </LockGate>
     </DeviceRegistryScope>
   );

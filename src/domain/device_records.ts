@@ -3,6 +3,14 @@ import type { DeviceDraft } from "../models/device_draft";
 import { type InstallIcon, isInstallIcon } from "../models/install_icon_map";
 import { iconForType, nameForType, Output } from "../models/output";
 import { OutputType } from "../models/output_type";
+import {
+  DEFAULT_PANEL_CARE,
+  isArmReminder,
+  isCreditInterval,
+  isIsoDate,
+  isQuietLimit,
+  type PanelCare,
+} from "../models/panel_care";
 import { PARTITION_ACCESSES, type PartitionAccess, USER_ROLES, type UserRole } from "../models/user_access";
 import { DeviceModelRules } from "./device_model_rules";
 
@@ -50,7 +58,46 @@ export function deviceFromJson(map: unknown): Device {
     phoneSimSlot: slot,
     installIcon: m.installIcon,
     outputs,
+    care: panelCareFromJson(m),
   });
+}
+
+/** The optional reminder keys of a stored record: absent ones are the defaults, a malformed one throws. */
+function panelCareFromJson(m: Record<string, unknown>): PanelCare {
+  const present = (key: string) => m[key] !== undefined && m[key] !== null;
+  if (!["quietLimitDays", "simExpiry", "creditReminder", "armReminder"].some(present))
+    return DEFAULT_PANEL_CARE;
+  let quietLimitDays = DEFAULT_PANEL_CARE.quietLimitDays;
+  if (present("quietLimitDays")) {
+    if (!isQuietLimit(m.quietLimitDays)) throw new Error("device.quietLimitDays is not a quiet limit");
+    quietLimitDays = m.quietLimitDays;
+  }
+  let simExpiry: string | null = null;
+  if (present("simExpiry")) {
+    if (!isIsoDate(m.simExpiry)) throw new Error("device.simExpiry is not a date");
+    simExpiry = m.simExpiry;
+  }
+  let creditReminder: PanelCare["creditReminder"] = null;
+  if (present("creditReminder")) {
+    const c = m.creditReminder as Record<string, unknown>;
+    if (
+      typeof c !== "object" ||
+      !isCreditInterval(c.months) ||
+      typeof c.since !== "number" ||
+      !Number.isFinite(c.since)
+    )
+      throw new Error("device.creditReminder is not a credit reminder");
+    creditReminder = { months: c.months, since: c.since };
+  }
+  let armReminder: PanelCare["armReminder"] = null;
+  if (present("armReminder")) {
+    if (!isArmReminder(m.armReminder)) throw new Error("device.armReminder is not an arm reminder");
+    armReminder = {
+      minuteOfDay: m.armReminder.minuteOfDay,
+      weekdays: Object.freeze([...m.armReminder.weekdays]),
+    };
+  }
+  return Object.freeze({ quietLimitDays, simExpiry, creditReminder, armReminder });
 }
 
 /** The panel a complete draft describes, with its model's default outputs. */

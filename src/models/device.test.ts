@@ -7,6 +7,7 @@ import { getInstallIconPath, INSTALL_ICONS } from "./install_icon_map";
 import { OUT_ICONS, OutIcon, outIconPath } from "./out_icon";
 import { iconForType, nameForType, Output } from "./output";
 import { OUTPUT_TYPES, OutputType, outputTypeLabel } from "./output_type";
+import { DEFAULT_PANEL_CARE } from "./panel_care";
 import { PARTITION_ACCESSES, USER_ROLES } from "./user_access";
 
 const base: Omit<DeviceFields, "outputs"> = {
@@ -213,6 +214,7 @@ describe("DeviceDraft", () => {
       phoneSimSlot: 0,
       installIcon: "garage",
       outputs: defaultOutputs("Lynx"),
+      care: DEFAULT_PANEL_CARE,
     });
   });
 

@@ -1,5 +1,6 @@
 import type { InstallIcon } from "./install_icon_map";
 import type { Output, OutputJson } from "./output";
+import { DEFAULT_PANEL_CARE, type PanelCare } from "./panel_care";
 import type { PartitionAccess, UserRole } from "./user_access";
 
 export interface DeviceJson {
@@ -12,6 +13,11 @@ export interface DeviceJson {
   phoneSimSlot: number;
   installIcon: InstallIcon;
   outputs: OutputJson[];
+  // Written only when not the default, so a panel without reminders keeps its older form.
+  quietLimitDays?: number;
+  simExpiry?: string;
+  creditReminder?: { months: number; since: number };
+  armReminder?: { minuteOfDay: number; weekdays: number[] };
 }
 
 export interface DeviceFields {
@@ -24,6 +30,8 @@ export interface DeviceFields {
   phoneSimSlot: number;
   installIcon: InstallIcon;
   outputs: readonly Output[];
+  /** Absent: no reminders and the default quiet limit. */
+  care?: PanelCare;
 }
 
 /**
@@ -40,6 +48,7 @@ export class Device {
   readonly phoneSimSlot: number;
   readonly installIcon: InstallIcon;
   readonly outputs: readonly Output[];
+  readonly care: PanelCare;
 
   constructor(fields: DeviceFields) {
     this.role = fields.role;
@@ -51,6 +60,7 @@ export class Device {
     this.phoneSimSlot = fields.phoneSimSlot;
     this.installIcon = fields.installIcon;
     this.outputs = Object.freeze([...fields.outputs]);
+    this.care = fields.care ?? DEFAULT_PANEL_CARE;
     Object.freeze(this);
   }
 
@@ -75,11 +85,12 @@ export class Device {
       phoneSimSlot: this.phoneSimSlot,
       installIcon: this.installIcon,
       outputs: this.outputs,
+      care: this.care,
     };
   }
 
   toJson(): DeviceJson {
-    return {
+    const json: DeviceJson = {
       role: this.role,
       deviceSimNumber: this.deviceSimNumber,
       devicePin: this.devicePin,
@@ -90,6 +101,16 @@ export class Device {
       installIcon: this.installIcon,
       outputs: this.outputs.map((o) => o.toJson()),
     };
+    const care = this.care;
+    if (care.quietLimitDays !== DEFAULT_PANEL_CARE.quietLimitDays) json.quietLimitDays = care.quietLimitDays;
+    if (care.simExpiry !== null) json.simExpiry = care.simExpiry;
+    if (care.creditReminder !== null) json.creditReminder = { ...care.creditReminder };
+    if (care.armReminder !== null)
+      json.armReminder = {
+        minuteOfDay: care.armReminder.minuteOfDay,
+        weekdays: [...care.armReminder.weekdays],
+      };
+    return json;
   }
 }
 

@@ -71,6 +71,7 @@ export async function installAppPlatform(): Promise<Platform> {
       filePicker: phone.filePicker,
       shortcuts: phone.shortcuts,
       systemWindow: phone.systemWindow,
+      localNotifications: phone.localNotifications,
       keyStore: start.keyStore,
     };
   }

@@ -10,6 +10,7 @@ import { Share } from "@capacitor/share";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { appLifecycle } from "./app_lifecycle";
 import { capacitorShortcuts } from "./app_shortcuts";
+import { capacitorLocalNotifications } from "./local_notifications";
 import { listen } from "./plugin_listener";
 import { Relaypost } from "./relaypost";
 import { capacitorSystemWindow } from "./system_window";
@@ -22,6 +23,7 @@ import {
   type CacheFilesAdapter,
   type FilePickerAdapter,
   type LifecycleAdapter,
+  type LocalNotificationsAdapter,
   type OrientationAdapter,
   type ShareAdapter,
   type ShortcutsAdapter,
@@ -248,6 +250,7 @@ export function nativeServices(): {
   filePicker: FilePickerAdapter;
   shortcuts: ShortcutsAdapter;
   systemWindow: SystemWindowAdapter;
+  localNotifications: LocalNotificationsAdapter;
 } {
   return {
     auth: biometricAuth(),
@@ -259,5 +262,6 @@ export function nativeServices(): {
     filePicker: capacitorFilePicker(),
     shortcuts: capacitorShortcuts(),
     systemWindow: capacitorSystemWindow(Relaypost),
+    localNotifications: capacitorLocalNotifications(),
   };
 }

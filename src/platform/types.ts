@@ -247,6 +247,54 @@ export interface SystemWindowAdapter {
   setRecentsHidden(hidden: boolean): Promise<void>;
 }
 
+/** A button of a local notification. */
+export interface NotificationActionSpec {
+  id: string;
+  title: string;
+}
+
+/** A set of buttons, named by the notifications that show them. */
+export interface NotificationActionType {
+  id: string;
+  actions: readonly NotificationActionSpec[];
+}
+
+/** A notification the phone shows at a given moment, whether the app runs then or not. */
+export interface LocalNotificationSpec {
+  /** A positive 32-bit integer; scheduling an id again replaces the earlier one. */
+  id: number;
+  title: string;
+  body: string;
+  /** When to show it (ms since the epoch); a moment already past shows it at once. */
+  at: number;
+  /** The buttons it shows (an `id` of a registered action type). */
+  actionTypeId?: string;
+  /** Handed back with a tap. */
+  extra: Record<string, string>;
+}
+
+/** A tap on a local notification ("tap") or on one of its buttons (the button's id). */
+export interface LocalNotificationAction {
+  id: number;
+  actionId: string;
+  extra: Record<string, string>;
+}
+
+/** Notifications the app schedules itself (`@capacitor/local-notifications` on the phone). */
+export interface LocalNotificationsAdapter {
+  /** The buttons notifications may show, registered before they are scheduled. */
+  registerActionTypes(types: readonly NotificationActionType[]): Promise<void>;
+  schedule(notifications: readonly LocalNotificationSpec[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /** The ids scheduled and not shown yet. */
+  pendingIds(): Promise<number[]>;
+  /**
+   * Taps, also the one that started the app (it waits for the first listener). Without the permission
+   * to post notifications nothing is shown.
+   */
+  onAction(listener: (action: LocalNotificationAction) => void): Unsubscribe;
+}
+
 export interface Platform {
   preferences: PreferencesAdapter;
   keyStore: KeyStoreAdapter;
@@ -263,4 +311,5 @@ export interface Platform {
   filePicker: FilePickerAdapter;
   shortcuts: ShortcutsAdapter;
   systemWindow: SystemWindowAdapter;
+  localNotifications: LocalNotificationsAdapter;
 }

@@ -12,11 +12,15 @@ export interface DeviceRowProps {
   /** The panel's SIM number; always laid out left to right. */
   subtitle: string;
   iconAsset: string;
+  /** When the panel was last heard from; absent while unknown. */
+  lastHeard?: string;
+  /** "بی‌خبر از n روز" once the panel has been quiet past its limit. */
+  quietMark?: string;
   onTap: () => void;
 }
 
 /** One panel in the device list; the whole row is the tap target. */
-export function DeviceRow({ title, subtitle, iconAsset, onTap }: DeviceRowProps) {
+export function DeviceRow({ title, subtitle, iconAsset, lastHeard, quietMark, onTap }: DeviceRowProps) {
   return (
     <button type="button" className="row-strip device-row ion-activatable" dir="rtl" onClick={onTap}>
       <span className="device-row__icon">
@@ -27,6 +31,12 @@ export function DeviceRow({ title, subtitle, iconAsset, onTap }: DeviceRowProps)
         <span className="device-row__subtitle" dir="ltr">
           {subtitle}
         </span>
+        {(lastHeard !== undefined || quietMark !== undefined) && (
+          <span className="device-row__heard">
+            {lastHeard !== undefined && <span className="device-row__heard-time">{lastHeard}</span>}
+            {quietMark !== undefined && <span className="device-row__quiet">{quietMark}</span>}
+          </span>
+        )}
       </span>
       <IonIcon icon={chevronBack} aria-hidden="true" className="device-row__chevron" />
       <IonRippleEffect />

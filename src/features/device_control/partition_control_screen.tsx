@@ -1,8 +1,8 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import type { AlarmAction, Partition } from "../../domain/alarm_action";
+import type { AlarmAction, OpeningCommand, Partition } from "../../domain/alarm_action";
 import { alarmCommand, type SmsCommand, toolCommand } from "../../domain/sms_commands";
-import { type ToolItem, ToolsVisibility } from "../../domain/tools_visibility";
+import { ToolItem, ToolsVisibility } from "../../domain/tools_visibility";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { AlarmControlButtons } from "../../shared/alarm_control_buttons";
@@ -32,8 +32,11 @@ export interface PartitionControlScreenProps {
   partition: Partition;
   /** The app bar's back control. */
   onBack: () => void;
-  /** Opened from a home-screen shortcut: asks at once to send this, exactly as a tap on its tile. */
-  confirmOnOpen?: AlarmAction;
+  /**
+   * Opened from a home-screen shortcut or a reminder: asks at once to send this, exactly as a tap on
+   * its tile or its tool.
+   */
+  confirmOnOpen?: OpeningCommand;
 }
 
 /** The partition's badge and name (unless the user has only one), and the panel's model. */
@@ -82,7 +85,8 @@ export function PartitionControlScreen({
   useEffect(() => {
     if (!confirmOnOpen || confirmAsked.current || !device) return;
     confirmAsked.current = true;
-    void confirmAndSendAlarmCommand(device, confirmOnOpen);
+    if (confirmOnOpen === ToolItem.sim) void sendToolCommand(device, ToolItem.sim);
+    else void confirmAndSendAlarmCommand(device, confirmOnOpen);
   });
 
   if (!registry.isLoaded || device === undefined) return <ProgressPage />;

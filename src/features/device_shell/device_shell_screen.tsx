@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { type AlarmAction, Partition } from "../../domain/alarm_action";
+import { type OpeningCommand, Partition } from "../../domain/alarm_action";
 import type { Device } from "../../models/device";
 import { platform } from "../../platform/platform";
 import { BottomItem, ControlBottomBar, normalizeTab } from "../../shared/control_bottom_bar";
@@ -25,8 +25,8 @@ import { useDevice } from "../../shared/use_device";
 export interface DeviceShellScreenProps {
   deviceSimNumber: string;
   initialTab: BottomItem;
-  /** Opened from a home-screen shortcut: the initial partition tab asks at once to send this. */
-  confirmAction?: AlarmAction;
+  /** Opened from a home-screen shortcut or a reminder: the initial partition tab asks at once to send this. */
+  confirmAction?: OpeningCommand;
 }
 
 function allowedTab(tab: BottomItem, device: Device): BottomItem {

@@ -6,9 +6,13 @@ import {
   type RefresherCustomEvent,
 } from "@ionic/react";
 import { useEffect, useRef } from "react";
+import { lastHeardLabel, quietMark } from "../../domain/panel_care_plan";
+import { LAST_HEARD_PREFIX, NEVER_HEARD } from "../../domain/panel_care_texts";
+import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { platform } from "../../platform/platform";
 import { useDeviceRegistry } from "../../providers/device_registry_scope";
+import type { InboxFacts } from "../../services/panel_care_service";
 import { BottomItem } from "../../shared/control_bottom_bar";
 import { DeviceRow } from "../../shared/device_row";
 import { appScreens } from "../../shared/navigation/app_screens";
@@ -26,8 +30,24 @@ import { EXIT_NOTICE_TEXT } from "../../shared/shared_texts";
 import { AppColors } from "../../ui/styles/app_colors";
 import "./devices_screen.css";
 import { DEVICES_TITLE, LOADING } from "./devices_texts";
+import { useLastHeard } from "./use_last_heard";
 
 const DIVIDER_COLOR = AppColors.rowBorder;
+
+/** The row's line on the last message and its quiet mark; nothing while the inbox cannot be read. */
+function heardProps(
+  device: Device,
+  facts: InboxFacts | null,
+  now: number,
+): { lastHeard?: string; quietMark?: string } {
+  if (!facts?.readable) return {};
+  const at = facts.lastHeard.get(device.deviceSimNumber);
+  const label = lastHeardLabel(at, now);
+  return {
+    lastHeard: label === NEVER_HEARD ? label : `${LAST_HEARD_PREFIX}${label}`,
+    quietMark: quietMark(device, at, now) ?? undefined,
+  };
+}
 
 /** The list of stored panels; opens the chosen one in its shell. */
 export function DevicesScreen() {
@@ -39,6 +59,7 @@ export function DevicesScreen() {
 
   const { isLoaded, devices } = registry;
   const empty = isLoaded && devices.length === 0;
+  const heard = useLastHeard(devices, isLoaded && devices.length > 0);
 
   // A drawn non-empty list re-arms the move to the welcome screen (a move already scheduled still runs).
   if (isLoaded && devices.length > 0) welcomeRequested.current = false;
@@ -87,6 +108,7 @@ export function DevicesScreen() {
               title={d.installName}
               subtitle={d.deviceSimNumber}
               iconAsset={getInstallIconPath(d.installIcon)}
+              {...heardProps(d, heard.facts, heard.now)}
               onTap={() => void nav.push(appScreens().deviceShell(d.deviceSimNumber, BottomItem.p1))}
             />
           </li>

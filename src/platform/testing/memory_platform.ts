@@ -1,6 +1,7 @@
 // In-memory adapters for Node tests: a complete Platform that needs no phone and no browser.
 // Every fake is exported so tests can set answers and read what the app did.
 import { MemoryKeyStore } from "../key_store";
+import { MemoryLocalNotifications } from "../local_notifications";
 import { MemoryPreferences } from "../preferences";
 import { ShortcutTaps } from "../shortcut_taps";
 import {
@@ -35,6 +36,7 @@ import {
 } from "../types";
 
 export { MemoryKeyStore } from "../key_store";
+export { MemoryLocalNotifications } from "../local_notifications";
 export { MemoryPreferences } from "../preferences";
 
 type PermissionAnswers = Partial<Record<PermissionName, PermissionStatus>>;
@@ -401,6 +403,7 @@ export interface MemoryPlatform extends Platform {
   share: MemoryShare;
   filePicker: MemoryFilePicker;
   systemWindow: MemorySystemWindow;
+  localNotifications: MemoryLocalNotifications;
 }
 
 /**
@@ -425,6 +428,7 @@ export function memoryPlatform(overrides?: Partial<Platform>): MemoryPlatform {
     share: new MemoryShare(cacheFiles),
     filePicker: new MemoryFilePicker(),
     systemWindow: new MemorySystemWindow(),
+    localNotifications: new MemoryLocalNotifications(),
   };
   // Overridden adapters keep their own types; the concrete typing holds for the others.
   return { ...base, ...overrides } as MemoryPlatform;

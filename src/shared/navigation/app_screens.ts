@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { AlarmAction } from "../../domain/alarm_action";
+import type { OpeningCommand } from "../../domain/alarm_action";
 import type { BottomItem } from "../control_bottom_bar";
 
 /** Where a run of the add-device wizard begins: the welcome screen, or straight at the first data step. */
@@ -13,8 +13,11 @@ export type WizardStart = "welcome" | "userRole";
 export interface AppScreens {
   entry(): ReactElement;
   devices(): ReactElement;
-  /** `confirmAction`: opened from a home-screen shortcut, whose command the initial tab asks to send. */
-  deviceShell(deviceSimNumber: string, initialTab: BottomItem, confirmAction?: AlarmAction): ReactElement;
+  /**
+   * `confirmAction`: opened from a home-screen shortcut or a reminder, whose command the initial tab
+   * asks to send.
+   */
+  deviceShell(deviceSimNumber: string, initialTab: BottomItem, confirmAction?: OpeningCommand): ReactElement;
   /**
    * The wizard at `start`. Its code is fetched the first time it is needed; until it is there, the
    * screen shows a progress page.
