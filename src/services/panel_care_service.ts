@@ -172,3 +172,20 @@ export function resetPanelCareForTests(): void {
   running = Promise.resolve();
   queued = null;
 }
+
+/** Does the panel have a reminder of its own (the quiet alert goes with the notification switch)? */
+export function hasReminders(device: Device): boolean {
+  const { simExpiry, creditReminder, armReminder } = device.care;
+  return simExpiry !== null || creditReminder !== null || armReminder !== null;
+}
+
+/** Asks for the permission to post notifications when it is not given yet. Never fails. */
+export async function askReminderPermission(): Promise<boolean> {
+  try {
+    const { permissions } = platform();
+    if ((await permissions.check()).notifications === "granted") return true;
+    return (await permissions.request(["notifications"])).notifications === "granted";
+  } catch {
+    return false;
+  }
+}

@@ -4,6 +4,7 @@ import { isSameSim } from "../../domain/phone_number";
 import type { Device } from "../../models/device";
 import type { InstallIcon } from "../../models/install_icon_map";
 import type { Output } from "../../models/output";
+import { type PanelCare, samePanelCare } from "../../models/panel_care";
 import { PartitionAccess, UserRole } from "../../models/user_access";
 import { isValidPin, pinValidationError, simNumberFormatError } from "../add_device/wizard_rules";
 
@@ -18,6 +19,8 @@ export interface EditDeviceForm {
   isAdmin: boolean;
   icon: InstallIcon | undefined;
   phoneSimSlot: number | undefined;
+  /** The reminders, as chosen. */
+  care: PanelCare;
 }
 
 /** The form filled from the stored panel; a model code the app does not know leaves the model unchosen. */
@@ -31,6 +34,7 @@ export function formFromDevice(device: Device): EditDeviceForm {
     isAdmin: device.role === UserRole.admin,
     icon: device.installIcon,
     phoneSimSlot: device.phoneSimSlot,
+    care: device.care,
   };
 }
 
@@ -61,7 +65,8 @@ export function hasChanges(form: EditDeviceForm, device: Device): boolean {
     form.partitionAccess !== device.partitionAccess ||
     form.isAdmin !== (device.role === UserRole.admin) ||
     form.icon !== device.installIcon ||
-    form.phoneSimSlot !== device.phoneSimSlot
+    form.phoneSimSlot !== device.phoneSimSlot ||
+    !samePanelCare(form.care, device.care)
   );
 }
 
@@ -100,6 +105,7 @@ export function canSave(form: EditDeviceForm, device: Device, simTaken: boolean)
     form.model !== undefined &&
     form.icon !== undefined &&
     form.phoneSimSlot !== undefined &&
+    (form.care.armReminder === null || form.care.armReminder.weekdays.length > 0) &&
     !simTaken
   );
 }
@@ -123,5 +129,6 @@ export function buildUpdatedDevice(form: EditDeviceForm, device: Device): Device
     phoneSimSlot: form.phoneSimSlot as number,
     installIcon: form.icon as InstallIcon,
     outputs,
+    care: form.care,
   });
 }

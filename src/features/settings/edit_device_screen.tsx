@@ -2,6 +2,7 @@ import { IonContent } from "@ionic/react";
 import { useState } from "react";
 import type { Device } from "../../models/device";
 import { debugLog } from "../../platform/log";
+import { askReminderPermission, hasReminders } from "../../services/panel_care_service";
 import { AppTextField, phoneNumberChars } from "../../shared/fields/app_text_field";
 import { IonToggle } from "../../shared/form_controls";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
@@ -14,6 +15,7 @@ import { useDevice } from "../../shared/use_device";
 import { useSimCount } from "../../shared/use_sim_count";
 import { AppColors } from "../../ui/styles/app_colors";
 import "./edit_device_screen.css";
+import { CareSection } from "./edit_device_care";
 import { askDelete, askModelChange } from "./edit_device_dialogs";
 import {
   buildUpdatedDevice,
@@ -89,6 +91,8 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
       if (isShown()) setBusy(false);
       return;
     }
+    // A reminder needs the permission to post notifications (Android 13 and newer ask for it).
+    if (hasReminders(updated)) void askReminderPermission();
     // A new SIM number takes the panel out from under the shell, which restarts the entry routing.
     if (isShown()) await nav.pop();
   };
@@ -168,6 +172,7 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
             {ADMIN_MODE}
           </IonToggle>
           <InstallIconPicker icon={form.icon} onChoose={(icon) => update({ icon })} />
+          <CareSection care={form.care} onChange={(care) => update({ care })} />
         </div>
       </IonContent>
       <EditDeviceBar

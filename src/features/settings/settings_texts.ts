@@ -56,3 +56,24 @@ export const DELETE_MESSAGE = [
   "با این کار امکان کنترل این دستگاه از طریق اپلیکیشن شما وجود نخواهد داشت.",
   "مگر اینکه اطلاعات آن را دوباره وارد کنید.",
 ].join("\n");
+
+// The panel's reminders on its edit screen.
+export const CARE_HEADING = "یادآوری‌ها";
+export const QUIET_LIMIT = "هشدار بی‌خبری";
+export const QUIET_OFF = "خاموش";
+export const EXPIRY_LABEL = "تاریخ انقضای سیم‌کارت";
+export const EXPIRY_NOT_SET = "تعیین نشده";
+export const EXPIRY_CLEAR = "حذف تاریخ";
+export const EXPIRY_PREVIOUS_MONTH = "ماه قبل";
+export const EXPIRY_NEXT_MONTH = "ماه بعد";
+export const CREDIT_REMINDER = "یادآوری اعتبار سیم‌کارت";
+export const CREDIT_OFF = "خاموش";
+export const CREDIT_INTERVAL_LABELS: Record<1 | 3, string> = { 1: "ماهانه", 3: "هر ۳ ماه" };
+export const ARM_REMINDER = "یادآوری فعال کردن";
+export const ARM_REMINDER_HOUR = "ساعت";
+export const ARM_REMINDER_MINUTE = "دقیقه";
+export const ARM_REMINDER_DAYS = "روزهای هفته:";
+export const NO_WEEKDAY = "دست‌کم یک روز را انتخاب کنید";
+/** By `Date.getDay`: 0 Sunday … 6 Saturday. */
+export const WEEKDAY_NAMES = ["یکشنبه", "دوشنبه", "سه‌شنبه", "چهارشنبه", "پنجشنبه", "جمعه", "شنبه"] as const;
+export const WEEKDAY_SHORT = ["ی", "د", "س", "چ", "پ", "ج", "ش"] as const;
