@@ -228,3 +228,55 @@ describe("the launcher's shortcuts", () => {
     expect(again.shortcuts()).toEqual([]);
   });
 });
+
+describe("the notifications the app schedules", () => {
+  const reminder = (id: number, at: number, actions: { id: string; title: string }[] = []) => ({
+    id,
+    title: "خانه",
+    body: `یادآوری ${id}`,
+    at,
+    actions,
+    extra: { kind: "arm", number: "09121111111" },
+  });
+
+  it("shows each in the shade when its moment comes, kept across a reload, and a cancel takes it away", () => {
+    const { core, advance } = phone();
+    core.scheduleLocal([
+      reminder(7, 1_000_000 + 60_000, [{ id: "arm", title: "فعال کردن" }]),
+      reminder(8, 1_000_000 + 120_000),
+    ]);
+    // Scheduling an id again replaces the earlier one.
+    core.scheduleLocal([reminder(8, 1_000_000 + 90_000)]);
+    expect(core.scheduledLocal().map((n) => [n.id, n.at])).toEqual([
+      [7, 1_060_000],
+      [8, 1_090_000],
+    ]);
+    expect(core.nextDue()).toBe(1_060_000);
+    advance(59_999);
+    expect(core.notifications()).toEqual([]);
+    advance(1);
+    expect(core.notifications()).toMatchObject([
+      {
+        id: "l7",
+        title: "خانه",
+        text: "یادآوری 7",
+        number: "09121111111",
+        local: { id: 7, actions: [{ title: "فعال کردن" }] },
+      },
+    ]);
+    const reloaded = new PhoneCore(() => 2_000_000, core.snapshot());
+    reloaded.runDue();
+    expect(reloaded.notifications().map((n) => n.id)).toEqual(["l7", "l8"]);
+    reloaded.cancelLocal([7, 8]);
+    expect(reloaded.notifications()).toEqual([]);
+  });
+
+  it("drops what comes due without the notification permission, as Android does", () => {
+    const { core, advance } = phone();
+    core.configure({ permissions: { notifications: "denied" } });
+    core.scheduleLocal([reminder(1, 1_000_010)]);
+    advance(20);
+    expect(core.notifications()).toEqual([]);
+    expect(core.scheduledLocal()).toEqual([]);
+  });
+});
