@@ -194,8 +194,8 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     async cancel(ids) {
       core.cancelLocal(ids);
     },
-    async pendingIds() {
-      return core.scheduledLocal().map((n) => n.id);
+    async pending() {
+      return core.scheduledLocal().map((n) => ({ id: n.id, at: n.at, extra: { ...n.extra } }));
     },
     onAction: (listener) => localActions.listen(listener),
   };

@@ -3,6 +3,7 @@ import type {
   LocalNotificationSpec,
   LocalNotificationsAdapter,
   NotificationActionType,
+  PendingLocalNotification,
   Unsubscribe,
 } from "./types";
 
@@ -106,9 +107,12 @@ export function capacitorLocalNotifications(): LocalNotificationsAdapter {
       const p = await plugin;
       await p.cancel({ notifications: ids.map((id) => ({ id })) });
     },
-    async pendingIds() {
+    async pending() {
       const p = await plugin;
-      return (await p.getPending()).notifications.map((n) => n.id);
+      return (await p.getPending()).notifications.map((n) => {
+        const at = n.schedule?.at ? new Date(n.schedule.at).getTime() : Number.NaN;
+        return { id: n.id, at: Number.isFinite(at) ? at : null, extra: textRecord(n.extra) };
+      });
     },
     onAction: (listener) => events.listen(listener),
   };
@@ -136,8 +140,8 @@ export class MemoryLocalNotifications implements LocalNotificationsAdapter {
     for (const id of ids) this.scheduled.delete(id);
   }
 
-  async pendingIds(): Promise<number[]> {
-    return [...this.scheduled.keys()];
+  async pending(): Promise<PendingLocalNotification[]> {
+    return [...this.scheduled.values()].map((n) => ({ id: n.id, at: n.at, extra: { ...n.extra } }));
   }
 
   onAction(listener: (action: LocalNotificationAction) => void): Unsubscribe {

@@ -273,6 +273,13 @@ export interface LocalNotificationSpec {
   extra: Record<string, string>;
 }
 
+/** A scheduled notification not shown yet. */
+export interface PendingLocalNotification {
+  id: number;
+  at: number | null;
+  extra: Record<string, string>;
+}
+
 /** A tap on a local notification ("tap") or on one of its buttons (the button's id). */
 export interface LocalNotificationAction {
   id: number;
@@ -286,8 +293,8 @@ export interface LocalNotificationsAdapter {
   registerActionTypes(types: readonly NotificationActionType[]): Promise<void>;
   schedule(notifications: readonly LocalNotificationSpec[]): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
-  /** The ids scheduled and not shown yet. */
-  pendingIds(): Promise<number[]>;
+  /** The notifications scheduled and not shown yet (`at` null where the phone does not say). */
+  pending(): Promise<PendingLocalNotification[]>;
   /**
    * Taps, also the one that started the app (it waits for the first listener). Without the permission
    * to post notifications nothing is shown.

@@ -99,7 +99,7 @@ describe("re-planning on the phone", () => {
   });
 
   it("never fails: a refusing phone is logged and leaves the plan for the next time", async () => {
-    p.localNotifications.pendingIds = async () => {
+    p.localNotifications.pending = async () => {
       throw new Error("no plugin");
     };
     await expect(replanReminders([kite(1, { simExpiry: "2027-02-01" })], NOW)).resolves.toEqual({

@@ -12,6 +12,7 @@ import { parseStatusReport } from "../domain/status_report";
 import type { Device } from "../models/device";
 import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
+import type { PendingLocalNotification } from "../platform/types";
 
 // The panels' reminders on the phone: the plan for the stored panels (see panel_care_plan) put in
 // place of what is scheduled, changing only what differs. Every start, return to the foreground, change
@@ -107,7 +108,7 @@ export async function replanReminders(
       readInboxFacts(devices),
       readQuietNotified(),
       AppSettingsStore.panelNotificationsEnabled.catch(() => false),
-      notifications.pendingIds(),
+      notifications.pending(),
     ]);
     const facts: CareFacts = {
       lastHeard: inbox.lastHeard,
@@ -117,8 +118,13 @@ export async function replanReminders(
     };
     const plan = planReminders(devices, facts, now);
     const wanted = new Set(plan.reminders.map((r) => r.id));
-    const have = new Set(pending);
-    const cancel = pending.filter((id) => !wanted.has(id));
+    const have = new Set(pending.map((n) => n.id));
+    const stored = new Set(devices.map((d) => d.deviceSimNumber));
+    // One whose moment has passed is the phone's to show now (an alarm may come a little late); only a
+    // deleted panel's is taken back.
+    const overdue = (n: PendingLocalNotification) =>
+      n.at !== null && n.at <= now && stored.has(n.extra.number ?? "");
+    const cancel = pending.filter((n) => !wanted.has(n.id) && !overdue(n)).map((n) => n.id);
     const schedule = plan.reminders.filter((r) => !have.has(r.id));
     if (cancel.length > 0) await notifications.cancel(cancel);
     if (schedule.length > 0)
