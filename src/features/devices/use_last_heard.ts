@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Device } from "../../models/device";
 import { platform } from "../../platform/platform";
 import { type InboxFacts, readInboxFacts } from "../../services/panel_care_service";
@@ -18,6 +18,11 @@ export function useLastHeard(
     facts: null,
     now: Date.now(),
   });
+  // The registry hands out a new array at every look: the list is followed by its numbers and models.
+  const listed = useRef(devices);
+  listed.current = devices;
+  const key = devices.map((d) => `${d.deviceSimNumber}\u0000${d.deviceModel}`).join("\u0001");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `key` stands for the list
   useEffect(() => {
     if (!active) return;
     let live = true;
@@ -25,7 +30,7 @@ export function useLastHeard(
     const read = () => {
       if (reading) return;
       reading = true;
-      void readInboxFacts(devices).then((facts) => {
+      void readInboxFacts(listed.current).then((facts) => {
         reading = false;
         if (live) setState({ facts, now: Date.now() });
       });
@@ -41,6 +46,6 @@ export function useLastHeard(
       offMessage();
       clearInterval(timer);
     };
-  }, [devices, active]);
+  }, [key, active]);
   return state;
 }

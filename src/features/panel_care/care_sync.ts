@@ -3,6 +3,12 @@ import { platform } from "../../platform/platform";
 import { requestReplan } from "../../services/panel_care_service";
 import type { DeviceListSource } from "../../services/panel_directory_sync";
 
+function contentKey(devices: readonly Device[]): string {
+  return JSON.stringify(
+    devices.map((d) => [d.deviceSimNumber, d.installName, d.deviceModel, d.toJson().outputs.length, d.care]),
+  );
+}
+
 /** While the app is shown, the plan is renewed this often (an armed report ages, a message comes). */
 export const REPLAN_EVERY_MS = 60_000;
 
@@ -16,10 +22,14 @@ export function startPanelCare(list: DeviceListSource): () => void {
     if (!list.isLoaded) return;
     void requestReplan(() => list.devices);
   };
-  let last: readonly Device[] | null = null;
+  // The registry notifies at every write (a status report's output types too): only a change of what
+  // the reminders are made of plans again.
+  let last: string | null = null;
   const changed = () => {
-    if (!list.isLoaded || list.devices === last) return;
-    last = list.devices;
+    if (!list.isLoaded) return;
+    const key = contentKey(list.devices);
+    if (key === last) return;
+    last = key;
     replan();
   };
   const offList = list.subscribe(changed);
