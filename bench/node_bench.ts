@@ -1,17 +1,21 @@
 // Node half of the benchmarks: the status read over a full inbox, the store's queued operations and the
 // command journal's, encryption included, and the history page's read. Loaded by bench/run.mjs through Vite's module loader.
 import { performance } from "node:perf_hooks";
+import { AppSettingsStore, PANEL_NOTIFICATIONS_KEY } from "../src/data/app_settings_store";
 import { CommandHistoryStore, MAX_ENTRIES_PER_PANEL } from "../src/data/command_history_store";
 import { DeviceStore } from "../src/data/device_store";
 import { newDevice } from "../src/domain/device_records";
+import { planReminders } from "../src/domain/panel_care_plan";
 import { isSameSim, SimIndex } from "../src/domain/phone_number";
 import { statusSummary } from "../src/domain/status_summary";
 import { readHistory } from "../src/features/history/history_items";
 import type { Device } from "../src/models/device";
+import { DEFAULT_PANEL_CARE } from "../src/models/panel_care";
 import { installPlatform } from "../src/platform/platform";
 import { memoryPlatform } from "../src/platform/testing/memory_platform";
 import type { InboxMessage, PreferencesAdapter } from "../src/platform/types";
 import { DeviceStatusService } from "../src/services/device_status_service";
+import { replanReminders, resetPanelCareForTests } from "../src/services/panel_care_service";
 
 type Row = [string, string, string, string];
 
@@ -226,5 +230,83 @@ export async function runNodeBench(runs: number): Promise<Row[]> {
     "TypeScript",
     "< 1000 µs",
   ]);
+
+  rows.push(...(await reminderBench(runs)));
   return rows;
+}
+
+/**
+ * The reminders of 1,000 panels, each with a quiet limit, a SIM expiry, a credit and an arming
+ * reminder, re-planned against a 200-message inbox from 200 of them: the whole re-plan (inbox read,
+ * plan, comparison with what is scheduled) when nothing changed, after one panel's change, and the plan
+ * alone.
+ */
+async function reminderBench(runs: number): Promise<Row[]> {
+  const p = memoryPlatform();
+  installPlatform(p);
+  AppSettingsStore.resetForTests();
+  resetPanelCareForTests();
+  await p.preferences.setBool(PANEL_NOTIFICATIONS_KEY, true);
+  const now = Date.now();
+  const withCare = (i: number, name = `محل ${i}`) =>
+    newDevice({
+      ...panel(5_000_000 + i, i % 2 ? "Kite" : "Puma").fields(),
+      installName: name,
+      care: {
+        ...DEFAULT_PANEL_CARE,
+        simExpiry: new Date(now + (20 + (i % 300)) * 86_400_000).toISOString().slice(0, 10),
+        creditReminder: { months: i % 2 ? 1 : 3, since: now - (i % 90) * 86_400_000 },
+        armReminder: { minuteOfDay: 21 * 60 + (i % 60), weekdays: [0, 2, 4, 6] },
+      },
+    });
+  const devices = Array.from({ length: 1000 }, (_, i) => withCare(i));
+  p.inbox.setMessages(
+    Array.from({ length: 200 }, (_, k) => ({
+      address: devices[k * 5].deviceSimNumber,
+      body: k % 2 ? "ST,1,4,11010000" : "ok",
+      date: now - k * 1_800_000,
+    })),
+  );
+  const first = await replanReminders(devices, now);
+  if (first.scheduled === 0) throw new Error("the reminder benchmark scheduled nothing");
+  const unchanged: number[] = [];
+  const oneChanged: number[] = [];
+  const planOnly: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    let t0 = performance.now();
+    const same = await replanReminders(devices, now);
+    unchanged.push(performance.now() - t0);
+    if (same.scheduled !== 0 || same.cancelled !== 0)
+      throw new Error("an unchanged re-plan changed reminders");
+    const edited = [...devices];
+    edited[0] = withCare(0, `محل ${r}*`);
+    t0 = performance.now();
+    await replanReminders(edited, now);
+    oneChanged.push(performance.now() - t0);
+    await replanReminders(devices, now);
+    const facts = {
+      lastHeard: new Map(),
+      armedReportAt: new Map(),
+      quietNotified: new Map(),
+      quietAlerts: true,
+    };
+    t0 = performance.now();
+    planReminders(devices, facts, now);
+    planOnly.push(performance.now() - t0);
+  }
+  return [
+    [
+      "Reminders re-planned, 1,000 panels, unchanged (ms)",
+      median(unchanged).toFixed(1),
+      `${first.scheduled} scheduled`,
+      "< 50 ms",
+    ],
+    [
+      "Reminders re-planned, 1,000 panels, one edited (ms)",
+      median(oneChanged).toFixed(1),
+      "200-message inbox",
+      "< 50 ms",
+    ],
+    ["Reminders planned, 1,000 panels, plan only (ms)", median(planOnly).toFixed(1), "", ""],
+  ];
 }

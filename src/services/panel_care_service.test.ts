@@ -32,7 +32,7 @@ describe("the inbox as the reminders read it", () => {
     const shop = panel(2);
     p.inbox.setMessages([
       // Newest first, as the inbox answers.
-      { address: "+98912" + home.deviceSimNumber.slice(4), body: "سلام", date: NOW - 1000 },
+      { address: `+98912${home.deviceSimNumber.slice(4)}`, body: "سلام", date: NOW - 1000 },
       { address: home.deviceSimNumber, body: "x\nST,1,7,10101010", date: NOW - 5000 },
       { address: home.deviceSimNumber, body: "ST,1,6,00101010", date: NOW - 9000 },
       { address: shop.deviceSimNumber, body: "ok", date: NOW - DAY_MS },

@@ -90,7 +90,7 @@ describe("last heard and the quiet alert", () => {
     const app = await launch([home(), shop()], { notifications: true });
     const { page, phone } = app;
     await phone.deliver(HOME, "ST,1,4,01010000");
-    await expect.poll(() => row(page, "خانه").innerText(), WAIT).toContain("آخرین پیام: ");
+    await expect.poll(() => row(page, "خانه").textContent(), WAIT).toContain("آخرین پیام: ");
     await row(page, "انبار").getByText("پیامی نیامده", { exact: true }).waitFor(WAIT);
     await expect.poll(() => scheduledTexts(app), WAIT).toEqual(["از خانه ۷ روز پیامی نیامده"]);
     const [quiet] = await phone.scheduled();
