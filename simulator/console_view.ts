@@ -16,8 +16,8 @@ export interface ConsoleDeps {
   back(): void;
   /** Taps the app's shortcut with this id on the home screen. */
   tapShortcut(id: string): void;
-  /** Taps the notification with this id in the shade. */
-  tapNotification(id: string): void;
+  /** Taps the notification with this id in the shade, or its button of this title. */
+  tapNotification(id: string, action?: string): void;
   reset(): Promise<void>;
   close(): void;
 }
@@ -292,7 +292,7 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       // Names and times only: the texts may be large.
       files: JSON.stringify([core.offeredFile?.name, core.sharedFiles().map((f) => [f.name, f.at])]),
       shortcuts: JSON.stringify(core.shortcuts()),
-      notifications: JSON.stringify([core.notifications(), core.panelDirectory()]),
+      notifications: JSON.stringify([core.notifications(), core.panelDirectory(), core.scheduledLocal()]),
       deliveries: JSON.stringify(core.deliveries()),
     };
     // Only what changed is rebuilt, so an open drop-down elsewhere stays open.
@@ -362,10 +362,37 @@ export function mountConsole(deps: ConsoleDeps): () => void {
                 "div",
                 { className: "vxp-row" },
                 el("button", { type: "button", onClick: () => deps.tapNotification(n.id) }, "Tap"),
+                ...(n.local?.actions ?? []).map((a) =>
+                  el(
+                    "button",
+                    { type: "button", onClick: () => deps.tapNotification(n.id, a.title) },
+                    a.title,
+                  ),
+                ),
                 el("strong", { dir: "rtl", lang: "fa" }, n.title),
                 el("span", { className: "vxp-muted" }, `${time(n.at)} · ${n.id}`),
               ),
               el("p", { className: "vxp-msg-body", dir: "rtl", lang: "fa" }, n.text),
+            ),
+          ),
+        // The app's scheduled reminders, soonest first, with the moment each will show.
+        ...core
+          .scheduledLocal()
+          .map((n) =>
+            el(
+              "div",
+              { className: "vxp-card" },
+              el(
+                "div",
+                { className: "vxp-row" },
+                el("strong", { dir: "rtl", lang: "fa" }, n.title),
+                el(
+                  "span",
+                  { className: "vxp-muted" },
+                  `scheduled for ${new Date(n.at).toLocaleString()} · l${n.id}`,
+                ),
+              ),
+              el("p", { className: "vxp-msg-body", dir: "rtl", lang: "fa" }, n.body),
             ),
           ),
       );

@@ -274,9 +274,9 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
       orientation,
       back: () => lifecycle.back(),
       tapShortcut,
-      tapNotification: (id) => {
+      tapNotification: (id, action) => {
         try {
-          tapNotification(id);
+          tapNotification(id, action);
         } catch {
           // Already taken from the shade elsewhere.
         }

@@ -104,12 +104,19 @@ export async function replanReminders(
   const notifications = platform().localNotifications;
   try {
     await registerActions();
-    const [inbox, quietNotified, quietAlerts, pending] = await Promise.all([
-      readInboxFacts(devices),
-      readQuietNotified(),
+    const [quietAlerts, quietNotified, pending] = await Promise.all([
       AppSettingsStore.panelNotificationsEnabled.catch(() => false),
+      readQuietNotified(),
       notifications.pending(),
     ]);
+    // The inbox is read only when the plan depends on it: a quiet alert, or an arming reminder of a
+    // panel that reports its state.
+    const needsInbox = devices.some(
+      (d) =>
+        (quietAlerts && d.care.quietLimitDays > 0) ||
+        (d.care.armReminder !== null && DeviceModelRules.supportsInboxStatus(d.deviceModel)),
+    );
+    const inbox = needsInbox ? await readInboxFacts(devices) : await readInboxFacts([]);
     const facts: CareFacts = {
       lastHeard: inbox.lastHeard,
       armedReportAt: inbox.armedReportAt,

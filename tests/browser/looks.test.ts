@@ -360,7 +360,8 @@ const textExtent = `(el) => {
 
 /** The model drop-down's outline, label, shown value (or hint) with its drawn text, and its weight. */
 async function selectBoxes(page: Page) {
-  const select = page.locator("ion-select").filter({ visible: true });
+  // The model's is the first drop-down of the page (the edit screen's reminders have theirs under it).
+  const select = page.locator("ion-select").filter({ visible: true }).first();
   return select.evaluate((host, extentSource) => {
     const extent = new Function(`return ${extentSource}`)() as (el: Element) => Box;
     const root = host.shadowRoot as ShadowRoot;

@@ -299,3 +299,111 @@ describe("a deleted panel", () => {
       .toEqual(new Set(["انبار"]));
   });
 });
+
+describe("the reminders on the edit screen", () => {
+  /** Opens an Ionic select and picks the entry with this text. */
+  async function choose(page: Page, label: RegExp, entry: string): Promise<void> {
+    // The select's own outline box sits over its button and takes the tap, as on the phone.
+    await page.getByRole("button", { name: label }).click({ force: true });
+    await page.getByRole("radio", { name: entry, exact: true }).click();
+    await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
+  }
+
+  it("stores the quiet limit, the credit interval and the arming time and days, and plans them", async () => {
+    const app = await launch([home()]);
+    const { page, phone } = app;
+    await expectShellOf(page, "خانه");
+    await openEditDevice(page);
+    const save = page.getByRole("button", { name: "ذخیره" });
+    expect(await save.isEnabled()).toBe(false);
+
+    await choose(page, /^هشدار بی‌خبری/, "۳ روز");
+    await choose(page, /^یادآوری اعتبار سیم‌کارت/, "هر ۳ ماه");
+    await page.getByRole("switch", { name: "یادآوری فعال کردن" }).click();
+    await choose(page, /^ساعت/, "۰۷");
+    await choose(page, /^دقیقه/, "۴۵");
+    // Every day to start with: all but Friday and Saturday taken off, then none (save refused), then Monday.
+    for (const day of ["جمعه", "شنبه", "یکشنبه", "سه‌شنبه", "چهارشنبه", "پنجشنبه"])
+      await page.getByRole("button", { name: day, exact: true }).click();
+    await page.getByRole("button", { name: "دوشنبه", exact: true }).click();
+    await page.getByText("دست‌کم یک روز را انتخاب کنید").waitFor();
+    await expect.poll(() => save.isEnabled()).toBe(false);
+    await page.getByRole("button", { name: "دوشنبه", exact: true }).click();
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    await save.click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).waitFor(WAIT);
+
+    await expect
+      .poll(async () => {
+        const [stored] = (await storedDevices(app)) as (StoredDeviceJson & Care)[];
+        return [stored.quietLimitDays, stored.creditReminder?.months, stored.armReminder];
+      }, WAIT)
+      .toEqual([3, 3, { minuteOfDay: 7 * 60 + 45, weekdays: [1] }]);
+    await expect
+      .poll(
+        async () => (await phone.scheduled()).filter((n) => n.text === "یادآوری: خانه را فعال کنید").length,
+        WAIT,
+      )
+      .toBe(2);
+    const arms = (await phone.scheduled()).filter((n) => n.actions.includes("فعال کردن"));
+    expect(
+      arms.map((n) => [new Date(n.at).getDay(), new Date(n.at).getHours(), new Date(n.at).getMinutes()]),
+    ).toEqual([
+      [1, 7, 45],
+      [1, 7, 45],
+    ]);
+    expect((await phone.scheduled()).filter((n) => n.actions.includes("استعلام شارژ")).length).toBe(2);
+
+    // Opened again, the screen shows what was stored, and turning the arming reminder off removes its reminders.
+    await openEditDeviceAgain(page);
+    const quietSelect = page.locator("ion-select").filter({ hasText: "هشدار بی‌خبری" });
+    expect(
+      await quietSelect.evaluate((el) => el.shadowRoot?.querySelector(".select-text")?.textContent),
+    ).toBe("۳ روز");
+    await page.getByRole("switch", { name: "یادآوری فعال کردن" }).click();
+    await save.click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).waitFor(WAIT);
+    await expect
+      .poll(async () => (await phone.scheduled()).filter((n) => n.actions.includes("فعال کردن")).length, WAIT)
+      .toBe(0);
+  });
+});
+
+async function openEditDeviceAgain(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+  await page.getByRole("button", { name: "ذخیره" }).waitFor();
+}
+
+describe("a reminder's button on a closed app", () => {
+  it("starts it, goes through the lock and ends on the command's confirmation", async () => {
+    const app = await launch([home({ creditReminder: { months: 1, since: Date.now() - 10 * DAY } })], {
+      lock: true,
+    });
+    const { page, phone } = app;
+    await expectShellOf(page, "خانه");
+    await expect.poll(async () => (await phone.scheduled()).length, WAIT).toBe(2);
+    const [first] = await phone.scheduled();
+    await phone.back();
+    await phone.back();
+    await expect.poll(() => phone.exited()).toBe(true);
+    await page.clock.fastForward(first.at - (await pageNow(page)) + MINUTE);
+    await shown(app, "اعتبار سیم‌کارت خانه را بررسی کنید");
+
+    const homeScreen = page.getByRole("region", { name: "Home screen" });
+    await Promise.all([
+      page.waitForEvent("load"),
+      homeScreen.getByRole("button", { name: "استعلام شارژ", exact: true }).click(),
+    ]);
+    await page.waitForFunction(() => window.vardexPhone?.started() === true, null, WAIT);
+    expect(await confirmDialog(page).count()).toBe(0);
+    await authenticate(page);
+    const dialog = confirmDialog(page);
+    await dialog.getByText("درخواست باقی‌مانده شارژ سیم‌کارت", { exact: true }).waitFor(WAIT);
+    expect(await phone.attempts()).toEqual([]);
+    await dialog.getByRole("button", { name: "تأیید" }).click();
+    await expect.poll(async () => (await phone.sent()).length, WAIT).toBe(1);
+    // The reminder it came from is gone from the shade; the next one stays planned.
+    expect((await phone.notifications()).filter((n) => n.text.startsWith("اعتبار"))).toEqual([]);
+    expect((await phone.scheduled()).length).toBeGreaterThan(0);
+  });
+});
