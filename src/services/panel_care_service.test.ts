@@ -92,6 +92,12 @@ describe("re-planning on the phone", () => {
     expect(JSON.parse((await p.preferences.getString(QUIET_NOTIFIED_KEY)) ?? "{}")).toEqual({
       [home.deviceSimNumber]: NOW - 8 * DAY_MS,
     });
+    // Without the SMS permission for a while nothing is known, and the spell stays remembered.
+    p.permissions.statuses.sms = "denied";
+    await replanReminders([home], NOW + DAY_MS);
+    p.permissions.statuses.sms = "granted";
+    await replanReminders([home], NOW + DAY_MS);
+    expect(p.localNotifications.list()).toEqual([]);
     // It speaks again: the alert moves to 7 days after that message.
     p.inbox.setMessages([{ address: home.deviceSimNumber, body: "y", date: NOW + DAY_MS }]);
     await replanReminders([home], NOW + DAY_MS + 1);

@@ -124,9 +124,14 @@ export async function replanReminders(
       quietAlerts,
     };
     const plan = planReminders(devices, facts, now);
+    const stored = new Set(devices.map((d) => d.deviceSimNumber));
+    // Without the inbox nothing is known of the spells: those notified stay remembered for the next read.
+    if (!inbox.readable) {
+      for (const [number, at] of quietNotified)
+        if (stored.has(number) && !plan.quietNotified.has(number)) plan.quietNotified.set(number, at);
+    }
     const wanted = new Set(plan.reminders.map((r) => r.id));
     const have = new Set(pending.map((n) => n.id));
-    const stored = new Set(devices.map((d) => d.deviceSimNumber));
     // One whose moment has passed is the phone's to show now (an alarm may come a little late); only a
     // deleted panel's is taken back.
     const overdue = (n: PendingLocalNotification) =>
