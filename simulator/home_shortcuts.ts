@@ -164,7 +164,7 @@ export function homeNotifications(source: HomeNotificationSource | null): HTMLEl
       main.setAttribute("role", "button");
       return el(
         "div",
-        { role: "listitem", className: "vxp-notification-group" },
+        { role: "listitem", className: "vxp-notification-group", dir: "rtl" },
         main,
         ...n.actions.map((title) =>
           el(

@@ -49,7 +49,7 @@ export function PersianCalendar({
           aria-label={EXPIRY_PREVIOUS_MONTH}
           onClick={() => move(-1)}
         >
-          ‹
+          ›
         </button>
         <span className="care-calendar__title" aria-live="polite">
           {title}
@@ -60,7 +60,7 @@ export function PersianCalendar({
           aria-label={EXPIRY_NEXT_MONTH}
           onClick={() => move(1)}
         >
-          ›
+          ‹
         </button>
       </div>
       <div className="care-calendar__grid">
