@@ -187,6 +187,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
           at: n.at,
           actions: [...(actionTypes.find((t) => t.id === n.actionTypeId)?.actions ?? [])],
           extra: { ...n.extra },
+          ...(n.repeatsWeekly ? { repeatsWeekly: true } : {}),
         })),
       );
       core.runDue();
@@ -395,6 +396,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
         text: n.body,
         at: n.at,
         actions: n.actions.map((a) => a.title),
+        weekly: n.repeatsWeekly === true,
       })),
     panelDirectory: () => core.panelDirectory(),
     deliveries: () => core.deliveries(),

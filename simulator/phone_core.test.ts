@@ -271,6 +271,19 @@ describe("the notifications the app schedules", () => {
     expect(reloaded.notifications()).toEqual([]);
   });
 
+  it("shows a weekly one once for the weeks a jump passed, then waits for its next week", () => {
+    const start = new Date(2027, 0, 6, 9, 0).getTime();
+    const clock = { t: start };
+    const core = new PhoneCore(() => clock.t);
+    core.scheduleLocal([{ ...reminder(3, new Date(2027, 0, 6, 21, 0).getTime()), repeatsWeekly: true }]);
+    clock.t = new Date(2027, 0, 21, 12, 0).getTime();
+    core.runDue();
+    expect(core.notifications().map((n) => n.id)).toEqual(["l3"]);
+    expect(core.scheduledLocal().map((n) => new Date(n.at).toString())).toEqual([
+      new Date(2027, 0, 27, 21, 0).toString(),
+    ]);
+  });
+
   it("drops what comes due without the notification permission, as Android does", () => {
     const { core, advance } = phone();
     core.configure({ permissions: { notifications: "denied" } });

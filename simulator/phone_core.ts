@@ -118,6 +118,8 @@ export interface ScheduledLocal {
   at: number;
   actions: { id: string; title: string }[];
   extra: Record<string, string>;
+  /** Shown again every week on that weekday at that time (local). */
+  repeatsWeekly?: boolean;
 }
 
 /** A tap on a scheduled notification of a closed app: the app starts with it. */
@@ -382,7 +384,8 @@ export function restoreState(raw: unknown): PhoneState {
         typeof n.body === "string" &&
         typeof n.at === "number" &&
         Array.isArray(n.actions) &&
-        isRecord(n.extra),
+        isRecord(n.extra) &&
+        (n.repeatsWeekly === undefined || typeof n.repeatsWeekly === "boolean"),
     )
     .map((n) => structuredClone(n as unknown as ScheduledLocal));
   if (isRecord(raw.launchLocal) && typeof raw.launchLocal.id === "number")
@@ -597,9 +600,26 @@ export class PhoneCore {
         }))
       : [];
     const shownIds = new Set(shown.map((n) => n.id));
+    // A weekly one waits for its next week (one showing for the weeks a jump of the clock passed).
+    const again = due
+      .filter((n) => n.repeatsWeekly)
+      .map((n) => {
+        let next = n.at;
+        while (next <= now) {
+          const d = new Date(next);
+          next = new Date(
+            d.getFullYear(),
+            d.getMonth(),
+            d.getDate() + 7,
+            d.getHours(),
+            d.getMinutes(),
+          ).getTime();
+        }
+        return { ...n, at: next };
+      });
     this.state = {
       ...this.state,
-      scheduledLocal: this.state.scheduledLocal.filter((n) => n.at > now),
+      scheduledLocal: [...this.state.scheduledLocal.filter((n) => n.at > now), ...again],
       // A notification shown again under its id replaces the one in the shade, as Android's does.
       notifications: [...this.state.notifications.filter((n) => !shownIds.has(n.id)), ...shown].slice(
         -MAX_NOTIFICATIONS,

@@ -48,6 +48,8 @@ export interface ScheduledInfo {
   at: number;
   /** The titles of its buttons. */
   actions: string[];
+  /** Shown every week on that weekday at that time; `at` is its next showing. */
+  weekly: boolean;
 }
 
 export interface PanelInfo {

@@ -176,30 +176,27 @@ describe("the SIM reminders", () => {
 describe("the arming reminder", () => {
   const at = (day: number, h: number, m = 0) => new Date(2027, 0, day, h, m).getTime();
 
-  it("falls on its weekdays at its time, within two weeks, and not on other days", () => {
-    // Wednesday (3) and Saturday (6) at 21:30; today is Wednesday the 6th.
+  it("is one weekly reminder per weekday at its time, from its next moment on", () => {
+    // Wednesday (3) and Saturday (6) at 21:30; today is Wednesday the 6th, 09:00.
     const reminders = planReminders(
       [withCare(1, { armReminder: { minuteOfDay: 21 * 60 + 30, weekdays: [3, 6] } })],
       facts(),
       NOW,
     ).reminders;
-    expect(reminders.map((r) => r.at)).toEqual([
-      at(6, 21, 30),
-      at(9, 21, 30),
-      at(13, 21, 30),
-      at(16, 21, 30),
+    expect(reminders.map((r) => [r.at, r.repeatsWeekly])).toEqual([
+      [at(6, 21, 30), true],
+      [at(9, 21, 30), true],
     ]);
     expect(reminders[0]).toMatchObject({
       body: "یادآوری: محل 1 را فعال کنید",
       actionTypeId: ReminderActionType.arm,
     });
-    // Today's moment already past: from the next one on.
-    const earlier = planReminders(
-      [withCare(1, { armReminder: { minuteOfDay: 8 * 60, weekdays: [3] } })],
-      facts(),
-      NOW,
-    ).reminders;
-    expect(earlier.map((r) => r.at)).toEqual([at(13, 8), at(20, 8)]);
+    // Today's moment already past: from next week's on; the same weekly reminder keeps its id.
+    const plan = (now: number) =>
+      planReminders([withCare(1, { armReminder: { minuteOfDay: 8 * 60, weekdays: [3] } })], facts(), now)
+        .reminders;
+    expect(plan(NOW).map((r) => r.at)).toEqual([at(13, 8)]);
+    expect(plan(at(13, 9))[0].id).toBe(plan(NOW)[0].id);
   });
 
   it.each<[string, string, number | undefined, boolean]>([
@@ -211,8 +208,11 @@ describe("the arming reminder", () => {
   ])("%s (%s)", (_, model, armedAt, reminded) => {
     const device = withCare(1, { armReminder: { minuteOfDay: 21 * 60, weekdays: [3] } }, model);
     const armed = new Map(armedAt === undefined ? [] : [[device.deviceSimNumber, armedAt]]);
-    const first = planReminders([device], facts({ armedReportAt: armed }), NOW).reminders[0];
-    expect(first.at === at(6, 21)).toBe(reminded);
+    const [only] = planReminders([device], facts({ armedReportAt: armed }), NOW).reminders;
+    // Skipped: that week's reminder comes once, a week later.
+    expect([only.at, only.repeatsWeekly ?? false]).toEqual(
+      reminded ? [at(6, 21), true] : [at(13, 21), false],
+    );
   });
 });
 
@@ -232,7 +232,11 @@ describe("the plan", () => {
 
   it("keeps the soonest reminders under the phone's limit", () => {
     const devices = Array.from({ length: 300 }, (_, i) =>
-      withCare(i + 1, { armReminder: { minuteOfDay: 20 * 60, weekdays: [0, 1, 2, 3, 4, 5, 6] } }),
+      withCare(i + 1, {
+        simExpiry: "2027-03-01",
+        creditReminder: { months: 1, since: NOW },
+        armReminder: { minuteOfDay: 20 * 60, weekdays: [0, 1, 2, 3, 4, 5, 6] },
+      }),
     );
     const { reminders } = planReminders(devices, facts(), NOW);
     expect(reminders).toHaveLength(MAX_SCHEDULED);

@@ -20,8 +20,6 @@ import { ToolItem, ToolsVisibility } from "./tools_visibility";
 export const DAY_MS = 86_400_000;
 /** An arming reminder is not given while the panel's latest report, this recent, says it is armed. */
 export const ARMED_REPORT_FRESH_MS = 30 * 60_000;
-/** Arming reminders are planned this far ahead; every start and return of the app plans again. */
-export const ARM_HORIZON_DAYS = 14;
 /** SIM reminders fall at this hour of their day. */
 export const REMINDER_HOUR = 10;
 /** Expiry reminders this many days before the expiry date. */
@@ -42,6 +40,8 @@ export interface PlannedReminder {
   title: string;
   body: string;
   actionTypeId?: string;
+  /** Shown at `at` and then every week on that weekday at that time, with the app running or not. */
+  repeatsWeekly?: boolean;
 }
 
 /** What the inbox and the app's own records say, by the panel's stored number. */
@@ -133,10 +133,15 @@ function reminder(
   at: number,
   body: string,
   actionTypeId?: string,
+  repeatsWeekly = false,
 ): PlannedReminder {
   const title = displayName(device.installName);
-  return {
-    id: reminderId(`${kind}|${device.deviceSimNumber}|${at}|${title}|${body}|${actionTypeId ?? ""}`),
+  // A weekly one is named by its weekday and time, not its next moment: it stays the same reminder.
+  const when = repeatsWeekly
+    ? `weekly ${new Date(at).getDay()} ${new Date(at).getHours()}:${new Date(at).getMinutes()}`
+    : at;
+  const planned: PlannedReminder = {
+    id: reminderId(`${kind}|${device.deviceSimNumber}|${when}|${title}|${body}|${actionTypeId ?? ""}`),
     kind,
     deviceSimNumber: device.deviceSimNumber,
     at,
@@ -144,6 +149,8 @@ function reminder(
     body,
     actionTypeId,
   };
+  if (repeatsWeekly) planned.repeatsWeekly = true;
+  return planned;
 }
 
 function planDevice(
@@ -205,14 +212,21 @@ function planDevice(
       ? facts.armedReportAt.get(number)
       : undefined;
     const today = new Date(now);
-    for (let day = 0; day <= ARM_HORIZON_DAYS; day++) {
+    // One weekly reminder per weekday, from its next moment on. A moment that a fresh armed report
+    // makes needless is skipped: that week's reminder is given once, a week later, and the next plan
+    // (after that moment) makes it weekly again.
+    for (let day = 0; day <= 7; day++) {
       const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + day, 12);
       if (!weekdays.includes(date.getDay())) continue;
       const at = localAt(date.getFullYear(), date.getMonth(), date.getDate(), minuteOfDay);
-      if (at <= now || at > now + ARM_HORIZON_DAYS * DAY_MS) continue;
-      // Armed by a report still fresh at the reminder's moment: nothing to remind of.
-      if (armedAt !== undefined && at >= armedAt && at - armedAt <= ARMED_REPORT_FRESH_MS) continue;
-      out.push(reminder("arm", device, at, ARM_BODY(name), ReminderActionType.arm));
+      if (at <= now || at > now + 7 * DAY_MS) continue;
+      const body = ARM_BODY(name);
+      if (armedAt !== undefined && at >= armedAt && at - armedAt <= ARMED_REPORT_FRESH_MS) {
+        const next = localAt(date.getFullYear(), date.getMonth(), date.getDate() + 7, minuteOfDay);
+        out.push(reminder("arm", device, next, body, ReminderActionType.arm));
+      } else {
+        out.push(reminder("arm", device, at, body, ReminderActionType.arm, true));
+      }
     }
   }
 }

@@ -51,6 +51,11 @@ function textRecord(value: unknown): Record<string, string> {
   return out;
 }
 
+function weeklyMatch(at: number): { weekday: number; hour: number; minute: number } {
+  const d = new Date(at);
+  return { weekday: d.getDay() + 1, hour: d.getHours(), minute: d.getMinutes() };
+}
+
 /** The phone's local notifications through `@capacitor/local-notifications`, loaded on first use. */
 export function capacitorLocalNotifications(): LocalNotificationsAdapter {
   const plugin = import("@capacitor/local-notifications").then((m) => m.LocalNotifications);
@@ -98,7 +103,11 @@ export function capacitorLocalNotifications(): LocalNotificationsAdapter {
           actionTypeId: n.actionTypeId,
           extra: n.extra,
           // Shown at its moment also while the phone dozes: a quiet panel must not wait for the morning.
-          schedule: { at: new Date(n.at), allowWhileIdle: true },
+          // A weekly one matches its weekday (Sunday 1 … Saturday 7, as Android's calendar) and time,
+          // and the plugin sets it again after each showing.
+          schedule: n.repeatsWeekly
+            ? { on: weeklyMatch(n.at), allowWhileIdle: true }
+            : { at: new Date(n.at), allowWhileIdle: true },
         })),
       });
     },

@@ -267,6 +267,8 @@ export interface LocalNotificationSpec {
   body: string;
   /** When to show it (ms since the epoch); a moment already past shows it at once. */
   at: number;
+  /** Shown again every week on the weekday and at the time of `at` (the phone's local time). */
+  repeatsWeekly?: boolean;
   /** The buttons it shows (an `id` of a registered action type). */
   actionTypeId?: string;
   /** Handed back with a tap. */

@@ -62,7 +62,7 @@ describe("re-planning on the phone", () => {
   it("changes only what differs, and a deleted panel leaves nothing behind", async () => {
     const home = kite(1, { simExpiry: "2027-02-01", armReminder: { minuteOfDay: 20 * 60, weekdays: [1] } });
     const shop = kite(2, { creditReminder: { months: 1, since: NOW } });
-    expect(await replanReminders([home, shop], NOW)).toEqual({ scheduled: 6, cancelled: 0 });
+    expect(await replanReminders([home, shop], NOW)).toEqual({ scheduled: 5, cancelled: 0 });
     expect(p.localNotifications.actionTypes.map((t) => t.actions.map((a) => a.title))).toEqual([
       ["استعلام شارژ"],
       ["فعال کردن"],
@@ -71,7 +71,7 @@ describe("re-planning on the phone", () => {
     expect(await replanReminders([home, shop], NOW)).toEqual({ scheduled: 0, cancelled: 0 });
     expect(p.localNotifications.calls.schedule).toBe(scheduleCalls);
 
-    expect(await replanReminders([shop], NOW)).toEqual({ scheduled: 0, cancelled: 4 });
+    expect(await replanReminders([shop], NOW)).toEqual({ scheduled: 0, cancelled: 3 });
     expect(p.localNotifications.list().every((n) => n.extra.number === shop.deviceSimNumber)).toBe(true);
     const [credit] = p.localNotifications.list();
     expect(credit).toMatchObject({ actionTypeId: "panel_credit", extra: { kind: "credit" } });

@@ -147,6 +147,7 @@ export async function replanReminders(
           body: r.body,
           at: r.at,
           actionTypeId: r.actionTypeId,
+          repeatsWeekly: r.repeatsWeekly,
           extra: { kind: r.kind, number: r.deviceSimNumber },
         })),
       );

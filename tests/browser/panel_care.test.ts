@@ -226,11 +226,10 @@ describe("the arming reminder", () => {
     });
     const { page, phone } = app;
     await expectShellOf(page, "خانه");
-    await expect.poll(async () => (await phone.scheduled()).length, WAIT).toBe(2);
+    await expect.poll(async () => (await phone.scheduled()).length, WAIT).toBe(1);
     const scheduled = await phone.scheduled();
-    expect(scheduled.map((n) => [new Date(n.at).getDay(), new Date(n.at).getHours()])).toEqual([
-      [weekday, 21],
-      [weekday, 21],
+    expect(scheduled.map((n) => [new Date(n.at).getDay(), new Date(n.at).getHours(), n.weekly])).toEqual([
+      [weekday, 21, true],
     ]);
     expect(scheduled[0]).toMatchObject({ text: "یادآوری: خانه را فعال کنید", actions: ["فعال کردن"] });
 
@@ -250,6 +249,16 @@ describe("the arming reminder", () => {
     expect(await phone.sent()).toEqual([]);
     await dialog.getByRole("button", { name: "تأیید" }).click();
     await expect.poll(async () => (await phone.sent()).map((m) => m.body), WAIT).toEqual(["a1234P11"]);
+    // And again a week later, with the app left alone.
+    await phone.background();
+    await page.clock.fastForward(7 * DAY);
+    await expect
+      .poll(
+        async () =>
+          (await phone.notifications()).filter((n) => n.text === "یادآوری: خانه را فعال کنید").length,
+        WAIT,
+      )
+      .toBe(1);
   });
 
   it("is not given while the panel's report of the last 30 minutes says it is armed", async () => {
@@ -344,14 +353,16 @@ describe("the reminders on the edit screen", () => {
         async () => (await phone.scheduled()).filter((n) => n.text === "یادآوری: خانه را فعال کنید").length,
         WAIT,
       )
-      .toBe(2);
+      .toBe(1);
     const arms = (await phone.scheduled()).filter((n) => n.actions.includes("فعال کردن"));
     expect(
-      arms.map((n) => [new Date(n.at).getDay(), new Date(n.at).getHours(), new Date(n.at).getMinutes()]),
-    ).toEqual([
-      [1, 7, 45],
-      [1, 7, 45],
-    ]);
+      arms.map((n) => [
+        new Date(n.at).getDay(),
+        new Date(n.at).getHours(),
+        new Date(n.at).getMinutes(),
+        n.weekly,
+      ]),
+    ).toEqual([[1, 7, 45, true]]);
     expect((await phone.scheduled()).filter((n) => n.actions.includes("استعلام شارژ")).length).toBe(2);
 
     // Opened again, the screen shows what was stored, and turning the arming reminder off removes its reminders.
