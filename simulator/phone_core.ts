@@ -93,6 +93,8 @@ export interface DeliveryReport {
 export interface DirectoryPanel {
   number: string;
   name: string;
+  /** The panel's scheduled quiet alert, which the receiver moves at each of its messages. */
+  quietAlert?: { id: number; afterMs: number };
 }
 
 /** A notification in the phone's shade. */
@@ -398,7 +400,13 @@ function directoryPanels(value: unknown): DirectoryPanel[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter((p) => isRecord(p) && typeof p.number === "string" && typeof p.name === "string")
-    .map((p) => ({ number: p.number as string, name: p.name as string }));
+    .map((p) => {
+      const panel: DirectoryPanel = { number: p.number as string, name: p.name as string };
+      const alert = p.quietAlert;
+      if (isRecord(alert) && Number.isInteger(alert.id) && typeof alert.afterMs === "number")
+        panel.quietAlert = { id: alert.id as number, afterMs: alert.afterMs };
+      return panel;
+    });
 }
 
 export interface SimCard {
@@ -492,6 +500,15 @@ export class PhoneCore {
     if (this.state.settings.permissions.sms !== "granted") return;
     const panel = this.directoryPanel(address);
     if (!panel) return;
+    // The receiver moves the panel's quiet alert to its limit after this message, as on Android.
+    const alert = panel.quietAlert;
+    if (alert && this.state.scheduledLocal.some((n) => n.id === alert.id)) {
+      const at = this.now() + alert.afterMs;
+      this.state = {
+        ...this.state,
+        scheduledLocal: this.state.scheduledLocal.map((n) => (n.id === alert.id ? { ...n, at } : n)),
+      };
+    }
     if (this.appPresence() === "foreground") {
       this.emit("panelMessage", { number: panel.number, name: panel.name, body });
       return;

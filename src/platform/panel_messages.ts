@@ -7,11 +7,17 @@ export function relaypostPanelMessages(
   plugin: Pick<RelaypostPlugin, "setPanelDirectory" | "getLaunchNotification" | "addListener"> = Relaypost,
 ): PanelMessagesAdapter {
   return {
-    // Numbers and names only: the directory never holds more than the receiver needs to name a panel.
+    // Numbers, names and quiet alerts only: never more than the receiver needs to name a panel.
     setDirectory: (enabled, panels) =>
       plugin.setPanelDirectory({
         enabled,
-        panels: enabled ? panels.map(({ number, name }) => ({ number, name })) : [],
+        panels: enabled
+          ? panels.map(({ number, name, quietAlert }) =>
+              quietAlert
+                ? { number, name, quietAlert: { id: quietAlert.id, afterMs: quietAlert.afterMs } }
+                : { number, name },
+            )
+          : [],
       }),
     onMessage: (listener) =>
       listen(() =>

@@ -76,6 +76,11 @@ export interface SmsGatewayAdapter {
 export interface PanelDirectoryEntry {
   number: string;
   name: string;
+  /**
+   * The panel's scheduled quiet alert: the phone's receiver moves it to `afterMs` after each message of
+   * the panel, so that it keeps counting while the app is closed.
+   */
+  quietAlert?: { id: number; afterMs: number };
 }
 
 /** A stored panel's message, heard while the app is in the foreground. */

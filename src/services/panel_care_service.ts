@@ -2,6 +2,7 @@ import { AppSettingsStore } from "../data/app_settings_store";
 import { DeviceModelRules } from "../domain/device_model_rules";
 import {
   type CareFacts,
+  DAY_MS,
   planReminders,
   ReminderActionId,
   ReminderActionType,
@@ -13,6 +14,7 @@ import type { Device } from "../models/device";
 import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
 import type { PendingLocalNotification } from "../platform/types";
+import { setQuietAlerts } from "./panel_directory_sync";
 
 // The panels' reminders on the phone: the plan for the stored panels (see panel_care_plan) put in
 // place of what is scheduled, changing only what differs. Every start, return to the foreground, change
@@ -151,6 +153,14 @@ export async function replanReminders(
           extra: { kind: r.kind, number: r.deviceSimNumber },
         })),
       );
+    // The quiet alerts ahead, for the phone's receiver to move at each message of their panel.
+    const alerts = new Map<string, { id: number; afterMs: number }>();
+    for (const r of plan.reminders) {
+      if (r.kind !== "quiet" || r.at <= now) continue;
+      const device = devices.find((d) => d.deviceSimNumber === r.deviceSimNumber);
+      if (device) alerts.set(r.deviceSimNumber, { id: r.id, afterMs: device.care.quietLimitDays * DAY_MS });
+    }
+    await setQuietAlerts(alerts);
     const notifiedText = JSON.stringify(Object.fromEntries(plan.quietNotified));
     if (notifiedText !== JSON.stringify(Object.fromEntries(quietNotified)))
       await platform().preferences.setString(QUIET_NOTIFIED_KEY, notifiedText);

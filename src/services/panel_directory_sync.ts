@@ -23,9 +23,26 @@ let writes: Promise<void> = Promise.resolve();
 // The directory last written (as a text), so an unchanged list is not written again.
 let written: string | null = null;
 
-/** What the directory holds for these panels: numbers and names only. */
+// The quiet alerts the reminders scheduled, by panel number, for the receiver to move (see setQuietAlerts).
+let quietAlerts: ReadonlyMap<string, { id: number; afterMs: number }> = new Map();
+
+/** What the directory holds for these panels: numbers, names and their scheduled quiet alerts. */
 export function directoryOf(devices: readonly Device[]): PanelDirectoryEntry[] {
-  return devices.map((d) => ({ number: d.deviceSimNumber, name: d.installName.trim() }));
+  return devices.map((d) => {
+    const entry: PanelDirectoryEntry = { number: d.deviceSimNumber, name: d.installName.trim() };
+    const alert = quietAlerts.get(d.deviceSimNumber);
+    if (alert) entry.quietAlert = { ...alert };
+    return entry;
+  });
+}
+
+/**
+ * The quiet alerts now scheduled: the directory is written again with them (when they changed), so that
+ * the phone's receiver moves a panel's alert at each of its messages, also with the app closed.
+ */
+export function setQuietAlerts(alerts: ReadonlyMap<string, { id: number; afterMs: number }>): Promise<void> {
+  quietAlerts = new Map(alerts);
+  return write(currentDevices);
 }
 
 /** Writes the directory now: the list's panels when the switch is on, nothing when off. */
@@ -113,6 +130,7 @@ export async function askPanelNotificationPermissions(): Promise<PanelNotificati
 /** Forgets the started source and the last write (tests install a new platform each time). */
 export function resetPanelDirectorySyncForTests(): void {
   source = null;
+  quietAlerts = new Map();
   writes = Promise.resolve();
   written = null;
 }

@@ -120,6 +120,13 @@ describe("last heard and the quiet alert", () => {
     await expect
       .poll(async () => (await phone.scheduled()).map((n) => n.at), WAIT)
       .toEqual([(await phone.inbox())[0].date + 7 * DAY]);
+    // With the app away the phone's receiver moves it, as each message comes.
+    await phone.background();
+    await page.clock.fastForward(3 * DAY);
+    await phone.deliver(HOME, "ST,1,6,01010000");
+    expect((await phone.scheduled()).map((n) => n.at)).toEqual([(await phone.inbox())[0].date + 7 * DAY]);
+    await page.clock.fastForward(5 * DAY);
+    expect((await phone.notifications()).filter((n) => n.text.startsWith("از خانه"))).toEqual([]);
   });
 });
 

@@ -111,6 +111,29 @@ export interface PanelDirectoryEntry {
    * @since 0.2.0
    */
   name: string;
+  /**
+   * The panel's quiet alert, a local notification of `@capacitor/local-notifications` scheduled by the
+   * app: a message of the panel moves it to `afterMs` after that message, with the app closed too.
+   *
+   * @since 0.3.0
+   */
+  quietAlert?: QuietAlertEntry;
+}
+
+/** The quiet alert the receiver moves at each of the panel's messages. */
+export interface QuietAlertEntry {
+  /**
+   * The local notification's id.
+   *
+   * @since 0.3.0
+   */
+  id: number;
+  /**
+   * How long after a message the panel counts as quiet (ms).
+   *
+   * @since 0.3.0
+   */
+  afterMs: number;
 }
 
 export interface SetPanelDirectoryOptions {

@@ -32,6 +32,8 @@ public final class PanelMessageReceiver extends BroadcastReceiver {
                 String text = part.getMessageBody();
                 if (text != null) body.append(text);
             }
+            // The panel spoke: its quiet alert counts again from now, also while the app is closed.
+            if (panel.hasQuietAlert()) QuietAlerts.moveTo(context, panel.quietAlertId, System.currentTimeMillis() + panel.quietAfterMs);
             PanelMessages.Sink app = PanelMessages.foreground();
             if (app == null || !app.onPanelMessage(panel.number, panel.name, body.toString())) {
                 PanelNotifications.post(context, panel, body.toString());

@@ -165,7 +165,15 @@ public class RelaypostPlugin extends Plugin {
                         call.reject("panels[" + i + "] must be { number, name }", ErrorCodes.INVALID_ARGUMENT);
                         return;
                     }
-                    panels.add(new PanelDirectory.Panel((String) number, (String) name));
+                    JSONObject alert = entry.optJSONObject("quietAlert");
+                    panels.add(alert == null
+                        ? new PanelDirectory.Panel((String) number, (String) name)
+                        : new PanelDirectory.Panel(
+                            (String) number,
+                            (String) name,
+                            PanelDirectory.intOf(alert.opt("id")),
+                            PanelDirectory.longOf(alert.opt("afterMs"))
+                        ));
                 }
             }
             if (PanelDirectoryStore.write(getContext(), new PanelDirectory(panels))) call.resolve();

@@ -92,6 +92,39 @@ public class PanelDirectoryTest {
     }
 
     @Test
+    public void keepsAPanelsQuietAlertThroughItsStoredTextAndDropsAMalformedOne() {
+        PanelDirectory directory = new PanelDirectory(Arrays.asList(
+            new PanelDirectory.Panel("09121234567", "خانه", 2_000_000_123, 7L * 86_400_000L),
+            new PanelDirectory.Panel("09127654321", "انبار")
+        ));
+        PanelDirectory back = PanelDirectory.fromJson(directory.toJson());
+        PanelDirectory.Panel home = back.find("+989121234567");
+        assertTrue(home.hasQuietAlert());
+        assertEquals(2_000_000_123, home.quietAlertId);
+        assertEquals(604_800_000L, home.quietAfterMs);
+        assertEquals(false, back.find("09127654321").hasQuietAlert());
+        assertEquals(directory.toJson(), back.toJson());
+
+        String[] malformed = {
+            "{\"id\":0,\"afterMs\":1000}",
+            "{\"id\":-5,\"afterMs\":1000}",
+            "{\"id\":1.5,\"afterMs\":1000}",
+            "{\"id\":3000000000,\"afterMs\":1000}",
+            "{\"id\":7,\"afterMs\":0}",
+            "{\"id\":\"7\",\"afterMs\":1000}",
+            "{\"id\":7}",
+            "true",
+        };
+        for (String alert : malformed) {
+            PanelDirectory read = PanelDirectory.fromJson(
+                "{\"panels\":[{\"number\":\"09121234567\",\"name\":\"خانه\",\"quietAlert\":" + alert + "}]}"
+            );
+            assertEquals(alert, "خانه", read.find("09121234567").name);
+            assertEquals(alert, false, read.find("09121234567").hasQuietAlert());
+        }
+    }
+
+    @Test
     public void findsAmongAThousandPanels() {
         List<PanelDirectory.Panel> panels = new ArrayList<>();
         for (int i = 1; i <= 1000; i++) panels.add(panel(String.format(java.util.Locale.ROOT, "0912%07d", i), "خانه " + i));
