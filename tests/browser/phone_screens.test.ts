@@ -243,6 +243,22 @@ describe("the status bar and the recent-apps screen", () => {
     expect(await welcome.phone.recentsHidden()).toBe(false);
   });
 
+  it("the lock switch hides the app from the recent-apps screen at once, and shows it again when off", async () => {
+    const app = await launchOne(false);
+    const { page, phone } = app;
+    await openAppSettings(page);
+    expect(await phone.recentsHidden()).toBe(false);
+    const toggle = page.getByRole("switch", { name: "قفل ورود به برنامه" });
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+    // No return to the app in between: the switch alone did it.
+    await expect.poll(() => phone.recentsHidden(), { timeout: 1_000 }).toBe(true);
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => phone.recentsHidden(), { timeout: 1_000 }).toBe(false);
+    expect(lifecycleLines(app)).toEqual([]);
+  });
+
   it("follows the screen on top: the lock screen is a light page, the shell behind it indigo", async () => {
     const app = await launchApp({
       phone: { auth: { outcome: "cancel" }, panels: { [KITE]: { model: "Kite", pin: "1234" } } },
