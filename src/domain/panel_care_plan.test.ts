@@ -230,6 +230,18 @@ describe("the plan", () => {
     expect(ids(renamed).some((id) => ids(withCare(1, care)).includes(id))).toBe(false);
   });
 
+  it("names a panel as the phone's titles do: without direction controls, a long name cut", () => {
+    const long = panel(1, {
+      deviceModel: "Kite",
+      partitionAccess: "p1Only",
+      installName: `\u202Eانبار ${"بزرگ ".repeat(12)}`,
+      care: { ...DEFAULT_PANEL_CARE, simExpiry: "2027-03-01" },
+    });
+    const [first] = planReminders([long], facts(), NOW).reminders;
+    expect(first.title).toBe(`${"انبار بزرگ بزرگ بزرگ بزرگ بزرگ بزرگ بزرگ".slice(0, 39).trimEnd()}…`);
+    expect(first.body).toBe(`سیم‌کارت ${first.title} تا ۷ روز دیگر منقضی می‌شود`);
+  });
+
   it("keeps the soonest reminders under the phone's limit", () => {
     const devices = Array.from({ length: 300 }, (_, i) =>
       withCare(i + 1, {

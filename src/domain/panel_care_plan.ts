@@ -1,6 +1,6 @@
 import type { Device } from "../models/device";
 import { DeviceModelRules } from "./device_model_rules";
-import { displayName } from "./device_rules";
+import { shortName } from "./device_rules";
 import {
   ARM_BODY,
   CREDIT_BODY,
@@ -24,6 +24,8 @@ export const ARMED_REPORT_FRESH_MS = 30 * 60_000;
 export const REMINDER_HOUR = 10;
 /** Expiry reminders this many days before the expiry date. */
 export const EXPIRY_NOTICE_DAYS = [7, 1] as const;
+/** Longest panel name a reminder shows (as the panels' message notifications); longer ones end in "…". */
+export const REMINDER_NAME_MAX = 40;
 /** Android keeps at most 500 alarms per app; the soonest reminders are kept under that. */
 export const MAX_SCHEDULED = 400;
 
@@ -130,12 +132,12 @@ function addMonths(at: number, months: number): number {
 function reminder(
   kind: ReminderKind,
   device: Device,
+  title: string,
   at: number,
   body: string,
   actionTypeId?: string,
   repeatsWeekly = false,
 ): PlannedReminder {
-  const title = displayName(device.installName);
   // A weekly one is named by its weekday and time, not its next moment: it stays the same reminder.
   const when = repeatsWeekly
     ? `weekly ${new Date(at).getDay()} ${new Date(at).getHours()}:${new Date(at).getMinutes()}`
@@ -161,18 +163,19 @@ function planDevice(
   notified: Map<string, number>,
 ) {
   const { care } = device;
-  const name = displayName(device.installName);
+  // As the phone lays it out: shown as the app shows names, and cut.
+  const name = shortName(device.installName, REMINDER_NAME_MAX);
   const number = device.deviceSimNumber;
 
   const heard = facts.lastHeard.get(number);
   if (facts.quietAlerts && care.quietLimitDays > 0 && heard !== undefined) {
     const due = heard + care.quietLimitDays * DAY_MS;
     if (due > now) {
-      out.push(reminder("quiet", device, due, QUIET_BODY(name, persianDigits(care.quietLimitDays))));
+      out.push(reminder("quiet", device, name, due, QUIET_BODY(name, persianDigits(care.quietLimitDays))));
       notified.set(number, heard);
     } else if (facts.quietNotified.get(number) !== heard) {
       // The limit passed while nothing was scheduled for it (a new panel, the switch just turned on).
-      out.push(reminder("quiet", device, now, QUIET_BODY(name, persianDigits(quietDays(heard, now)))));
+      out.push(reminder("quiet", device, name, now, QUIET_BODY(name, persianDigits(quietDays(heard, now)))));
       notified.set(number, heard);
     }
   }
@@ -181,7 +184,7 @@ function planDevice(
     const [y, m, d] = care.simExpiry.split("-").map(Number);
     for (const days of EXPIRY_NOTICE_DAYS) {
       const at = localAt(y, m - 1, d - days, REMINDER_HOUR * 60);
-      if (at > now) out.push(reminder("expiry", device, at, EXPIRY_BODY(name, persianDigits(days))));
+      if (at > now) out.push(reminder("expiry", device, name, at, EXPIRY_BODY(name, persianDigits(days))));
     }
   }
 
@@ -200,7 +203,14 @@ function planDevice(
     for (; planned < 2; k++, at = addMonths(since, k * months)) {
       if (at <= now) continue;
       out.push(
-        reminder("credit", device, at, CREDIT_BODY(name), withButton ? ReminderActionType.credit : undefined),
+        reminder(
+          "credit",
+          device,
+          name,
+          at,
+          CREDIT_BODY(name),
+          withButton ? ReminderActionType.credit : undefined,
+        ),
       );
       planned++;
     }
@@ -223,9 +233,9 @@ function planDevice(
       const body = ARM_BODY(name);
       if (armedAt !== undefined && at >= armedAt && at - armedAt <= ARMED_REPORT_FRESH_MS) {
         const next = localAt(date.getFullYear(), date.getMonth(), date.getDate() + 7, minuteOfDay);
-        out.push(reminder("arm", device, next, body, ReminderActionType.arm));
+        out.push(reminder("arm", device, name, next, body, ReminderActionType.arm));
       } else {
-        out.push(reminder("arm", device, at, body, ReminderActionType.arm, true));
+        out.push(reminder("arm", device, name, at, body, ReminderActionType.arm, true));
       }
     }
   }

@@ -1,5 +1,6 @@
 import { AppSettingsStore } from "../data/app_settings_store";
 import { DeviceStore } from "../data/device_store";
+import { shortName } from "../domain/device_rules";
 import type { Device } from "../models/device";
 import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
@@ -23,13 +24,22 @@ let writes: Promise<void> = Promise.resolve();
 // The directory last written (as a text), so an unchanged list is not written again.
 let written: string | null = null;
 
+/** Longest name a notification's title shows; a longer one is cut with "…". */
+export const NOTIFICATION_NAME_MAX = 40;
+
 // The quiet alerts the reminders scheduled, by panel number, for the receiver to move (see setQuietAlerts).
 let quietAlerts: ReadonlyMap<string, { id: number; afterMs: number }> = new Map();
 
-/** What the directory holds for these panels: numbers, names and their scheduled quiet alerts. */
+/**
+ * What the directory holds for these panels: numbers and names only, each name as the app shows it
+ * (no direction controls) and cut for a notification's title, and each panel's scheduled quiet alert.
+ */
 export function directoryOf(devices: readonly Device[]): PanelDirectoryEntry[] {
   return devices.map((d) => {
-    const entry: PanelDirectoryEntry = { number: d.deviceSimNumber, name: d.installName.trim() };
+    const entry: PanelDirectoryEntry = {
+      number: d.deviceSimNumber,
+      name: shortName(d.installName, NOTIFICATION_NAME_MAX),
+    };
     const alert = quietAlerts.get(d.deviceSimNumber);
     if (alert) entry.quietAlert = { ...alert };
     return entry;
