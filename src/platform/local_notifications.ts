@@ -1,6 +1,6 @@
 import type {
   LocalNotificationAction,
-  LocalNotificationSpec,
+  LocalNotificationRequest,
   LocalNotificationsAdapter,
   NotificationActionType,
   PendingLocalNotification,
@@ -89,7 +89,7 @@ export function capacitorLocalNotifications(): LocalNotificationsAdapter {
         })),
       });
     },
-    async schedule(notifications: readonly LocalNotificationSpec[]) {
+    async schedule(notifications: readonly LocalNotificationRequest[]) {
       if (notifications.length === 0) return;
       const p = await plugin;
       await ensureChannel();
@@ -129,7 +129,7 @@ export function capacitorLocalNotifications(): LocalNotificationsAdapter {
 
 /** Local notifications for Node tests: what is scheduled, and taps a test gives. */
 export class MemoryLocalNotifications implements LocalNotificationsAdapter {
-  readonly scheduled = new Map<number, LocalNotificationSpec>();
+  readonly scheduled = new Map<number, LocalNotificationRequest>();
   actionTypes: readonly NotificationActionType[] = [];
   /** Calls of schedule and cancel, to see how much a re-plan changed. */
   readonly calls: { schedule: number; cancel: number } = { schedule: 0, cancel: 0 };
@@ -139,7 +139,7 @@ export class MemoryLocalNotifications implements LocalNotificationsAdapter {
     this.actionTypes = types;
   }
 
-  async schedule(notifications: readonly LocalNotificationSpec[]): Promise<void> {
+  async schedule(notifications: readonly LocalNotificationRequest[]): Promise<void> {
     this.calls.schedule++;
     for (const n of notifications) this.scheduled.set(n.id, { ...n });
   }
@@ -158,7 +158,7 @@ export class MemoryLocalNotifications implements LocalNotificationsAdapter {
   }
 
   /** Scheduled ones, soonest first. */
-  list(): LocalNotificationSpec[] {
+  list(): LocalNotificationRequest[] {
     return [...this.scheduled.values()].sort((a, b) => a.at - b.at);
   }
 

@@ -254,7 +254,7 @@ export interface SystemWindowAdapter {
 }
 
 /** A button of a local notification. */
-export interface NotificationActionSpec {
+export interface NotificationButton {
   id: string;
   title: string;
 }
@@ -262,11 +262,11 @@ export interface NotificationActionSpec {
 /** A set of buttons, named by the notifications that show them. */
 export interface NotificationActionType {
   id: string;
-  actions: readonly NotificationActionSpec[];
+  actions: readonly NotificationButton[];
 }
 
 /** A notification the phone shows at a given moment, whether the app runs then or not. */
-export interface LocalNotificationSpec {
+export interface LocalNotificationRequest {
   /** A positive 32-bit integer; scheduling an id again replaces the earlier one. */
   id: number;
   title: string;
@@ -299,7 +299,7 @@ export interface LocalNotificationAction {
 export interface LocalNotificationsAdapter {
   /** The buttons notifications may show, registered before they are scheduled. */
   registerActionTypes(types: readonly NotificationActionType[]): Promise<void>;
-  schedule(notifications: readonly LocalNotificationSpec[]): Promise<void>;
+  schedule(notifications: readonly LocalNotificationRequest[]): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
   /** The notifications scheduled and not shown yet (`at` null where the phone does not say). */
   pending(): Promise<PendingLocalNotification[]>;
