@@ -120,6 +120,8 @@ describe("the row's last message and mark", () => {
     ["at the limit exactly", 7, NOW - 7 * DAY_MS, null],
     ["past it", 7, NOW - 7 * DAY_MS - 1, "بی‌خبر از ۷ روز"],
     ["long past", 3, NOW - 12 * DAY_MS, "بی‌خبر از ۱۲ روز"],
+    // Counted in calendar days, as the row's "۸ روز پیش" beside it.
+    ["late on a day 8 days back", 7, new Date(2026, 11, 29, 23).getTime(), "بی‌خبر از ۸ روز"],
     ["off", 0, NOW - 40 * DAY_MS, null],
     ["never heard", 7, undefined, null],
   ])("%s", (_, limit, at, mark) => {

@@ -78,9 +78,9 @@ function localAt(year: number, monthIndex: number, day: number, minuteOfDay: num
   return new Date(year, monthIndex, day, Math.floor(minuteOfDay / 60), minuteOfDay % 60).getTime();
 }
 
-/** Whole days a panel has been quiet. */
+/** The days a panel has been quiet, counted as the row counts them ("n روز پیش"): calendar days. */
 export function quietDays(lastHeardAt: number, now: number): number {
-  return Math.max(0, Math.floor((now - lastHeardAt) / DAY_MS));
+  return Math.max(0, calendarDaysBetween(lastHeardAt, now));
 }
 
 /** The row's mark "بی‌خبر از n روز" once the quiet limit has passed; null otherwise or when off. */
