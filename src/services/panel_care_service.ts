@@ -118,7 +118,9 @@ export async function replanReminders(
         (quietAlerts && d.care.quietLimitDays > 0) ||
         (d.care.armReminder !== null && DeviceModelRules.supportsInboxStatus(d.deviceModel)),
     );
-    const inbox = needsInbox ? await readInboxFacts(devices) : await readInboxFacts([]);
+    const inbox: InboxFacts = needsInbox
+      ? await readInboxFacts(devices)
+      : { readable: false, lastHeard: new Map(), armedReportAt: new Map() };
     const facts: CareFacts = {
       lastHeard: inbox.lastHeard,
       armedReportAt: inbox.armedReportAt,

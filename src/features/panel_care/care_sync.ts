@@ -4,9 +4,7 @@ import { requestReplan } from "../../services/panel_care_service";
 import type { DeviceListSource } from "../../services/panel_directory_sync";
 
 function contentKey(devices: readonly Device[]): string {
-  return JSON.stringify(
-    devices.map((d) => [d.deviceSimNumber, d.installName, d.deviceModel, d.toJson().outputs.length, d.care]),
-  );
+  return JSON.stringify(devices.map((d) => [d.deviceSimNumber, d.installName, d.deviceModel, d.care]));
 }
 
 /** While the app is shown, the plan is renewed this often (an armed report ages, a message comes). */
