@@ -387,6 +387,26 @@ describe("the reminders on the edit screen", () => {
   });
 });
 
+describe("without the permission to post notifications", () => {
+  it("saves the reminder and says it will not show", async () => {
+    const app = await launchApp({
+      phone: { permissions: { notifications: "denied" } },
+      store: { devices_list: JSON.stringify([home()]), app_lock_enabled: false },
+    });
+    const { page } = app;
+    await expectShellOf(page, "خانه");
+    await openEditDevice(page);
+    await page.getByRole("switch", { name: "یادآوری فعال کردن" }).click();
+    await page.getByRole("button", { name: "ذخیره" }).click();
+    await page
+      .locator("ion-toast", { hasText: "یادآوری‌ها نشان داده نمی‌شوند: دسترسی اعلان لازم است" })
+      .waitFor({ state: "visible", ...WAIT });
+    await expect
+      .poll(async () => ((await storedDevices(app))[0] as StoredDeviceJson & Care).armReminder, WAIT)
+      .toEqual({ minuteOfDay: 22 * 60, weekdays: [0, 1, 2, 3, 4, 5, 6] });
+  });
+});
+
 async function openEditDeviceAgain(page: Page): Promise<void> {
   await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
   await page.getByRole("button", { name: "ذخیره" }).waitFor();

@@ -44,6 +44,7 @@ import {
   DEVICE_INFO_TITLE,
   DUPLICATE_SIM,
   INSTALL_NAME_LABEL,
+  REMINDERS_NEED_NOTIFICATIONS,
   SIM_LABEL,
 } from "./settings_texts";
 
@@ -96,7 +97,11 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
       return;
     }
     // A reminder needs the permission to post notifications (Android 13 and newer ask for it).
-    if (hasReminders(updated)) void askReminderPermission();
+    if (hasReminders(updated))
+      void askReminderPermission().then((granted) => {
+        if (!granted)
+          void showNotice(REMINDERS_NEED_NOTIFICATIONS, AppColors.errorFill, SAVE_FAILED_NOTICE_MS);
+      });
     // A new SIM number takes the panel out from under the shell, which restarts the entry routing.
     if (isShown()) await nav.pop();
   };

@@ -61,6 +61,8 @@ export const DELETE_MESSAGE = [
 
 // The panel's reminders on its edit screen.
 export const CARE_HEADING = "یادآوری‌ها";
+/** Saved, but the phone may not post notifications: the reminders will not show. */
+export const REMINDERS_NEED_NOTIFICATIONS = "یادآوری‌ها نشان داده نمی‌شوند: دسترسی اعلان لازم است";
 export const QUIET_LIMIT = "هشدار بی‌خبری";
 export const QUIET_OFF = "خاموش";
 export const EXPIRY_LABEL = "تاریخ انقضای سیم‌کارت";
