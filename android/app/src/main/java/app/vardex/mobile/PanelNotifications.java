@@ -14,7 +14,7 @@ import android.provider.Settings;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
 import app.vardex.mobile.core.PanelDirectory;
-import app.vardex.mobile.core.StatusSummary;
+import app.vardex.mobile.core.MessageText;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /**
@@ -43,7 +43,7 @@ final class PanelNotifications {
         if (!allowed(context)) return;
         ensureChannel(context);
         String title = panel.name.isEmpty() ? panel.number : panel.name;
-        String text = StatusSummary.textFor(body);
+        String text = MessageText.of(body);
         String group = GROUP_PREFIX + panel.number;
         PendingIntent open = openPanel(context, panel.number);
         long now = System.currentTimeMillis();
