@@ -21,7 +21,9 @@ export function messageKinds(
   commands: readonly number[],
   messages: readonly (number | null)[],
 ): MessageReading[] {
-  const waiting = commands.map((at, index) => ({ at, index })).sort((a, b) => a.at - b.at || a.index - b.index);
+  const waiting = commands
+    .map((at, index) => ({ at, index }))
+    .sort((a, b) => a.at - b.at || a.index - b.index);
   const answered = new Set<number>();
   const readings: MessageReading[] = messages.map(() => ({ kind: "event", command: null }));
   const order = messages
