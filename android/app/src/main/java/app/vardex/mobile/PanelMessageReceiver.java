@@ -32,9 +32,11 @@ public final class PanelMessageReceiver extends BroadcastReceiver {
                 String text = part.getMessageBody();
                 if (text != null) body.append(text);
             }
+            // Told apart by when it came here: the network's own time stamp may be off by minutes.
+            boolean reply = PanelAlertStore.takeReply(context, panel.number, System.currentTimeMillis());
             PanelMessages.Sink app = PanelMessages.foreground();
-            if (app == null || !app.onPanelMessage(panel.number, panel.name, body.toString())) {
-                PanelNotifications.post(context, panel, body.toString());
+            if (app == null || !app.onPanelMessage(panel.number, panel.name, body.toString(), reply)) {
+                PanelNotifications.post(context, panel, body.toString(), reply);
             }
         } catch (RuntimeException ignored) {
             // A malformed PDU or a refused notification: the message stays in the inbox, the app must not crash.

@@ -72,12 +72,13 @@ public class RelaypostPlugin extends Plugin {
     /** The panel of the notification that started the app, until getLaunchNotification takes it. */
     private final AtomicReference<String> launchPanel = new AtomicReference<>();
 
-    private final PanelMessages.Sink foregroundSink = (number, name, body) -> {
+    private final PanelMessages.Sink foregroundSink = (number, name, body, reply) -> {
         if (!hasListeners(EVENT_PANEL_MESSAGE)) return false;
         JSObject data = new JSObject();
         data.put("number", number);
         data.put("name", name);
         data.put("body", body);
+        data.put("kind", reply ? "reply" : "event");
         notifyListeners(EVENT_PANEL_MESSAGE, data);
         return true;
     };
@@ -175,6 +176,30 @@ public class RelaypostPlugin extends Plugin {
         }
     }
 
+    /** The alarm alert for the panels' own events, kept for the SMS receiver. */
+    @PluginMethod
+    public void setAlarmAlert(PluginCall call) {
+        PanelAlerts.setAlarmAlert(getContext(), call);
+    }
+
+    /** Whether the alarm may ring through Do Not Disturb and show full screen. */
+    @PluginMethod
+    public void getAlarmAccess(PluginCall call) {
+        PanelAlerts.access(getContext(), call);
+    }
+
+    /** Opens the phone's page of Do Not Disturb access. */
+    @PluginMethod
+    public void openDoNotDisturbAccess(PluginCall call) {
+        PanelAlerts.openDoNotDisturbAccess(getContext(), call);
+    }
+
+    /** Takes a panel's notifications out of the shade. */
+    @PluginMethod
+    public void clearPanelNotifications(PluginCall call) {
+        PanelAlerts.clearNotifications(getContext(), call);
+    }
+
     /** Only Android 13 and newer have a notification permission; before, notifications need no asking. */
     private static boolean notificationsNeedAsking() {
         return Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU;
@@ -242,6 +267,8 @@ public class RelaypostPlugin extends Plugin {
             }
             // The slot that sends: another than the chosen one when that slot has no SIM.
             final AtomicInteger sendingSlot = new AtomicInteger(simSlot);
+            final long sendStarted = System.currentTimeMillis();
+            final String destination = phoneNumber.trim();
             // Without an id there is nobody to tell of the delivery: no reports are asked for.
             final boolean withDelivery = sendId != null && !sendId.isEmpty();
             channel.send(
@@ -254,6 +281,8 @@ public class RelaypostPlugin extends Plugin {
                     @Override
                     public void onSent(int parts) {
                         if (!answered.compareAndSet(false, true)) return;
+                        // Only a command that left the phone can have a reply.
+                        PanelAlerts.commandSent(getContext(), destination, sendStarted);
                         JSObject ret = new JSObject();
                         ret.put("result", parts == 1 ? "sent" : "sent in " + parts + " parts");
                         ret.put("simSlot", sendingSlot.get());
