@@ -22,16 +22,30 @@ let source: DeviceListSource | null = null;
 let writes: Promise<void> = Promise.resolve();
 // The directory last written (as a text), so an unchanged list is not written again.
 let written: string | null = null;
+// The alarm alert last handed to the phone.
+let alarmWritten: boolean | null = null;
 
 /** What the directory holds for these panels: numbers and names only. */
 export function directoryOf(devices: readonly Device[]): PanelDirectoryEntry[] {
   return devices.map((d) => ({ number: d.deviceSimNumber, name: d.installName.trim() }));
 }
 
-/** Writes the directory now: the list's panels when the switch is on, nothing when off. */
+/**
+ * Writes the directory now: the list's panels when the switch is on, nothing when off; and the alarm
+ * alert, on only while both switches are.
+ */
 function write(devices: () => readonly Device[] | Promise<readonly Device[]>): Promise<void> {
   const run = async () => {
     const enabled = await AppSettingsStore.panelNotificationsEnabled;
+    const alarm = enabled && (await AppSettingsStore.panelAlarmAlertEnabled);
+    if (alarm !== alarmWritten) {
+      try {
+        await platform().panelMessages.setAlarmAlert(alarm);
+        alarmWritten = alarm;
+      } catch {
+        debugLog("PanelDirectorySync: the alarm alert was not written");
+      }
+    }
     const panels = enabled ? directoryOf(await devices()) : [];
     const text = JSON.stringify([enabled, panels]);
     if (text === written) return;
@@ -76,6 +90,12 @@ export function directoryWritten(): Promise<void> {
   return writes;
 }
 
+/** Stores the alarm alert switch and hands it to the phone at once (on only with notifications on). */
+export async function setPanelAlarmAlert(enabled: boolean): Promise<void> {
+  await AppSettingsStore.setPanelAlarmAlertEnabled(enabled);
+  await write(currentDevices);
+}
+
 /** Stores the notification switch and writes the directory at once (filled on, emptied off). */
 export async function setPanelNotifications(enabled: boolean): Promise<void> {
   await AppSettingsStore.setPanelNotificationsEnabled(enabled);
@@ -115,4 +135,5 @@ export function resetPanelDirectorySyncForTests(): void {
   source = null;
   writes = Promise.resolve();
   written = null;
+  alarmWritten = null;
 }

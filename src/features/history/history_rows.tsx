@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { persianDigits } from "../../domain/persian_digits";
 import { AppColors, withOpacity } from "../../ui/styles/app_colors";
 import { entryOutcome, formatHistoryTime, type HistoryItem } from "./history_items";
 import { ANSWERS, DEVICE_EVENT, DEVICE_REPLY, LESS, MORE, RAW_TEXT, SIM_1, SIM_2 } from "./history_texts";
@@ -11,7 +12,8 @@ export function EntryRow({ item, now }: { item: Extract<HistoryItem, { kind: "en
   return (
     <li className="history-item">
       <div className="history-item__head">
-        <span className="history-item__title">{item.label}</span>
+        {/* The app's own words: Persian digits ("خروجی ۱"), as everywhere on the page. */}
+        <span className="history-item__title">{persianDigits(item.label)}</span>
         <span className="history-item__outcome" style={{ color, background: withOpacity(tint, 0.12) }}>
           {outcome.text}
         </span>
@@ -81,7 +83,7 @@ export function ReplyRow({ item, now }: { item: Extract<HistoryItem, { kind: "re
         )}
       </div>
       {item.answers !== null && (
-        <div className="history-item__meta history-item__answers">{`${ANSWERS}${item.answers}`}</div>
+        <div className="history-item__meta history-item__answers">{`${ANSWERS}${persianDigits(item.answers)}`}</div>
       )}
       {item.segments.map((segment, i) =>
         segment.kind === "summary" ? (
