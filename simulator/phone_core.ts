@@ -487,12 +487,13 @@ export class PhoneCore {
     const panel = this.directoryPanel(address);
     if (!panel) return;
     const kind = this.takeReply(address) ? "reply" : "event";
+    const alarm = this.state.alarmAlert && kind === "event";
     if (this.appPresence() === "foreground") {
       this.emit("panelMessage", { number: panel.number, name: panel.name, body, kind });
-      return;
+      // An alarm rings with the app shown too (behind its lock, or on a phone left lying open).
+      if (!alarm) return;
     }
     if (this.state.settings.permissions.notifications !== "granted") return;
-    const alarm = this.state.alarmAlert && kind === "event";
     const { doNotDisturb, dndAccess } = this.state.settings;
     const notification: PhoneNotification = {
       id: `n${this.state.nextNotification}`,

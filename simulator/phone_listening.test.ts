@@ -144,6 +144,17 @@ describe("the directory and the notification shade", () => {
     ]);
   });
 
+  it("an alarm rings with the app shown too, which hears it as well; an ordinary message is only heard", () => {
+    const { core, events } = withDirectory("foreground");
+    core.deliver(HOME, "Zone 1 alarm");
+    core.setAlarmAlert(true);
+    core.deliver(HOME, "Zone 4 alarm");
+    expect(events.map((e) => (e.event as { body: string }).body)).toEqual(["Zone 1 alarm", "Zone 4 alarm"]);
+    expect(core.notifications().map((n) => [n.text, n.alarm, n.ringing])).toEqual([
+      ["Zone 4 alarm", true, true],
+    ]);
+  });
+
   it("'دیدم' stops an alarm's ringing and leaves it in the shade; the panel's notifications can be cleared", () => {
     const { core } = withDirectory("background");
     core.setPanelDirectory(true, [

@@ -309,6 +309,28 @@ describe("the alarm alert", () => {
   });
 });
 
+describe("the alarm alert with the app shown", () => {
+  it("rings behind the lock and on the panel's page as well; its banner's 'تاریخچه' is where the owner sees it, and the ringing stops", async () => {
+    const app = await launch({ devices: [PANELS[0]], alarm: true, lock: true });
+    const { page, phone } = app;
+    await tab(page, "دزدگیر").waitFor(WAIT);
+    await phone.background();
+    await phone.foreground();
+    await page.getByRole("dialog", { name: "Authentication" }).waitFor(WAIT);
+    // Behind the lock: nothing of it on the app's screen, but the phone rings.
+    await phone.deliver(HOME, ALARM);
+    await frames(page);
+    expect(await banner(page).count()).toBe(0);
+    expect((await phone.notifications()).map((n) => [n.alarm, n.ringing])).toEqual([[true, true]]);
+
+    await authenticate(page);
+    await banner(page).getByText("Zone 4 alarm", { exact: true }).waitFor(WAIT);
+    await banner(page).getByRole("button", { name: "تاریخچه", exact: true }).click();
+    await page.getByRole("heading", { name: HISTORY }).waitFor(WAIT);
+    await expect.poll(() => phone.notifications(), WAIT).toEqual([]);
+  });
+});
+
 describe("notifications refused for good", () => {
   it("make the switch offer the phone's settings, as the SMS permission does", async () => {
     const { page, phone } = await launch({
