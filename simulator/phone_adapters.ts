@@ -141,6 +141,9 @@ export function createBridge(
     async clearPanelNotifications({ number }) {
       if (typeof number === "string") core.clearNotifications(number);
     },
+    async acknowledgePanelAlarms({ number }) {
+      if (typeof number === "string") core.acknowledgePanel(number);
+    },
     subscribe: (listener) => core.subscribeEvents(listener),
   };
 }

@@ -557,6 +557,18 @@ export class PhoneCore {
     this.changed();
   }
 
+  /** "دیدم" for every ringing alarm of this panel (the same SIM). */
+  acknowledgePanel(number: string): void {
+    if (!this.state.notifications.some((n) => n.ringing && isSameSim(n.number, number))) return;
+    this.state = {
+      ...this.state,
+      notifications: this.state.notifications.map((n) =>
+        n.ringing && isSameSim(n.number, number) ? { ...n, ringing: false } : n,
+      ),
+    };
+    this.changed();
+  }
+
   /** Takes the notifications of this panel (the same SIM) out of the shade. */
   clearNotifications(number: string): void {
     const left = this.state.notifications.filter((n) => !isSameSim(n.number, number));

@@ -171,6 +171,14 @@ describe("the directory and the notification shade", () => {
       ["انبار", true],
     ]);
     expect(() => core.acknowledge("n99")).toThrow();
+    // The app's banner closed: every ringing alarm of that panel is seen.
+    core.deliver(HOME, "Zone 5 alarm");
+    core.acknowledgePanel("+98 912 111 1111");
+    expect(core.notifications().map((n) => [n.title, n.ringing])).toEqual([
+      ["خانه", false],
+      ["انبار", true],
+      ["خانه", false],
+    ]);
     core.clearNotifications("+98 912 111 1111");
     expect(core.notifications().map((n) => n.title)).toEqual(["انبار"]);
     // The alarm alert is the phone's, kept while the app is closed.

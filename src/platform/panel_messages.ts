@@ -13,6 +13,7 @@ export function relaypostPanelMessages(
     | "getAlarmAccess"
     | "openDoNotDisturbAccess"
     | "clearPanelNotifications"
+    | "acknowledgePanelAlarms"
   > = Relaypost,
 ): PanelMessagesAdapter {
   return {
@@ -52,5 +53,6 @@ export function relaypostPanelMessages(
     },
     openDoNotDisturbAccess: () => plugin.openDoNotDisturbAccess(),
     clearNotifications: (number) => plugin.clearPanelNotifications({ number }),
+    acknowledgeAlarms: (number) => plugin.acknowledgePanelAlarms({ number }),
   };
 }

@@ -117,6 +117,8 @@ export interface PanelMessagesAdapter {
   openDoNotDisturbAccess(): Promise<void>;
   /** Takes this panel's notifications (the same SIM) out of the shade. */
   clearNotifications(number: string): Promise<void>;
+  /** "دیدم" for this panel's ringing alarms: they stop ringing and stay in the shade. */
+  acknowledgeAlarms(number: string): Promise<void>;
 }
 
 export interface InboxMessage {

@@ -329,6 +329,19 @@ describe("the alarm alert with the app shown", () => {
     await page.getByRole("heading", { name: HISTORY }).waitFor(WAIT);
     await expect.poll(() => phone.notifications(), WAIT).toEqual([]);
   });
+
+  it("stops ringing once the owner closes its banner on the panel's page, and stays in the shade", async () => {
+    const { page, phone } = await launch({ devices: [PANELS[0]], alarm: true });
+    await tab(page, "دزدگیر").waitFor(WAIT);
+    await phone.deliver(HOME, ALARM);
+    await banner(page).waitFor(WAIT);
+    expect((await phone.notifications()).map((n) => [n.alarm, n.ringing])).toEqual([[true, true]]);
+    await banner(page).getByRole("button", { name: "بستن", exact: true }).click();
+    await banner(page).waitFor({ state: "detached" });
+    await expect
+      .poll(async () => (await phone.notifications()).map((n) => [n.alarm, n.ringing]), WAIT)
+      .toEqual([[true, false]]);
+  });
 });
 
 describe("notifications refused for good", () => {

@@ -2,6 +2,8 @@ import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useLayoutEffect, useRef, useState } from "react";
 import { messageSegments } from "../../domain/panel_message_text";
+import { debugLog } from "../../platform/log";
+import { platform } from "../../platform/platform";
 import { lazyScreen } from "../../shared/navigation/lazy_screen";
 import { useRootNav } from "../../shared/navigation/nav";
 import { useAppUnlocked } from "../lock/lock_gate";
@@ -105,7 +107,13 @@ export function PanelMessageBanner({
           type="button"
           className="panel-banner__close"
           aria-label={BANNER_CLOSE}
-          onClick={() => closeBanner(deviceSimNumber)}
+          onClick={() => {
+            closeBanner(deviceSimNumber);
+            // Closed, it was seen: the panel's alarm stops ringing.
+            platform()
+              .panelMessages.acknowledgeAlarms(deviceSimNumber)
+              .catch(() => debugLog("PanelMessageBanner: the alarm was not acknowledged"));
+          }}
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>

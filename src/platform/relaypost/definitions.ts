@@ -382,6 +382,13 @@ export interface RelaypostPlugin {
    */
   clearPanelNotifications(options: ClearPanelNotificationsOptions): Promise<void>;
   /**
+   * "دیدم" for every ringing alarm of the panel (its banner was closed in the app): their sound stops,
+   * and they stay in the shade, silent.
+   *
+   * @since 0.3.0
+   */
+  acknowledgePanelAlarms(options: ClearPanelNotificationsOptions): Promise<void>;
+  /**
    * Every part of a send given a `sendId` has its delivery report.
    *
    * @since 0.2.0
@@ -432,6 +439,7 @@ export type RelaypostBridge = Pick<
   | "getAlarmAccess"
   | "openDoNotDisturbAccess"
   | "clearPanelNotifications"
+  | "acknowledgePanelAlarms"
 > & {
   /** The stand-in's events, handed to the web plugin's listeners; answers the removal. */
   subscribe(

@@ -23,6 +23,7 @@ function fakeBridge(): RelaypostBridge {
     getAlarmAccess: vi.fn(async () => ({ doNotDisturb: true, fullScreen: false })),
     openDoNotDisturbAccess: vi.fn(async () => {}),
     clearPanelNotifications: vi.fn(async () => {}),
+    acknowledgePanelAlarms: vi.fn(async () => {}),
     subscribe: vi.fn(() => () => {}),
   };
 }
@@ -173,10 +174,12 @@ describe("relaypost on the web", () => {
     const adapter = relaypostPanelMessages();
     await adapter.setAlarmAlert(true);
     await adapter.clearNotifications("0912");
+    await adapter.acknowledgeAlarms("0912");
     await adapter.openDoNotDisturbAccess();
     expect(await adapter.alarmAccess()).toEqual({ doNotDisturb: true, fullScreen: false });
     expect(bridge.setAlarmAlert).toHaveBeenCalledWith({ enabled: true });
     expect(bridge.clearPanelNotifications).toHaveBeenCalledWith({ number: "0912" });
+    expect(bridge.acknowledgePanelAlarms).toHaveBeenCalledWith({ number: "0912" });
     expect(bridge.openDoNotDisturbAccess).toHaveBeenCalledTimes(1);
   });
 

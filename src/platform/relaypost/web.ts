@@ -89,6 +89,10 @@ export class RelaypostWeb extends WebPlugin implements RelaypostPlugin {
     return this.bridge().clearPanelNotifications(options);
   }
 
+  async acknowledgePanelAlarms(options: ClearPanelNotificationsOptions): Promise<void> {
+    return this.bridge().acknowledgePanelAlarms(options);
+  }
+
   // The simulator takes this through its own window adapter; a browser has no recent-apps screen.
   async setRecentsHidden(options: SetRecentsHiddenOptions): Promise<void> {
     void options;

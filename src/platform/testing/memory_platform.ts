@@ -188,6 +188,13 @@ export class MemoryPanelMessages implements PanelMessagesAdapter {
     this.cleared.push(number);
   }
 
+  /** The panels whose alarms were acknowledged, in order. */
+  readonly acknowledged: string[] = [];
+
+  async acknowledgeAlarms(number: string): Promise<void> {
+    this.acknowledged.push(number);
+  }
+
   receive(message: PanelMessage): void {
     for (const l of [...this.messageListeners]) l({ ...message });
   }

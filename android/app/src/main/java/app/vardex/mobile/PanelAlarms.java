@@ -9,7 +9,9 @@ import android.content.Context;
 import android.content.Intent;
 import android.media.AudioAttributes;
 import android.os.Build;
+import android.os.Bundle;
 import android.provider.Settings;
+import android.service.notification.StatusBarNotification;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
 import app.vardex.mobile.core.PanelAlert;
@@ -115,6 +117,27 @@ final class PanelAlarms {
         manager.cancel(TAG_ALARM, id);
         if (!PanelNotifications.allowed(context)) return;
         PanelNotifications.postQuiet(context, id, number, title, kindTitle, text);
+    }
+
+    /** "دیدم" for every alarm of the panel in the shade: its banner in the app was closed. */
+    static void seenAll(Context context, String number) {
+        for (StatusBarNotification shown : PanelNotifications.ofPanel(context, number)) {
+            if (!TAG_ALARM.equals(shown.getTag())) continue;
+            Bundle extras = shown.getNotification().extras;
+            seen(
+                context,
+                shown.getId(),
+                number,
+                text(extras, Notification.EXTRA_TITLE),
+                text(extras, Notification.EXTRA_SUB_TEXT),
+                text(extras, Notification.EXTRA_BIG_TEXT)
+            );
+        }
+    }
+
+    private static String text(Bundle extras, String key) {
+        CharSequence value = extras == null ? null : extras.getCharSequence(key);
+        return value == null ? "" : value.toString();
     }
 
     /** The intent that opens the app on the panel's history. */

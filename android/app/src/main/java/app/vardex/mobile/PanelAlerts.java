@@ -62,6 +62,20 @@ final class PanelAlerts {
         }
     }
 
+    static void acknowledgeAlarms(Context context, PluginCall call) {
+        try {
+            String number = call.getString("number");
+            if (number == null) {
+                call.reject("number is required", ErrorCodes.INVALID_ARGUMENT);
+                return;
+            }
+            PanelAlarms.seenAll(context, number);
+            call.resolve();
+        } catch (RuntimeException e) {
+            call.reject("the alarms could not be acknowledged", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
     static void clearNotifications(Context context, PluginCall call) {
         try {
             String number = call.getString("number");

@@ -17,6 +17,8 @@ import androidx.core.app.NotificationManagerCompat;
 import app.vardex.mobile.core.PanelAlert;
 import app.vardex.mobile.core.PanelDirectory;
 import app.vardex.mobile.core.SameSim;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /**
@@ -141,18 +143,26 @@ final class PanelNotifications {
      * keeps about 50 per app and drops the rest silently, so old ones must not crowd out a new alarm.
      */
     static void clear(Context context, String number) {
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        if (manager == null) return;
+        for (StatusBarNotification shown : ofPanel(context, number)) manager.cancel(shown.getTag(), shown.getId());
+    }
+
+    /** The notifications in the shade of the panel at this number (any number of its SIM). */
+    static List<StatusBarNotification> ofPanel(Context context, String number) {
+        List<StatusBarNotification> found = new ArrayList<>();
         String key = SameSim.key(number);
         NotificationManager manager = context.getSystemService(NotificationManager.class);
-        if (key == null || key.isEmpty() || manager == null) return;
+        if (key == null || key.isEmpty() || manager == null) return found;
         // Held as an Object first: the compile check's stubs give the array as one.
         Object active = manager.getActiveNotifications();
-        if (!(active instanceof StatusBarNotification[])) return;
+        if (!(active instanceof StatusBarNotification[])) return found;
         for (StatusBarNotification shown : (StatusBarNotification[]) active) {
             String group = shown.getNotification().getGroup();
             if (group == null || !group.startsWith(GROUP_PREFIX)) continue;
-            if (!key.equals(SameSim.key(group.substring(GROUP_PREFIX.length())))) continue;
-            manager.cancel(shown.getTag(), shown.getId());
+            if (key.equals(SameSim.key(group.substring(GROUP_PREFIX.length())))) found.add(shown);
         }
+        return found;
     }
 
     /** Android 13 and newer ask for POST_NOTIFICATIONS; on every version the user may turn them off. */

@@ -194,6 +194,12 @@ public class RelaypostPlugin extends Plugin {
         PanelAlerts.openDoNotDisturbAccess(getContext(), call);
     }
 
+    /** "دیدم" for a panel's ringing alarms. */
+    @PluginMethod
+    public void acknowledgePanelAlarms(PluginCall call) {
+        PanelAlerts.acknowledgeAlarms(getContext(), call);
+    }
+
     /** Takes a panel's notifications out of the shade. */
     @PluginMethod
     public void clearPanelNotifications(PluginCall call) {
