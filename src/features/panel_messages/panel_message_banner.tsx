@@ -7,7 +7,7 @@ import { platform } from "../../platform/platform";
 import { lazyScreen } from "../../shared/navigation/lazy_screen";
 import { useRootNav } from "../../shared/navigation/nav";
 import { useAppUnlocked } from "../lock/lock_gate";
-import { closeBanner, usePanelBanner } from "./panel_banners";
+import { closeBanner, type PanelBanner, usePanelBanner } from "./panel_banners";
 import "./panel_message_banner.css";
 import { BANNER_CLOSE, BANNER_HISTORY, DEVICE_EVENT, DEVICE_REPLY } from "./panel_messages_texts";
 
@@ -62,10 +62,33 @@ export function PanelMessageBanner({
 }) {
   const banner = usePanelBanner(deviceSimNumber);
   const unlocked = useAppUnlocked();
+  if (!banner || !unlocked) return null;
+  return (
+    <BannerCard
+      key={banner.id}
+      banner={banner}
+      deviceSimNumber={deviceSimNumber}
+      host={host}
+      shownKey={shownKey}
+    />
+  );
+}
+
+/** The banner itself, measured and drawn only while there is one to show. */
+function BannerCard({
+  banner,
+  deviceSimNumber,
+  host,
+  shownKey,
+}: {
+  banner: PanelBanner;
+  deviceSimNumber: string;
+  host: HTMLElement | null;
+  shownKey: unknown;
+}) {
   const nav = useRootNav();
   const top = useTopUnderAppBar(host, shownKey);
   const opening = useRef(false);
-  if (!banner || !unlocked) return null;
   const openHistory = async () => {
     if (opening.current) return;
     opening.current = true;
@@ -79,7 +102,6 @@ export function PanelMessageBanner({
   const title = banner.kind === "reply" ? DEVICE_REPLY : DEVICE_EVENT;
   return (
     <section
-      key={banner.id}
       className={banner.kind === "reply" ? "panel-banner" : "panel-banner panel-banner--event"}
       style={{ top: top ?? 0 }}
       dir="rtl"
