@@ -27,6 +27,11 @@ final class PanelAlarms {
     private static final String CHANNEL_NAME = "هشدار دستگاه‌ها";
     static final String TAG_ALARM = "panel_alarm";
     private static final long[] VIBRATION = { 0, 800, 400, 800, 400, 800 };
+    /**
+     * AudioManager.STREAM_ALARM, the stream of the sound below Android 8 (from 8 on the channel's alarm usage
+     * decides). Spelled out: the compile check's stub generator cannot read AudioManager's float constants.
+     */
+    private static final int STREAM_ALARM = 4;
 
     private PanelAlarms() {}
 
@@ -92,7 +97,7 @@ final class PanelAlarms {
             // Below Android 8 the channel's settings are the notification's own.
             .setPriority(NotificationCompat.PRIORITY_MAX)
             .setVibrate(VIBRATION)
-            .setSound(Settings.System.DEFAULT_ALARM_ALERT_URI, AudioAttributes.USAGE_ALARM)
+            .setSound(Settings.System.DEFAULT_ALARM_ALERT_URI, STREAM_ALARM)
             .setVisibility(NotificationCompat.VISIBILITY_PRIVATE)
             .setPublicVersion(lockScreen)
             .setWhen(System.currentTimeMillis())
