@@ -37,11 +37,12 @@ import org.json.JSONObject;
  * SMS inbox, keeps the directory of panels for the SMS receiver, hands over the panel of a tapped notification and
  * opens the app's page in the phone's settings. Only argument checks and the mapping to and from JavaScript live
  * here; the work is in {@link SmsChannel}, {@link SmsInbox}, {@link PanelDirectoryStore},
- * {@link PanelMessageReceiver} and, for the panels' alarms, {@link PanelAlerts}. checkPermissions/requestPermissions are {@link Plugin}'s through the aliases, but
- * for "notifications", which only Android 13 and newer ask for.
+ * {@link PanelMessageReceiver} and, for the panels' alarms, {@link PanelAlerts}. checkPermissions/requestPermissions
+ * are {@link Plugin}'s through the aliases, but for "notifications", which only Android 13 and newer ask for.
  *
- * Events: smsDelivered {@code { sendId, delivered }}, panelMessage {@code { number, name, body }} (a panel's
- * message while the app is in the foreground; kind "reply" or "event") and panelNotificationTapped {@code { number }}.
+ * Events: smsDelivered {@code { sendId, delivered }}, panelMessage {@code { number, name, body, kind }} (a panel's
+ * message while the app is in the foreground; kind "reply" or "event") and panelNotificationTapped
+ * {@code { number }}.
  *
  * Capacitor re-throws what a plugin method throws, which ends the app: every method here catches and rejects.
  * Rejections carry no exception, since Capacitor logs it and its message may quote a number or a text.
