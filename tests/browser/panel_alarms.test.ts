@@ -4,7 +4,13 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devicesListJson, type LaunchedApp, launchApp, type StoredDeviceJson } from "./harness";
+import {
+  devicesListJson,
+  type LaunchedApp,
+  launchApp,
+  type StoredDeviceJson,
+  waitForSettled,
+} from "./harness";
 
 const HOME = "09120000001";
 const SHOP = "09120000002";
@@ -217,6 +223,7 @@ describe("a panel's message while the app is shown", () => {
     await page.getByRole("list", { name: HISTORY }).getByText("System armed").waitFor(REPLY_WAIT);
     await page.getByRole("button", { name: "بازگشت", exact: true }).click();
     await tab(page, "دزدگیر").waitFor(WAIT);
+    await waitForSettled(page);
     expect(await banner(page).count()).toBe(0);
   });
 
@@ -245,6 +252,7 @@ describe("the alarm alert", () => {
     await openAppSettings(page);
     const notifications = page.getByRole("switch", { name: NOTIFICATIONS_SWITCH });
     await expect.poll(() => notifications.getAttribute("aria-checked"), WAIT).toBe("false");
+    await waitForSettled(page);
     expect(await page.getByRole("switch", { name: ALARM_SWITCH }).count()).toBe(0);
 
     await notifications.click();
