@@ -128,6 +128,7 @@ describe("settings", () => {
       saveDelayMs: 0,
       doNotDisturb: false,
       dndAccess: false,
+      storageFails: false,
     });
     expect(core.simCards().map((s) => s.slotIndex)).toEqual([0, 1]);
   });
@@ -151,6 +152,7 @@ describe("settings", () => {
     ["a save delay that is not a number", { saveDelayMs: "slow" as unknown as number }],
     ["a text for a flag", { gatewayFails: "true" }],
     ["a text for Do Not Disturb", { doNotDisturb: "on" }],
+    ["a number for the storage flag", { storageFails: 1 }],
     ["a new panel without a PIN", { panels: { "0912": { model: "Kite" } } }],
     ["an unknown output type", { panels: { "0912": { model: "Kite", pin: "1", outputTypes: ["lamp"] } } }],
   ])("refuse %s and keep the settings as they were", (...[, config]) => {

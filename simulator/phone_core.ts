@@ -50,6 +50,8 @@ export interface PhoneSettings {
   doNotDisturb: boolean;
   /** The user granted the app Do Not Disturb access: its alarm channel passes through Do Not Disturb. */
   dndAccess: boolean;
+  /** Every preference write of the app is refused (the phone's storage is full or failing). */
+  storageFails: boolean;
 }
 
 export interface PanelSetup {
@@ -71,6 +73,7 @@ export interface PhoneConfig {
   saveDelayMs?: number;
   doNotDisturb?: boolean;
   dndAccess?: boolean;
+  storageFails?: boolean;
   panels?: Record<string, PanelSetup>;
 }
 
@@ -205,6 +208,7 @@ export function defaultSettings(): PhoneSettings {
     saveDelayMs: 0,
     doNotDisturb: false,
     dndAccess: false,
+    storageFails: false,
   };
 }
 
@@ -292,6 +296,7 @@ export function mergeSettings(current: PhoneSettings, config: PhoneConfig): Phon
   if (config.saveDelayMs !== undefined) next.saveDelayMs = checkMs(config.saveDelayMs, "saveDelayMs");
   if (config.doNotDisturb !== undefined) next.doNotDisturb = checkBool(config.doNotDisturb, "doNotDisturb");
   if (config.dndAccess !== undefined) next.dndAccess = checkBool(config.dndAccess, "dndAccess");
+  if (config.storageFails !== undefined) next.storageFails = checkBool(config.storageFails, "storageFails");
   return next;
 }
 

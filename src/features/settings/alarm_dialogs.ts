@@ -32,10 +32,10 @@ async function helpWithSettings(
     ],
   });
   if (role !== "confirm") return;
-  // The page opens after the call answered, so the trip ends with the return, not with the call.
-  const endTrip = appTrips.begin();
+  // The page opens after the call answered and gives no answer: its closing is the return.
+  const endTrip = appTrips.begin("return");
   await openPage().catch((error: unknown) => {
-    endTrip();
+    endTrip(false);
     debugLog(`A settings page could not be opened: ${error instanceof Error ? error.name : "error"}`);
   });
 }

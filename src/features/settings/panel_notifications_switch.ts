@@ -12,7 +12,11 @@ import { showSmsPermissionHelp } from "../../shared/dialogs/sms_permission_dialo
 import { showNotice } from "../../shared/notice";
 import { AppColors } from "../../ui/styles/app_colors";
 import { showDoNotDisturbHelp, showNotificationPermissionHelp } from "./alarm_dialogs";
-import { NOTIFICATIONS_NEED_NOTIFICATIONS, NOTIFICATIONS_NEED_SMS } from "./settings_texts";
+import {
+  NOTIFICATIONS_NEED_NOTIFICATIONS,
+  NOTIFICATIONS_NEED_SMS,
+  SETTING_NOT_SAVED,
+} from "./settings_texts";
 
 const NOTICE_MS = 3000;
 
@@ -82,7 +86,10 @@ export function usePanelNotificationsSwitch(isShown: () => boolean): PanelNotifi
       await setPanelNotifications(value);
     } catch {
       debugLog("The notification setting could not be stored");
-      if (isShown()) setEnabled(!value);
+      if (isShown()) {
+        setEnabled(!value);
+        void showNotice(SETTING_NOT_SAVED, AppColors.errorFill, NOTICE_MS);
+      }
     } finally {
       changing.current = false;
     }
@@ -127,7 +134,10 @@ export function usePanelAlarmSwitch(isShown: () => boolean): PanelNotificationsS
       if (!access.doNotDisturb && isShown()) void showDoNotDisturbHelp();
     } catch {
       debugLog("The alarm setting could not be stored");
-      if (isShown()) setEnabled(!value);
+      if (isShown()) {
+        setEnabled(!value);
+        void showNotice(SETTING_NOT_SAVED, AppColors.errorFill, NOTICE_MS);
+      }
     } finally {
       changing.current = false;
     }

@@ -134,10 +134,14 @@ public class RelaypostPlugin extends Plugin {
     /** The panel of the notification whose tap started the app, once; null on any other start. */
     @PluginMethod
     public void getLaunchNotification(PluginCall call) {
-        String number = launchPanel.getAndSet(null);
-        JSObject ret = new JSObject();
-        ret.put("number", number == null ? JSONObject.NULL : number);
-        call.resolve(ret);
+        try {
+            String number = launchPanel.getAndSet(null);
+            JSObject ret = new JSObject();
+            ret.put("number", number == null ? JSONObject.NULL : number);
+            call.resolve(ret);
+        } catch (RuntimeException e) {
+            call.reject("the launch notification could not be read", ErrorCodes.UNAVAILABLE);
+        }
     }
 
     /**
@@ -180,31 +184,56 @@ public class RelaypostPlugin extends Plugin {
     /** The alarm alert for the panels' own events, kept for the SMS receiver. */
     @PluginMethod
     public void setAlarmAlert(PluginCall call) {
-        PanelAlerts.setAlarmAlert(getContext(), call);
+        try {
+            PanelAlerts.setAlarmAlert(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the alarm alert could not be stored", ErrorCodes.UNAVAILABLE);
+        }
     }
 
     /** Whether the alarm may ring through Do Not Disturb and show full screen. */
     @PluginMethod
     public void getAlarmAccess(PluginCall call) {
-        PanelAlerts.access(getContext(), call);
+        try {
+            PanelAlerts.access(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the alarm access could not be read", ErrorCodes.UNAVAILABLE);
+        }
     }
 
     /** Opens the phone's page of Do Not Disturb access. */
     @PluginMethod
     public void openDoNotDisturbAccess(PluginCall call) {
-        PanelAlerts.openDoNotDisturbAccess(getContext(), call);
+        try {
+            PanelAlerts.openDoNotDisturbAccess(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the Do Not Disturb access page could not be opened", ErrorCodes.SETTINGS_UNAVAILABLE);
+        }
     }
 
     /** "دیدم" for a panel's ringing alarms. */
     @PluginMethod
     public void acknowledgePanelAlarms(PluginCall call) {
-        PanelAlerts.acknowledgeAlarms(getContext(), call);
+        try {
+            PanelAlerts.acknowledgeAlarms(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the alarms could not be acknowledged", ErrorCodes.UNAVAILABLE);
+        }
     }
 
     /** Takes a panel's notifications out of the shade. */
     @PluginMethod
     public void clearPanelNotifications(PluginCall call) {
-        PanelAlerts.clearNotifications(getContext(), call);
+        try {
+            PanelAlerts.clearNotifications(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the notifications could not be cleared", ErrorCodes.UNAVAILABLE);
+        }
     }
 
     /** Only Android 13 and newer have a notification permission; before, notifications need no asking. */
@@ -225,13 +254,25 @@ public class RelaypostPlugin extends Plugin {
     @Override
     @PluginMethod
     public void checkPermissions(PluginCall call) {
-        call.resolve(permissionStates());
+        try {
+            call.resolve(permissionStates());
+        } catch (RuntimeException e) {
+            call.reject("the permissions could not be read", ErrorCodes.UNAVAILABLE);
+        }
     }
 
     /** As Plugin's, with the aliases asked for or all, but "notifications" only where the system asks for it. */
     @Override
     @PluginMethod
     public void requestPermissions(PluginCall call) {
+        try {
+            askForPermissions(call);
+        } catch (RuntimeException e) {
+            call.reject("the permissions could not be requested", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
+    private void askForPermissions(PluginCall call) {
         List<String> asked = new ArrayList<>();
         JSArray given = call.getArray("permissions");
         if (given != null) {
@@ -255,7 +296,11 @@ public class RelaypostPlugin extends Plugin {
 
     @PermissionCallback
     private void permissionsAnswered(PluginCall call) {
-        call.resolve(permissionStates());
+        try {
+            call.resolve(permissionStates());
+        } catch (RuntimeException e) {
+            call.reject("the permissions could not be read", ErrorCodes.UNAVAILABLE);
+        }
     }
 
     @PluginMethod
@@ -390,15 +435,25 @@ public class RelaypostPlugin extends Plugin {
     /** With the app lock on, the recent-apps screen shows no picture of the app (Android 13 and newer). */
     @PluginMethod
     public void setRecentsHidden(PluginCall call) {
-        boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) {
-            call.resolve();
-            return;
+        try {
+            boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
+            if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) {
+                call.resolve();
+                return;
+            }
+            // The block runs later on the UI thread, outside this try: it catches for itself.
+            getActivity().runOnUiThread(() -> {
+                try {
+                    getActivity().setRecentsScreenshotEnabled(!hidden);
+                    call.resolve();
+                } catch (RuntimeException e) {
+                    call.reject("the recent-apps screen could not be set", ErrorCodes.UNAVAILABLE);
+                }
+            });
+        } catch (RuntimeException e) {
+            // Also an activity already gone.
+            call.reject("the recent-apps screen could not be set", ErrorCodes.UNAVAILABLE);
         }
-        getActivity().runOnUiThread(() -> {
-            getActivity().setRecentsScreenshotEnabled(!hidden);
-            call.resolve();
-        });
     }
 
     private static void reject(PluginCall call, Failure failure) {
