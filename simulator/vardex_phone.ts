@@ -30,10 +30,16 @@ export interface NotificationInfo {
   id: string;
   /** The panel's name. */
   title: string;
-  /** The message's Persian summary, or its text when it holds no status line. */
+  /** "پاسخ دستگاه" (the reply to a command) or "پیام دستگاه" (the panel's own event). */
+  subtitle: string;
+  /** The message shown whole: its status line as its Persian summary, every other line as it came. */
   text: string;
   /** Milliseconds since the epoch. */
   at: number;
+  /** Posted on the alarm channel "هشدار دستگاه‌ها" (a panel's event with the alarm alert on). */
+  alarm: boolean;
+  /** Its alarm sound repeats: until it is tapped or "دیدم" is pressed. */
+  ringing: boolean;
 }
 
 export interface PanelInfo {
@@ -104,6 +110,8 @@ export interface VardexPhone {
    * the tap and comes to the foreground. Throws for an id not in the shade.
    */
   tapNotification(id: string): void;
+  /** Presses "دیدم" on the notification: its alarm stops ringing; it stays in the shade. Throws for an id not in it. */
+  acknowledge(id: string): void;
   /** The directory of panels the app last wrote (numbers and names); disabled: empty. */
   panelDirectory(): { enabled: boolean; panels: DirectoryPanel[] };
   /** The delivery reports the network gave, oldest first. */
