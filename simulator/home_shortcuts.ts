@@ -134,9 +134,20 @@ export function homeAppIcon(label: string, open: () => void, source: HomeShortcu
 
 /** The notification shade as the home screen shows it. */
 export interface HomeNotificationSource {
-  list(): { id: string; title: string; text: string; at: number; actions: string[] }[];
+  list(): {
+    id: string;
+    title: string;
+    subtitle: string;
+    text: string;
+    at: number;
+    ringing: boolean;
+    /** A reminder's buttons, by title. */
+    actions: string[];
+  }[];
   /** Taps the notification, or one of its buttons by title: the app opens with it. */
   tap(id: string, action?: string): void;
+  /** Presses "دیدم" on a ringing alarm. */
+  acknowledge(id: string): void;
 }
 
 /** The shade's notifications, newest first, each a button that opens the app through it. */
@@ -145,27 +156,41 @@ export function homeNotifications(source: HomeNotificationSource | null): HTMLEl
   return el(
     "div",
     { className: "vxp-notifications", role: "list", "aria-label": "Notifications" },
-    ...notifications.map((n) => {
-      const main = el(
-        "button",
-        {
-          type: "button",
-          role: "listitem",
-          className: "vxp-notification",
-          dir: "rtl",
-          lang: "fa",
-          onClick: () => source?.tap(n.id),
-        },
-        el("strong", {}, n.title),
-        el("span", {}, n.text),
-      );
-      if (n.actions.length === 0) return main;
-      // A reminder's buttons sit under it, as Android draws a notification's actions.
-      main.setAttribute("role", "button");
-      return el(
+    ...notifications.map((n) =>
+      el(
         "div",
-        { role: "listitem", className: "vxp-notification-group", dir: "rtl" },
-        main,
+        {
+          role: "listitem",
+          className: n.ringing ? "vxp-notification-row vxp-ringing" : "vxp-notification-row",
+        },
+        el(
+          "button",
+          {
+            type: "button",
+            className: "vxp-notification",
+            dir: "rtl",
+            lang: "fa",
+            onClick: () => source?.tap(n.id),
+          },
+          el("strong", {}, n.ringing ? `🔔 ${n.title}` : n.title),
+          el("small", {}, n.subtitle),
+          el("span", {}, n.text),
+        ),
+        ...(n.ringing
+          ? [
+              el(
+                "button",
+                {
+                  type: "button",
+                  className: "vxp-notification-seen",
+                  lang: "fa",
+                  onClick: () => source?.acknowledge(n.id),
+                },
+                "دیدم",
+              ),
+            ]
+          : []),
+        // A reminder's buttons, as Android draws a notification's actions.
         ...n.actions.map((title) =>
           el(
             "button",
@@ -178,7 +203,7 @@ export function homeNotifications(source: HomeNotificationSource | null): HTMLEl
             title,
           ),
         ),
-      );
-    }),
+      ),
+    ),
   );
 }

@@ -30,9 +30,9 @@ import {
   type SystemScreens,
   slowPreferences,
 } from "./phone_adapters";
-import { PHONE_STATE_KEY, PhoneCore } from "./phone_core";
+import { PHONE_STATE_KEY, PhoneCore, type PhoneNotification } from "./phone_core";
 import { mountPhoneUi, type SystemScreenSpec } from "./phone_ui";
-import type { PanelInfo, VardexPhone } from "./vardex_phone";
+import type { NotificationInfo, PanelInfo, VardexPhone } from "./vardex_phone";
 
 // The built-in phone of the web build: SIM cards, SMS gateway and inbox, permissions, authentication,
 // lifecycle and the simulated panels, with a console beside the app and the `window.vardexPhone` hook.
@@ -92,6 +92,14 @@ function panelInfo(p: PanelState): PanelInfo {
     bluetooth: p.bluetooth,
     siren: p.siren,
   };
+}
+
+function notificationInfo(n: PhoneNotification): NotificationInfo {
+  const { id, title, subtitle, text, at, alarm, ringing, local } = n;
+  const info: NotificationInfo = { id, title, subtitle, text, at, alarm, ringing };
+  // A reminder the app scheduled shows its buttons.
+  if (local) info.actions = local.actions.map((a) => a.title);
+  return info;
 }
 
 function text(value: unknown, name: string): string {
@@ -241,14 +249,12 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
   };
   ui.homeNotifications = {
     list: () =>
-      core.notifications().map(({ id, title, text, at, local }) => ({
-        id,
-        title,
-        text,
-        at,
-        actions: local?.actions.map((a) => a.title) ?? [],
+      core.notifications().map((n) => ({
+        ...notificationInfo(n),
+        actions: n.local?.actions.map((a) => a.title) ?? [],
       })),
     tap: tapNotification,
+    acknowledge: (id) => core.acknowledge(id),
   };
   core.subscribe(() => ui.refreshHome());
 
@@ -331,11 +337,27 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     });
     if (allow) core.configure({ permissions: { phone: "granted", sms: "granted" } });
   };
-  globalThis.__vardexRelaypostBridge = createBridge(core, ui.prompts, () => {
-    settingsOpened++;
-    // Asked to open: the call answers at once, the page comes up over the app.
-    void openSettingsPage();
-  });
+  // The phone's page of Do Not Disturb access, another app's screen as the settings page.
+  const openDndAccessPage = async () => {
+    const allow = await systemScreen({
+      label: "Do Not Disturb access",
+      title: "Do Not Disturb access",
+      lines: ["Vardex", `Access: ${core.settings.dndAccess ? "allowed" : "not allowed"}`],
+      items: [{ label: "Allow Vardex", value: true }],
+      closeValue: false,
+    });
+    if (allow) core.configure({ dndAccess: true });
+  };
+  globalThis.__vardexRelaypostBridge = createBridge(
+    core,
+    ui.prompts,
+    () => {
+      settingsOpened++;
+      // Asked to open: the call answers at once, the page comes up over the app.
+      void openSettingsPage();
+    },
+    () => void openDndAccessPage(),
+  );
   const { auth, requests: authRequests } = countingAuth(createAuth(core, ui.prompts));
   const files = createFileServices(core, screens);
   let statusBarStyle: "light" | "dark" = "dark";
@@ -379,14 +401,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     portraitLocked: () => orientation.locked,
     shortcuts: () => core.shortcuts().map(({ id, title, description }) => ({ id, title, description })),
     tapShortcut: (id) => tapShortcut(text(id, "id")),
-    notifications: () =>
-      core
-        .notifications()
-        .map(({ id, title, text, at, local }) =>
-          local
-            ? { id, title, text, at, actions: local.actions.map((a) => a.title) }
-            : { id, title, text, at },
-        ),
+    notifications: () => core.notifications().map(notificationInfo),
     tapNotification: (id, action) =>
       tapNotification(text(id, "id"), action === undefined ? undefined : text(action, "action")),
     scheduled: () =>
@@ -398,6 +413,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
         actions: n.actions.map((a) => a.title),
         weekly: n.repeatsWeekly === true,
       })),
+    acknowledge: (id) => core.acknowledge(text(id, "id")),
     panelDirectory: () => core.panelDirectory(),
     deliveries: () => core.deliveries(),
     authRequests,

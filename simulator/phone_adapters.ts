@@ -43,11 +43,15 @@ function permissionState(
   return refusals > 0 ? "prompt-with-rationale" : "prompt";
 }
 
-/** `onOpenSettings`: the app opened its page in the phone's settings. */
+/**
+ * `onOpenSettings`: the app opened its page in the phone's settings; `onOpenDndAccess`: the phone's page
+ * of Do Not Disturb access.
+ */
 export function createBridge(
   core: PhoneCore,
   prompts: PhonePrompts,
   onOpenSettings: () => void = () => {},
+  onOpenDndAccess: () => void = () => {},
 ): RelaypostBridge {
   const status = (): RelaypostPermissionStatus => {
     const { phone, sms, notifications } = core.settings.permissions;
@@ -122,6 +126,23 @@ export function createBridge(
     },
     async getLaunchNotification() {
       return { number: core.takeLaunchNotification() };
+    },
+    // The plugin's own storage, as the directory.
+    async setAlarmAlert({ enabled }) {
+      core.setAlarmAlert(enabled === true);
+    },
+    async getAlarmAccess() {
+      // The simulated phone grants full-screen intents, as Android 13 and older do.
+      return { doNotDisturb: core.settings.dndAccess, fullScreen: true };
+    },
+    async openDoNotDisturbAccess() {
+      onOpenDndAccess();
+    },
+    async clearPanelNotifications({ number }) {
+      if (typeof number === "string") core.clearNotifications(number);
+    },
+    async acknowledgePanelAlarms({ number }) {
+      if (typeof number === "string") core.acknowledgePanel(number);
     },
     subscribe: (listener) => core.subscribeEvents(listener),
   };

@@ -126,6 +126,8 @@ describe("settings", () => {
       replyDelayMs: 1500,
       pulseMs: 3000,
       saveDelayMs: 0,
+      doNotDisturb: false,
+      dndAccess: false,
       storageFails: false,
     });
     expect(core.simCards().map((s) => s.slotIndex)).toEqual([0, 1]);
@@ -149,6 +151,7 @@ describe("settings", () => {
     ["a negative delay", { replyDelayMs: -1 }],
     ["a save delay that is not a number", { saveDelayMs: "slow" as unknown as number }],
     ["a text for a flag", { gatewayFails: "true" }],
+    ["a text for Do Not Disturb", { doNotDisturb: "on" }],
     ["a number for the storage flag", { storageFails: 1 }],
     ["a new panel without a PIN", { panels: { "0912": { model: "Kite" } } }],
     ["an unknown output type", { panels: { "0912": { model: "Kite", pin: "1", outputTypes: ["lamp"] } } }],

@@ -1,5 +1,6 @@
-import { SimIndex } from "../src/domain/phone_number";
-import { statusSummary } from "../src/domain/status_summary";
+import { REPLY_WINDOW_MS } from "../src/domain/message_kinds";
+import { messageText } from "../src/domain/panel_message_text";
+import { isSameSim, SimIndex, simKey } from "../src/domain/phone_number";
 import { isOutputType, type OutputType } from "../src/models/output_type";
 import type { RelaypostEvents } from "../src/platform/relaypost/definitions";
 import {
@@ -45,6 +46,10 @@ export interface PhoneSettings {
   pulseMs: number;
   /** How long every preference write of the app waits before it is made (to see the saving states). */
   saveDelayMs: number;
+  /** The phone's Do Not Disturb is on: notifications stay silent, unless a channel may pass through it. */
+  doNotDisturb: boolean;
+  /** The user granted the app Do Not Disturb access: its alarm channel passes through Do Not Disturb. */
+  dndAccess: boolean;
   /** Every preference write of the app is refused (the phone's storage is full or failing). */
   storageFails: boolean;
 }
@@ -66,6 +71,8 @@ export interface PhoneConfig {
   replyDelayMs?: number;
   pulseMs?: number;
   saveDelayMs?: number;
+  doNotDisturb?: boolean;
+  dndAccess?: boolean;
   storageFails?: boolean;
   panels?: Record<string, PanelSetup>;
 }
@@ -105,8 +112,14 @@ export interface PhoneNotification {
   id: string;
   /** The panel's name. */
   title: string;
-  /** The message's summary, or its text when it holds no status line. */
+  /** "پاسخ دستگاه" for the reply to a command, "پیام دستگاه" for the panel's own event (Android's sub text). */
+  subtitle: string;
+  /** The message shown whole: its status line as the summary, every other line as it came. */
   text: string;
+  /** On the alarm channel: the panel's own event with the alarm alert on. */
+  alarm: boolean;
+  /** Its alarm sound is repeating: until it is opened or "دیدم" is pressed. */
+  ringing: boolean;
   /** Milliseconds since the epoch. */
   at: number;
   /** The panel's number as the directory holds it ("" for a notification the app scheduled). */
@@ -204,6 +217,10 @@ export interface PhoneState {
   scheduledLocal: ScheduledLocal[];
   /** A tap on one of them while the app was closed: handed to the app at its next start. */
   launchLocal: LocalTap | null;
+  /** The app's alarm alert for the panels' own events, kept by the phone while the app is closed. */
+  alarmAlert: boolean;
+  /** Commands sent and not answered yet: the next message of that panel within 3 minutes is the reply. */
+  waitingReplies: { key: string; at: number }[];
 }
 
 export function defaultSettings(): PhoneSettings {
@@ -216,6 +233,8 @@ export function defaultSettings(): PhoneSettings {
     replyDelayMs: 1500,
     pulseMs: 3000,
     saveDelayMs: 0,
+    doNotDisturb: false,
+    dndAccess: false,
     storageFails: false,
   };
 }
@@ -238,6 +257,8 @@ export function emptyState(): PhoneState {
     nextNotification: 1,
     scheduledLocal: [],
     launchLocal: null,
+    alarmAlert: false,
+    waitingReplies: [],
   };
 }
 
@@ -245,6 +266,8 @@ export function emptyState(): PhoneState {
 const MAX_LOG = 300;
 const MAX_SHARED = 10;
 const MAX_NOTIFICATIONS = 50;
+const REPLY_TITLE = "پاسخ دستگاه";
+const EVENT_TITLE = "پیام دستگاه";
 
 const PERMISSION_SETTINGS: readonly string[] = ["granted", "denied", "ask"];
 const AUTH_OUTCOMES: readonly string[] = ["success", "cancel", "failure", "lockedOut", "notEnrolled", "ask"];
@@ -300,6 +323,8 @@ export function mergeSettings(current: PhoneSettings, config: PhoneConfig): Phon
   if (config.replyDelayMs !== undefined) next.replyDelayMs = checkMs(config.replyDelayMs, "replyDelayMs");
   if (config.pulseMs !== undefined) next.pulseMs = checkMs(config.pulseMs, "pulseMs");
   if (config.saveDelayMs !== undefined) next.saveDelayMs = checkMs(config.saveDelayMs, "saveDelayMs");
+  if (config.doNotDisturb !== undefined) next.doNotDisturb = checkBool(config.doNotDisturb, "doNotDisturb");
+  if (config.dndAccess !== undefined) next.dndAccess = checkBool(config.dndAccess, "dndAccess");
   if (config.storageFails !== undefined) next.storageFails = checkBool(config.storageFails, "storageFails");
   return next;
 }
@@ -379,7 +404,12 @@ export function restoreState(raw: unknown): PhoneState {
         typeof n.at === "number" &&
         typeof n.number === "string",
     )
-    .map((n) => ({ ...(n as unknown as PhoneNotification) }));
+    .map((n) => ({
+      ...(n as unknown as PhoneNotification),
+      subtitle: typeof n.subtitle === "string" ? n.subtitle : EVENT_TITLE,
+      alarm: n.alarm === true,
+      ringing: n.ringing === true,
+    }));
   if (typeof raw.launchNotification === "string") state.launchNotification = raw.launchNotification;
   if (typeof raw.nextNotification === "number" && Number.isInteger(raw.nextNotification))
     state.nextNotification = raw.nextNotification;
@@ -397,6 +427,11 @@ export function restoreState(raw: unknown): PhoneState {
     .map((n) => structuredClone(n as unknown as ScheduledLocal));
   if (isRecord(raw.launchLocal) && typeof raw.launchLocal.id === "number")
     state.launchLocal = structuredClone(raw.launchLocal as unknown as LocalTap);
+  state.alarmAlert = raw.alarmAlert === true;
+  state.waitingReplies = list(raw.waitingReplies).filter(
+    (w): w is Record<string, unknown> & { key: string; at: number } =>
+      typeof w.key === "string" && typeof w.at === "number",
+  );
   return state;
 }
 
@@ -514,15 +549,23 @@ export class PhoneCore {
         scheduledLocal: this.state.scheduledLocal.map((n) => (n.id === alert.id ? { ...n, at } : n)),
       };
     }
+    const kind = this.takeReply(address) ? "reply" : "event";
+    const alarm = this.state.alarmAlert && kind === "event";
     if (this.appPresence() === "foreground") {
-      this.emit("panelMessage", { number: panel.number, name: panel.name, body });
-      return;
+      this.emit("panelMessage", { number: panel.number, name: panel.name, body, kind });
+      // An alarm rings with the app shown too (behind its lock, or on a phone left lying open).
+      if (!alarm) return;
     }
     if (this.state.settings.permissions.notifications !== "granted") return;
+    const { doNotDisturb, dndAccess } = this.state.settings;
     const notification: PhoneNotification = {
       id: `n${this.state.nextNotification}`,
       title: panel.name,
-      text: statusSummary(body) ?? body,
+      subtitle: kind === "reply" ? REPLY_TITLE : EVENT_TITLE,
+      text: messageText(body),
+      alarm,
+      // The stand-in's Do Not Disturb silences all but a channel given its access.
+      ringing: alarm && (!doNotDisturb || dndAccess),
       at: this.now(),
       number: panel.number,
     };
@@ -531,6 +574,70 @@ export class PhoneCore {
       nextNotification: this.state.nextNotification + 1,
       notifications: [...this.state.notifications, notification].slice(-MAX_NOTIFICATIONS),
     };
+  }
+
+  /** A command left for this number: the next message of that panel within 3 minutes is its reply. */
+  private waitForReply(to: string): void {
+    const key = simKey(to);
+    if (key === null || key === "") return;
+    const now = this.now();
+    this.state.waitingReplies = [
+      ...this.state.waitingReplies.filter((w) => now - w.at <= REPLY_WINDOW_MS),
+      { key, at: now },
+    ];
+  }
+
+  /** Is a message from this sender, now, the reply to a waiting command? It answers the oldest. */
+  private takeReply(sender: string): boolean {
+    const key = simKey(sender);
+    const now = this.now();
+    const i = this.state.waitingReplies.findIndex(
+      (w) => w.key === key && w.at <= now && now - w.at <= REPLY_WINDOW_MS,
+    );
+    if (i < 0) return false;
+    this.state.waitingReplies = this.state.waitingReplies.filter((_, j) => j !== i);
+    return true;
+  }
+
+  /** The app switched its alarm alert (the phone keeps it while the app is closed). */
+  setAlarmAlert(enabled: boolean): void {
+    this.state.alarmAlert = enabled;
+    this.changed();
+  }
+
+  get alarmAlert(): boolean {
+    return this.state.alarmAlert;
+  }
+
+  /** "دیدم" on an alarm: its sound stops; it stays in the shade. Throws for an id not in the shade. */
+  acknowledge(id: string): void {
+    const found = this.state.notifications.find((n) => n.id === id);
+    if (!found) throw new Error(`vardexPhone: no notification ${id} in the shade`);
+    this.state = {
+      ...this.state,
+      notifications: this.state.notifications.map((n) => (n === found ? { ...n, ringing: false } : n)),
+    };
+    this.changed();
+  }
+
+  /** "دیدم" for every ringing alarm of this panel (the same SIM). */
+  acknowledgePanel(number: string): void {
+    if (!this.state.notifications.some((n) => n.ringing && isSameSim(n.number, number))) return;
+    this.state = {
+      ...this.state,
+      notifications: this.state.notifications.map((n) =>
+        n.ringing && isSameSim(n.number, number) ? { ...n, ringing: false } : n,
+      ),
+    };
+    this.changed();
+  }
+
+  /** Takes the notifications of this panel (the same SIM) out of the shade. */
+  clearNotifications(number: string): void {
+    const left = this.state.notifications.filter((n) => !isSameSim(n.number, number));
+    if (left.length === this.state.notifications.length) return;
+    this.state = { ...this.state, notifications: left };
+    this.changed();
   }
 
   /** The shade, oldest first. */
@@ -615,7 +722,10 @@ export class PhoneCore {
       ? due.map((n) => ({
           id: `l${n.id}`,
           title: n.title,
+          subtitle: "",
           text: n.body,
+          alarm: false,
+          ringing: false,
           at: n.at,
           number: n.extra.number ?? "",
           local: { id: n.id, actions: n.actions, extra: n.extra },
@@ -797,6 +907,7 @@ export class PhoneCore {
     const attempt: SendAttempt = { to, body, simSlot, at: this.now(), failed };
     this.state = { ...this.state, attempts: [...this.state.attempts, attempt].slice(-MAX_LOG) };
     if (!failed) {
+      this.waitForReply(to);
       this.reachPanel(to, body);
       const reports = this.state.settings.deliveryReports;
       if (sendId !== undefined && reports !== false) {

@@ -30,10 +30,16 @@ export interface NotificationInfo {
   id: string;
   /** The panel's name. */
   title: string;
-  /** The message's Persian summary, or its text when it holds no status line. */
+  /** "پاسخ دستگاه" (the reply to a command) or "پیام دستگاه" (the panel's own event). */
+  subtitle: string;
+  /** The message shown whole: its status line as its Persian summary, every other line as it came. */
   text: string;
   /** Milliseconds since the epoch. */
   at: number;
+  /** Posted on the alarm channel "هشدار دستگاه‌ها" (a panel's event with the alarm alert on). */
+  alarm: boolean;
+  /** Its alarm sound repeats: until it is tapped or "دیدم" is pressed. */
+  ringing: boolean;
   /** A reminder the app scheduled: the titles of its buttons (absent on a panel's message). */
   actions?: string[];
 }
@@ -126,6 +132,8 @@ export interface VardexPhone {
    * the shade when its moment comes (the page's clock).
    */
   scheduled(): ScheduledInfo[];
+  /** Presses "دیدم" on the notification: its alarm stops ringing; it stays in the shade. Throws for an id not in it. */
+  acknowledge(id: string): void;
   /** The directory of panels the app last wrote (numbers and names); disabled: empty. */
   panelDirectory(): { enabled: boolean; panels: DirectoryPanel[] };
   /** The delivery reports the network gave, oldest first. */

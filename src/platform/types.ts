@@ -89,6 +89,16 @@ export interface PanelMessage {
   number: string;
   name: string;
   body: string;
+  /** The reply to a command sent to the panel within 3 minutes before, or the panel's own event. */
+  kind: "reply" | "event";
+}
+
+/** What the phone lets the alarm alert do beyond an ordinary notification. */
+export interface AlarmAccess {
+  /** The user granted the app Do Not Disturb access: the alarm rings through Do Not Disturb. */
+  doNotDisturb: boolean;
+  /** The phone lets the app show a full-screen alert on the lock screen (else a heads-up one). */
+  fullScreen: boolean;
 }
 
 /**
@@ -105,6 +115,15 @@ export interface PanelMessagesAdapter {
   onNotificationTapped(listener: (number: string) => void): Unsubscribe;
   /** The panel number of the notification whose tap started the app cold; null otherwise; answered once. */
   takeLaunchNotification(): Promise<string | null>;
+  /** The alarm alert: a panel's own event rings on its alarm channel until seen (kept while the app is closed). */
+  setAlarmAlert(enabled: boolean): Promise<void>;
+  alarmAccess(): Promise<AlarmAccess>;
+  /** Opens the phone's page where the user grants the app Do Not Disturb access. */
+  openDoNotDisturbAccess(): Promise<void>;
+  /** Takes this panel's notifications (the same SIM) out of the shade. */
+  clearNotifications(number: string): Promise<void>;
+  /** "دیدم" for this panel's ringing alarms: they stop ringing and stay in the shade. */
+  acknowledgeAlarms(number: string): Promise<void>;
 }
 
 export interface InboxMessage {

@@ -23,6 +23,8 @@ let source: DeviceListSource | null = null;
 let writes: Promise<void> = Promise.resolve();
 // The directory last written (as a text), so an unchanged list is not written again.
 let written: string | null = null;
+// The alarm alert last handed to the phone.
+let alarmWritten: boolean | null = null;
 
 /** Longest name a notification's title shows; a longer one is cut with "…". */
 export const NOTIFICATION_NAME_MAX = 40;
@@ -55,10 +57,22 @@ export function setQuietAlerts(alerts: ReadonlyMap<string, { id: number; afterMs
   return write(currentDevices);
 }
 
-/** Writes the directory now: the list's panels when the switch is on, nothing when off. */
+/**
+ * Writes the directory now: the list's panels when the switch is on, nothing when off; and the alarm
+ * alert, on only while both switches are.
+ */
 function write(devices: () => readonly Device[] | Promise<readonly Device[]>): Promise<void> {
   const run = async () => {
     const enabled = await AppSettingsStore.panelNotificationsEnabled;
+    const alarm = enabled && (await AppSettingsStore.panelAlarmAlertEnabled);
+    if (alarm !== alarmWritten) {
+      try {
+        await platform().panelMessages.setAlarmAlert(alarm);
+        alarmWritten = alarm;
+      } catch {
+        debugLog("PanelDirectorySync: the alarm alert was not written");
+      }
+    }
     const panels = enabled ? directoryOf(await devices()) : [];
     const text = JSON.stringify([enabled, panels]);
     if (text === written) return;
@@ -103,6 +117,12 @@ export function directoryWritten(): Promise<void> {
   return writes;
 }
 
+/** Stores the alarm alert switch and hands it to the phone at once (on only with notifications on). */
+export async function setPanelAlarmAlert(enabled: boolean): Promise<void> {
+  await AppSettingsStore.setPanelAlarmAlertEnabled(enabled);
+  await write(currentDevices);
+}
+
 /** Stores the notification switch and writes the directory at once (filled on, emptied off). */
 export async function setPanelNotifications(enabled: boolean): Promise<void> {
   await AppSettingsStore.setPanelNotificationsEnabled(enabled);
@@ -143,4 +163,5 @@ export function resetPanelDirectorySyncForTests(): void {
   quietAlerts = new Map();
   writes = Promise.resolve();
   written = null;
+  alarmWritten = null;
 }

@@ -91,7 +91,9 @@ describe("keeping the reminders in step", () => {
       expect(bodies()).toHaveLength(2);
     };
     await dropAndCheck(() => p.lifecycle.emitForeground());
-    await dropAndCheck(() => p.panelMessages.receive({ number: "09120000001", name: "محل 1", body: "x" }));
+    await dropAndCheck(() =>
+      p.panelMessages.receive({ number: "09120000001", name: "محل 1", body: "x", kind: "event" }),
+    );
     await dropAndCheck(() => vi.advanceTimersByTime(REPLAN_EVERY_MS));
 
     // In the background the minute's re-plan stops.

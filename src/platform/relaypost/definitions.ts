@@ -171,6 +171,48 @@ export interface PanelMessageEvent {
    * @since 0.2.0
    */
   body: string;
+  /**
+   * "reply" for the first message within 3 minutes after a command was sent to the panel (each command
+   * has one reply), "event" for any other: the panel's own message. Absent from an older native side.
+   *
+   * @since 0.3.0
+   */
+  kind?: "reply" | "event";
+}
+
+export interface SetAlarmAlertOptions {
+  /**
+   * true: a panel's own event rings on the channel "هشدار دستگاه‌ها" until the notification is opened or
+   * "دیدم" is pressed; false: it is an ordinary notification.
+   *
+   * @since 0.3.0
+   */
+  enabled: boolean;
+}
+
+export interface AlarmAccessResult {
+  /**
+   * The user granted the app Do Not Disturb access (NotificationManager.isNotificationPolicyAccessGranted).
+   *
+   * @since 0.3.0
+   */
+  doNotDisturb: boolean;
+  /**
+   * The phone lets the app show full-screen intents (NotificationManager.canUseFullScreenIntent on
+   * Android 14 and newer; true before).
+   *
+   * @since 0.3.0
+   */
+  fullScreen: boolean;
+}
+
+export interface ClearPanelNotificationsOptions {
+  /**
+   * The panel whose notifications leave the shade (any number of the same SIM).
+   *
+   * @since 0.3.0
+   */
+  number: string;
 }
 
 /** The user tapped a panel's notification while the app was running. */
@@ -337,6 +379,39 @@ export interface RelaypostPlugin {
    */
   getLaunchNotification(): Promise<GetLaunchNotificationResult>;
   /**
+   * Switches the alarm alert for the panels' own events; kept in the plugin's private storage, so it
+   * holds while the app is closed.
+   *
+   * @since 0.3.0
+   */
+  setAlarmAlert(options: SetAlarmAlertOptions): Promise<void>;
+  /**
+   * What the phone lets the alarm alert do: ring through Do Not Disturb, show full screen.
+   *
+   * @since 0.3.0
+   */
+  getAlarmAccess(): Promise<AlarmAccessResult>;
+  /**
+   * Opens the phone's page of Do Not Disturb access (Settings.ACTION_NOTIFICATION_POLICY_ACCESS_SETTINGS);
+   * resolves once asked to open, rejects with SETTINGS_UNAVAILABLE when the phone has none.
+   *
+   * @since 0.3.0
+   */
+  openDoNotDisturbAccess(): Promise<void>;
+  /**
+   * Takes the panel's notifications out of the shade (its history was opened).
+   *
+   * @since 0.3.0
+   */
+  clearPanelNotifications(options: ClearPanelNotificationsOptions): Promise<void>;
+  /**
+   * "دیدم" for every ringing alarm of the panel (its banner was closed in the app): their sound stops,
+   * and they stay in the shade, silent.
+   *
+   * @since 0.3.0
+   */
+  acknowledgePanelAlarms(options: ClearPanelNotificationsOptions): Promise<void>;
+  /**
    * Every part of a send given a `sendId` has its delivery report.
    *
    * @since 0.2.0
@@ -383,6 +458,11 @@ export type RelaypostBridge = Pick<
   | "openAppSettings"
   | "setPanelDirectory"
   | "getLaunchNotification"
+  | "setAlarmAlert"
+  | "getAlarmAccess"
+  | "openDoNotDisturbAccess"
+  | "clearPanelNotifications"
+  | "acknowledgePanelAlarms"
 > & {
   /** The stand-in's events, handed to the web plugin's listeners; answers the removal. */
   subscribe(

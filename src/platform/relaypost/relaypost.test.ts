@@ -19,6 +19,11 @@ function fakeBridge(): RelaypostBridge {
     openAppSettings: vi.fn(async () => {}),
     setPanelDirectory: vi.fn(async () => {}),
     getLaunchNotification: vi.fn(async () => ({ number: "09121234567" })),
+    setAlarmAlert: vi.fn(async () => {}),
+    getAlarmAccess: vi.fn(async () => ({ doNotDisturb: true, fullScreen: false })),
+    openDoNotDisturbAccess: vi.fn(async () => {}),
+    clearPanelNotifications: vi.fn(async () => {}),
+    acknowledgePanelAlarms: vi.fn(async () => {}),
     subscribe: vi.fn(() => () => {}),
   };
 }
@@ -133,13 +138,18 @@ describe("relaypost on the web", () => {
     emit("smsDelivered", { sendId: "s-1", delivered: true });
     emit("smsDelivered", { sendId: 5, delivered: true } as never);
     emit("panelMessage", { number: "0912", name: "خانه", body: "ST,1,4,01010000" });
+    emit("panelMessage", { number: "0912", name: "خانه", body: "armed", kind: "reply" });
     emit("panelNotificationTapped", { number: "0912" });
     stopReports();
     await new Promise((resolve) => setTimeout(resolve, 0));
     emit("smsDelivered", { sendId: "s-2", delivered: false });
 
     expect(reports).toEqual([{ sendId: "s-1", delivered: true }]);
-    expect(messages).toEqual([{ number: "0912", name: "خانه", body: "ST,1,4,01010000" }]);
+    // An older native side gives no kind: heard as the panel's own event.
+    expect(messages).toEqual([
+      { number: "0912", name: "خانه", body: "ST,1,4,01010000", kind: "event" },
+      { number: "0912", name: "خانه", body: "armed", kind: "reply" },
+    ]);
     expect(taps).toEqual(["0912"]);
   });
 
@@ -156,6 +166,21 @@ describe("relaypost on the web", () => {
     });
     expect(bridge.setPanelDirectory).toHaveBeenNthCalledWith(2, { enabled: false, panels: [] });
     expect(await adapter.takeLaunchNotification()).toBe("09121234567");
+  });
+
+  it("hands the alarm alert, its access and the clearing of a panel's notifications to the plugin", async () => {
+    const bridge = fakeBridge();
+    globalThis.__vardexRelaypostBridge = bridge;
+    const adapter = relaypostPanelMessages();
+    await adapter.setAlarmAlert(true);
+    await adapter.clearNotifications("0912");
+    await adapter.acknowledgeAlarms("0912");
+    await adapter.openDoNotDisturbAccess();
+    expect(await adapter.alarmAccess()).toEqual({ doNotDisturb: true, fullScreen: false });
+    expect(bridge.setAlarmAlert).toHaveBeenCalledWith({ enabled: true });
+    expect(bridge.clearPanelNotifications).toHaveBeenCalledWith({ number: "0912" });
+    expect(bridge.acknowledgePanelAlarms).toHaveBeenCalledWith({ number: "0912" });
+    expect(bridge.openDoNotDisturbAccess).toHaveBeenCalledTimes(1);
   });
 
   it("treats a reply without a list as a failure", async () => {

@@ -1,5 +1,7 @@
 import { type ListenerCallback, type PluginListenerHandle, WebPlugin } from "@capacitor/core";
 import type {
+  AlarmAccessResult,
+  ClearPanelNotificationsOptions,
   GetInboxMessagesOptions,
   GetInboxMessagesResult,
   GetLaunchNotificationResult,
@@ -10,6 +12,7 @@ import type {
   RelaypostPluginPermissions,
   SendSmsOptions,
   SendSmsResult,
+  SetAlarmAlertOptions,
   SetPanelDirectoryOptions,
   SetRecentsHiddenOptions,
 } from "./definitions";
@@ -68,6 +71,26 @@ export class RelaypostWeb extends WebPlugin implements RelaypostPlugin {
 
   async getLaunchNotification(): Promise<GetLaunchNotificationResult> {
     return this.bridge().getLaunchNotification();
+  }
+
+  async setAlarmAlert(options: SetAlarmAlertOptions): Promise<void> {
+    return this.bridge().setAlarmAlert(options);
+  }
+
+  async getAlarmAccess(): Promise<AlarmAccessResult> {
+    return this.bridge().getAlarmAccess();
+  }
+
+  async openDoNotDisturbAccess(): Promise<void> {
+    return this.bridge().openDoNotDisturbAccess();
+  }
+
+  async clearPanelNotifications(options: ClearPanelNotificationsOptions): Promise<void> {
+    return this.bridge().clearPanelNotifications(options);
+  }
+
+  async acknowledgePanelAlarms(options: ClearPanelNotificationsOptions): Promise<void> {
+    return this.bridge().acknowledgePanelAlarms(options);
   }
 
   // The simulator takes this through its own window adapter; a browser has no recent-apps screen.

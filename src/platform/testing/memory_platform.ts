@@ -5,6 +5,7 @@ import { MemoryLocalNotifications } from "../local_notifications";
 import { MemoryPreferences } from "../preferences";
 import { ShortcutTaps } from "../shortcut_taps";
 import {
+  type AlarmAccess,
   type AppInfoAdapter,
   type AppShortcut,
   type AuthAdapter,
@@ -163,6 +164,37 @@ export class MemoryPanelMessages implements PanelMessagesAdapter {
     const number = this.launchNotification;
     this.launchNotification = null;
     return number;
+  }
+
+  /** The alarm alert as last set. */
+  alarmAlert = false;
+  access: AlarmAccess = { doNotDisturb: false, fullScreen: true };
+  accessPagesOpened = 0;
+  /** The panels whose notifications were cleared, in order. */
+  readonly cleared: string[] = [];
+
+  async setAlarmAlert(enabled: boolean): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.alarmAlert = enabled;
+  }
+
+  async alarmAccess(): Promise<AlarmAccess> {
+    return { ...this.access };
+  }
+
+  async openDoNotDisturbAccess(): Promise<void> {
+    this.accessPagesOpened++;
+  }
+
+  async clearNotifications(number: string): Promise<void> {
+    this.cleared.push(number);
+  }
+
+  /** The panels whose alarms were acknowledged, in order. */
+  readonly acknowledged: string[] = [];
+
+  async acknowledgeAlarms(number: string): Promise<void> {
+    this.acknowledged.push(number);
   }
 
   receive(message: PanelMessage): void {

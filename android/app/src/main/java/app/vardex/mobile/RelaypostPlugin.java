@@ -36,12 +36,13 @@ import org.json.JSONObject;
  * The app's own native plugin: sends an SMS on a chosen SIM (and reports its delivery), lists the SIMs, reads the
  * SMS inbox, keeps the directory of panels for the SMS receiver, hands over the panel of a tapped notification and
  * opens the app's page in the phone's settings. Only argument checks and the mapping to and from JavaScript live
- * here; the work is in {@link SmsChannel}, {@link SmsInbox}, {@link PanelDirectoryStore} and
- * {@link PanelMessageReceiver}. checkPermissions/requestPermissions are {@link Plugin}'s through the aliases, but
- * for "notifications", which only Android 13 and newer ask for.
+ * here; the work is in {@link SmsChannel}, {@link SmsInbox}, {@link PanelDirectoryStore},
+ * {@link PanelMessageReceiver} and, for the panels' alarms, {@link PanelAlerts}. checkPermissions/requestPermissions
+ * are {@link Plugin}'s through the aliases, but for "notifications", which only Android 13 and newer ask for.
  *
- * Events: smsDelivered {@code { sendId, delivered }}, panelMessage {@code { number, name, body }} (a panel's
- * message while the app is in the foreground) and panelNotificationTapped {@code { number }}.
+ * Events: smsDelivered {@code { sendId, delivered }}, panelMessage {@code { number, name, body, kind }} (a panel's
+ * message while the app is in the foreground; kind "reply" or "event") and panelNotificationTapped
+ * {@code { number }}.
  *
  * Capacitor re-throws what a plugin method throws, which ends the app: every method here catches and rejects.
  * Rejections carry no exception, since Capacitor logs it and its message may quote a number or a text.
@@ -72,12 +73,13 @@ public class RelaypostPlugin extends Plugin {
     /** The panel of the notification that started the app, until getLaunchNotification takes it. */
     private final AtomicReference<String> launchPanel = new AtomicReference<>();
 
-    private final PanelMessages.Sink foregroundSink = (number, name, body) -> {
+    private final PanelMessages.Sink foregroundSink = (number, name, body, reply) -> {
         if (!hasListeners(EVENT_PANEL_MESSAGE)) return false;
         JSObject data = new JSObject();
         data.put("number", number);
         data.put("name", name);
         data.put("body", body);
+        data.put("kind", reply ? "reply" : "event");
         notifyListeners(EVENT_PANEL_MESSAGE, data);
         return true;
     };
@@ -187,6 +189,61 @@ public class RelaypostPlugin extends Plugin {
         }
     }
 
+    /** The alarm alert for the panels' own events, kept for the SMS receiver. */
+    @PluginMethod
+    public void setAlarmAlert(PluginCall call) {
+        try {
+            PanelAlerts.setAlarmAlert(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the alarm alert could not be stored", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
+    /** Whether the alarm may ring through Do Not Disturb and show full screen. */
+    @PluginMethod
+    public void getAlarmAccess(PluginCall call) {
+        try {
+            PanelAlerts.access(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the alarm access could not be read", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
+    /** Opens the phone's page of Do Not Disturb access. */
+    @PluginMethod
+    public void openDoNotDisturbAccess(PluginCall call) {
+        try {
+            PanelAlerts.openDoNotDisturbAccess(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the Do Not Disturb access page could not be opened", ErrorCodes.SETTINGS_UNAVAILABLE);
+        }
+    }
+
+    /** "دیدم" for a panel's ringing alarms. */
+    @PluginMethod
+    public void acknowledgePanelAlarms(PluginCall call) {
+        try {
+            PanelAlerts.acknowledgeAlarms(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the alarms could not be acknowledged", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
+    /** Takes a panel's notifications out of the shade. */
+    @PluginMethod
+    public void clearPanelNotifications(PluginCall call) {
+        try {
+            PanelAlerts.clearNotifications(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the notifications could not be cleared", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
     /** Only Android 13 and newer have a notification permission; before, notifications need no asking. */
     private static boolean notificationsNeedAsking() {
         return Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU;
@@ -270,6 +327,8 @@ public class RelaypostPlugin extends Plugin {
             }
             // The slot that sends: another than the chosen one when that slot has no SIM.
             final AtomicInteger sendingSlot = new AtomicInteger(simSlot);
+            final long sendStarted = System.currentTimeMillis();
+            final String destination = phoneNumber.trim();
             // Without an id there is nobody to tell of the delivery: no reports are asked for.
             final boolean withDelivery = sendId != null && !sendId.isEmpty();
             channel.send(
@@ -282,6 +341,8 @@ public class RelaypostPlugin extends Plugin {
                     @Override
                     public void onSent(int parts) {
                         if (!answered.compareAndSet(false, true)) return;
+                        // Only a command that left the phone can have a reply.
+                        PanelAlerts.commandSent(getContext(), destination, sendStarted);
                         JSObject ret = new JSObject();
                         ret.put("result", parts == 1 ? "sent" : "sent in " + parts + " parts");
                         ret.put("simSlot", sendingSlot.get());
