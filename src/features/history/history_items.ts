@@ -10,6 +10,7 @@ import {
   DELIVERED,
   LAST_HEARD,
   NOT_DELIVERED,
+  NOT_KNOWN_YET,
   NOT_SENT,
   SENT,
 } from "./history_texts";
@@ -110,10 +111,12 @@ export interface EntryOutcome {
 }
 
 /**
- * "ارسال نشد" when the message did not leave the phone; then what its delivery report said: "تحویل شد",
+ * "هنوز معلوم نیست" while the radio's answer is late; "ارسال نشد" when the message did not leave the
+ * phone; then what its delivery report said: "تحویل شد",
  * "تحویل نشد", and "ارسال شد" while there is none (a network without reports never sends one).
  */
 export function entryOutcome(entry: Pick<CommandHistoryEntry, "sent" | "delivery">): EntryOutcome {
+  if (entry.sent === null) return { text: NOT_KNOWN_YET, ok: false };
   if (!entry.sent) return { text: NOT_SENT, ok: false };
   if (entry.delivery === "delivered") return { text: DELIVERED, ok: true };
   if (entry.delivery === "failed") return { text: NOT_DELIVERED, ok: false };

@@ -97,6 +97,28 @@ export interface SmsDeliveredEvent {
   delivered: boolean;
 }
 
+/** A send's outcome that came after `sendSms` answered "not known yet" (`NOT_KNOWN_YET`), or while the app was gone. */
+export interface SmsSentEvent {
+  /**
+   * The `sendId` the send was given.
+   *
+   * @since 0.2.0
+   */
+  sendId: string;
+  /**
+   * true when every part left the phone; false when the radio refused one.
+   *
+   * @since 0.2.0
+   */
+  sent: boolean;
+  /**
+   * The radio's error code when not sent, else null.
+   *
+   * @since 0.2.0
+   */
+  code: string | null;
+}
+
 /** One stored panel as the receiver of the panels' messages knows it: never its PIN. */
 export interface PanelDirectoryEntry {
   /**
@@ -254,8 +276,10 @@ export interface RelaypostPlugin {
   /**
    * Sends one SMS from the SIM in `simSlot` (the default SMS subscription when that slot has no SIM).
    * Resolves once the radio reported every part of the message sent, so "sent" means the message left
-   * the phone; rejects with the radio's error (generic failure, no service, radio off, null PDU) or when
-   * no report came in time.
+   * the phone; rejects with the radio's error (generic failure, no service, radio off, null PDU), with
+   * `NO_SIM` when the phone has no SIM (nothing is handed to the radio), or with `NOT_KNOWN_YET` when no
+   * report came within 60 s: the radio may still send it, and its outcome then comes as `smsSent`. The
+   * reports are kept in the plugin's private storage, so they reach the app also after its process died.
    *
    * @since 0.1.0
    */
@@ -314,7 +338,9 @@ export interface RelaypostPlugin {
    */
   getLaunchNotification(): Promise<GetLaunchNotificationResult>;
   /**
-   * Every part of a send given a `sendId` has its delivery report.
+   * Every part of a send given a `sendId` has its delivery report. Reports that came while nobody
+   * listened (the app closed, the page reloading) are handed over when the first listener is added,
+   * each once; a report is kept for 24 hours after its send.
    *
    * @since 0.2.0
    */
@@ -322,6 +348,13 @@ export interface RelaypostPlugin {
     eventName: "smsDelivered",
     listenerFunc: (event: SmsDeliveredEvent) => void,
   ): Promise<PluginListenerHandle>;
+  /**
+   * The outcome of a send answered "not known yet" (or never answered: the app was gone), once the radio
+   * reported it; kept until a listener is added, as `smsDelivered` is.
+   *
+   * @since 0.2.0
+   */
+  addListener(eventName: "smsSent", listenerFunc: (event: SmsSentEvent) => void): Promise<PluginListenerHandle>;
   /**
    * A stored panel's message came while the app is in the foreground.
    *
@@ -345,6 +378,7 @@ export interface RelaypostPlugin {
 /** The plugin's events and what each carries. */
 export interface RelaypostEvents {
   smsDelivered: SmsDeliveredEvent;
+  smsSent: SmsSentEvent;
   panelMessage: PanelMessageEvent;
   panelNotificationTapped: PanelNotificationTappedEvent;
 }

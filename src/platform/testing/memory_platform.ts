@@ -27,6 +27,7 @@ import {
   type ShortcutsAdapter,
   type SimCardInfo,
   type SmsDeliveryReport,
+  type SmsLateSentReport,
   type SmsGatewayAdapter,
   type SmsSendResult,
   type StatusBarStyle,
@@ -108,6 +109,21 @@ export class MemorySmsGateway implements SmsGatewayAdapter {
   /** A delivery report for the send with this id. */
   deliver(sendId: string, delivered = true): void {
     for (const l of [...this.deliveryListeners]) l({ sendId, delivered });
+  }
+
+  private readonly lateSentListeners = new Set<(report: SmsLateSentReport) => void>();
+
+  onSentLate(listener: (report: SmsLateSentReport) => void): Unsubscribe {
+    const entry = (report: SmsLateSentReport) => listener(report);
+    this.lateSentListeners.add(entry);
+    return () => {
+      this.lateSentListeners.delete(entry);
+    };
+  }
+
+  /** The late outcome of the send with this id (it was answered "not known yet"). */
+  sentLate(sendId: string, sent = true): void {
+    for (const l of [...this.lateSentListeners]) l({ sendId, sent });
   }
 
   get deliveryListenerCount(): number {
