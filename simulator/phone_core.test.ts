@@ -124,6 +124,7 @@ describe("settings", () => {
       deliveryReports: true,
       gatewayFails: false,
       replyDelayMs: 1500,
+      deliveryDelayMs: 0,
       pulseMs: 3000,
       saveDelayMs: 0,
     });

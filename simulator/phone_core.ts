@@ -41,6 +41,8 @@ export interface PhoneSettings {
   gatewayFails: boolean;
   /** How long a panel takes to answer. */
   replyDelayMs: number;
+  /** How long the network holds a delivery report back after the send. */
+  deliveryDelayMs: number;
   /** How long a pulse output stays on. */
   pulseMs: number;
   /** How long every preference write of the app waits before it is made (to see the saving states). */
@@ -62,6 +64,7 @@ export interface PhoneConfig {
   gatewayFails?: boolean;
   deliveryReports?: DeliveryReports;
   replyDelayMs?: number;
+  deliveryDelayMs?: number;
   pulseMs?: number;
   saveDelayMs?: number;
   panels?: Record<string, PanelSetup>;
@@ -166,6 +169,11 @@ export interface PhoneState {
   pendingReports: PendingReport[];
   /** The delivery reports given, oldest first. */
   deliveries: DeliveryReport[];
+  /**
+   * Reports the phone recorded and the app has not been handed yet (it was closed, or its page was
+   * loading): kept, as the plugin's private storage keeps them, until the app listens again.
+   */
+  unhanded: { sendId: string; delivered: boolean; at: number }[];
   /** The app's directory of panels, kept by the phone while the app is closed; disabled: empty. */
   directory: { enabled: boolean; panels: DirectoryPanel[] };
   /** The shade, oldest first. */
@@ -184,6 +192,7 @@ export function defaultSettings(): PhoneSettings {
     deliveryReports: true,
     gatewayFails: false,
     replyDelayMs: 1500,
+    deliveryDelayMs: 0,
     pulseMs: 3000,
     saveDelayMs: 0,
   };
@@ -201,6 +210,7 @@ export function emptyState(): PhoneState {
     launchShortcut: null,
     pendingReports: [],
     deliveries: [],
+    unhanded: [],
     directory: { enabled: false, panels: [] },
     notifications: [],
     launchNotification: null,
@@ -212,6 +222,8 @@ export function emptyState(): PhoneState {
 const MAX_LOG = 300;
 const MAX_SHARED = 10;
 const MAX_NOTIFICATIONS = 50;
+/** A delivery report is kept for the app this long (wall-clock time), as the plugin keeps it. */
+const REPORT_KEEP_MS = 24 * 60 * 60 * 1000;
 
 const PERMISSION_SETTINGS: readonly string[] = ["granted", "denied", "ask"];
 const AUTH_OUTCOMES: readonly string[] = ["success", "cancel", "failure", "lockedOut", "notEnrolled", "ask"];
@@ -265,6 +277,8 @@ export function mergeSettings(current: PhoneSettings, config: PhoneConfig): Phon
     next.deliveryReports = value;
   }
   if (config.replyDelayMs !== undefined) next.replyDelayMs = checkMs(config.replyDelayMs, "replyDelayMs");
+  if (config.deliveryDelayMs !== undefined)
+    next.deliveryDelayMs = checkMs(config.deliveryDelayMs, "deliveryDelayMs");
   if (config.pulseMs !== undefined) next.pulseMs = checkMs(config.pulseMs, "pulseMs");
   if (config.saveDelayMs !== undefined) next.saveDelayMs = checkMs(config.saveDelayMs, "saveDelayMs");
   return next;
@@ -333,6 +347,9 @@ export function restoreState(raw: unknown): PhoneState {
       typeof r.delivered === "boolean" &&
       typeof r.at === "number",
   );
+  state.unhanded = list(raw.unhanded)
+    .filter((r) => typeof r.sendId === "string" && typeof r.delivered === "boolean" && typeof r.at === "number")
+    .map((r) => ({ sendId: r.sendId as string, delivered: r.delivered as boolean, at: r.at as number }));
   if (isRecord(raw.directory) && raw.directory.enabled === true) {
     state.directory = { enabled: true, panels: directoryPanels(raw.directory.panels) };
   }
@@ -408,7 +425,19 @@ export class PhoneCore {
   subscribeEvents(listener: EventListener): () => void {
     const entry: EventListener = (name, event) => listener(name, event);
     this.eventListeners.add(entry);
+    // What came while nobody listened, once the subscriber is set up.
+    queueMicrotask(() => this.handOver());
     return () => this.eventListeners.delete(entry);
+  }
+
+  /** Hands the app the reports it has not had, each once, while it runs and listens. */
+  handOver(): void {
+    if (this.appPresence() === "closed" || this.eventListeners.size === 0 || !this.state.unhanded.length) return;
+    const now = this.now();
+    const reports = this.state.unhanded.filter((r) => Math.abs(now - r.at) <= REPORT_KEEP_MS);
+    this.state = { ...this.state, unhanded: [] };
+    this.changed();
+    for (const r of reports) this.emit("smsDelivered", { sendId: r.sendId, delivered: r.delivered });
   }
 
   private emit<E extends keyof RelaypostEvents>(eventName: E, event: RelaypostEvents[E]): void {
@@ -642,8 +671,10 @@ export class PhoneCore {
    * without a SIM sends from the first SIM, as the phone's default SMS subscription does.
    */
   send(to: string, body: string, simSlot: number, sendId?: string): number {
-    const failed = this.state.settings.gatewayFails;
     const cards = this.state.settings.simCards;
+    // No SIM in the phone: the plugin refuses before the radio, with its own code.
+    const noSim = cards === 0;
+    const failed = this.state.settings.gatewayFails || noSim;
     const used = simSlot >= 0 && simSlot < cards ? simSlot : 0;
     // The log keeps the slot asked for, as it always has; the answer says which one sent.
     const attempt: SendAttempt = { to, body, simSlot, at: this.now(), failed };
@@ -652,11 +683,13 @@ export class PhoneCore {
       this.reachPanel(to, body);
       const reports = this.state.settings.deliveryReports;
       if (sendId !== undefined && reports !== false) {
-        const report = { sendId, to, delivered: reports === true, at: this.now() };
+        const at = this.now() + this.state.settings.deliveryDelayMs;
+        const report = { sendId, to, delivered: reports === true, at };
         this.state = { ...this.state, pendingReports: [...this.state.pendingReports, report] };
       }
     }
     this.changed();
+    if (noSim) throw Object.assign(new Error("SMS not sent: no SIM in the phone"), { code: "NO_SIM" });
     if (failed) throw new Error("Simulated gateway failure: the message was not sent");
     return used;
   }
@@ -785,11 +818,14 @@ export class PhoneCore {
       pending: this.state.pending.filter((m) => m.at > now),
       pendingReports: this.state.pendingReports.filter((r) => r.at > now),
       deliveries: [...this.state.deliveries, ...reports.map((r) => ({ ...r, at: now }))].slice(-MAX_LOG),
+      // Recorded whether or not the app runs; a report older than a day says nothing any more.
+      unhanded: [
+        ...this.state.unhanded,
+        ...reports.map(({ sendId, delivered }) => ({ sendId, delivered, at: now })),
+      ].slice(-MAX_LOG),
     };
     for (const m of due) this.addToInbox(m.from, m.body);
     this.changed();
-    // A closed app hears no report, as the plugin's receiver goes with the app.
-    if (this.appPresence() !== "closed")
-      for (const r of reports) this.emit("smsDelivered", { sendId: r.sendId, delivered: r.delivered });
+    this.handOver();
   }
 }

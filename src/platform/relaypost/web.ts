@@ -33,7 +33,10 @@ export class RelaypostWeb extends WebPlugin implements RelaypostPlugin {
     const bridge = globalThis.__vardexRelaypostBridge;
     if (bridge && bridge !== this.heard) {
       this.heard = bridge;
-      bridge.subscribe((name, event) => this.notifyListeners(name, event));
+      // The radio's reports are kept until the app listens to them, as the Android plugin keeps them.
+      bridge.subscribe((name, event) =>
+        this.notifyListeners(name, event, name === "smsDelivered" || name === "smsSent"),
+      );
     }
     return super.addListener(eventName, listenerFunc);
   }
