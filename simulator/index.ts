@@ -286,6 +286,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     attempts: () => core.attempts(),
     deliver: (from, body) => core.deliver(text(from, "from"), text(body, "body")),
     inbox: () => core.inbox(),
+    inboxReads: () => core.inboxReads(),
     configure: (settings) => core.configure(settings),
     settings: () => core.settings,
     store(key, value) {

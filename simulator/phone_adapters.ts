@@ -83,9 +83,12 @@ export function createBridge(
       require("phone");
       return { simCards: core.simCards() };
     },
-    async getInboxMessages({ maxCount }) {
+    async getInboxMessages({ maxCount, numbers }) {
+      if (!Array.isArray(numbers) || !numbers.every((n) => typeof n === "string"))
+        throw Object.assign(new Error("numbers is required"), { code: "INVALID_ARGUMENT" });
       require("sms");
-      return { messages: core.inbox(maxCount).map(({ address, body, date }) => ({ address, body, date })) };
+      const messages = core.panelInbox(maxCount, numbers);
+      return { messages: messages.map(({ address, body, date }) => ({ address, body, date })) };
     },
     async checkPermissions() {
       return status();

@@ -222,6 +222,7 @@ export function emptyState(): PhoneState {
 const MAX_LOG = 300;
 const MAX_SHARED = 10;
 const MAX_NOTIFICATIONS = 50;
+const MAX_READS = 50;
 /** A delivery report is kept for the app this long (wall-clock time), as the plugin keeps it. */
 const REPORT_KEEP_MS = 24 * 60 * 60 * 1000;
 
@@ -389,6 +390,8 @@ export class PhoneCore {
   private state: PhoneState;
   private readonly listeners = new Set<() => void>();
   private readonly eventListeners = new Set<EventListener>();
+  // The senders handed to the app by its inbox reads, since the page loaded (not saved).
+  private reads: string[][] = [];
   // Not part of the saved state: it may be large, and it answers one pick only.
   private offered: { name: string; text: string } | null = null;
   // The directory's numbers, indexed once per directory written (a message is matched at every arrival).
@@ -738,6 +741,25 @@ export class PhoneCore {
   inbox(maxCount?: number): InboxEntry[] {
     const all = this.state.inbox.map((m) => ({ ...m }));
     return maxCount === undefined ? all : all.slice(0, Math.max(0, Math.floor(maxCount)));
+  }
+
+  /**
+   * What the app's inbox read gets: only the messages from the given numbers (the same SIM), newest
+   * first, at most `maxCount`. Each read's addresses are logged for `inboxReads()`.
+   */
+  panelInbox(maxCount: number, numbers: readonly string[]): InboxEntry[] {
+    const index = new SimIndex(numbers.map((n) => [n, n] as const));
+    const found = this.state.inbox
+      .filter((m) => index.find(m.address) !== undefined)
+      .slice(0, Math.max(0, Math.floor(maxCount)))
+      .map((m) => ({ ...m }));
+    this.reads = [...this.reads, found.map((m) => m.address)].slice(-MAX_READS);
+    return found;
+  }
+
+  /** The senders of the messages each inbox read of the app got, oldest read first (the last 50). */
+  inboxReads(): string[][] {
+    return this.reads.map((r) => [...r]);
   }
 
   /** The messages that left the phone, oldest first. */

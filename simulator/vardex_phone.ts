@@ -65,6 +65,11 @@ export interface VardexPhone {
   deliver(from: string, body: string): void;
   /** The inbox, newest first. */
   inbox(): InboxEntry[];
+  /**
+   * The senders of the messages each of the app's inbox reads was handed, oldest read first (the last
+   * 50 since the page loaded): only the numbers the app asked for ever appear.
+   */
+  inboxReads(): string[][];
   /** Changes the given settings (every key optional); answers all settings. Kept until reset(). */
   configure(settings: PhoneConfig): PhoneSettings;
   settings(): PhoneSettings;

@@ -130,9 +130,12 @@ export interface InboxMessage {
   date?: number | null;
 }
 
-/** Reads the SMS inbox, newest first, at most `maxCount` messages. */
+/**
+ * Reads the SMS inbox, newest first, at most `maxCount` messages, and only those from the panels'
+ * numbers (the same-SIM rule): no other sender's message reaches the app.
+ */
 export interface InboxAdapter {
-  queryInbox(maxCount: number): Promise<InboxMessage[]>;
+  queryInbox(maxCount: number, panelNumbers: readonly string[]): Promise<InboxMessage[]>;
 }
 
 /** Codes with which device authentication fails. */

@@ -168,7 +168,7 @@ async function readReplies(
   }
   if (!allowed) return { replies: [], smsAllowed: false };
   try {
-    const messages = (await platform().inbox.queryInbox(HISTORY_INBOX_MESSAGES)).slice(
+    const messages = (await platform().inbox.queryInbox(HISTORY_INBOX_MESSAGES, [deviceSimNumber])).slice(
       0,
       HISTORY_INBOX_MESSAGES,
     );

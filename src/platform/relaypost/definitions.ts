@@ -229,6 +229,13 @@ export interface GetInboxMessagesOptions {
    * @since 0.1.0
    */
   maxCount: number;
+  /**
+   * The panels' numbers: only messages whose sender is one of them (the same SIM: "0912…", "+98912…"
+   * and "98912…" are one) are returned; no other sender's message leaves the plugin.
+   *
+   * @since 0.2.0
+   */
+  numbers: string[];
 }
 
 /** One received SMS: its sender, its text and when it arrived, nothing else. */
@@ -291,7 +298,8 @@ export interface RelaypostPlugin {
    */
   getSimCards(): Promise<GetSimCardsResult>;
   /**
-   * Received messages of the last 30 days only, newest first, at most `maxCount`. Runs on a thread of the
+   * Received messages of the last 30 days only, from the given panels' numbers only, newest first, at
+   * most `maxCount`; rejects with `INVALID_ARGUMENT` without `numbers`. Runs on a thread of the
    * plugin's own, not on Capacitor's one plugin thread that preferences and secure storage share.
    *
    * @since 0.1.0

@@ -31,7 +31,7 @@ describe("relaypost on the web", () => {
   it.each([
     ["sendSms", () => Relaypost.sendSms({ phoneNumber: "0912", message: "x", simSlot: 0 })],
     ["getSimCards", () => Relaypost.getSimCards()],
-    ["getInboxMessages", () => Relaypost.getInboxMessages({ maxCount: 30 })],
+    ["getInboxMessages", () => Relaypost.getInboxMessages({ maxCount: 30, numbers: ["0912"] })],
     ["checkPermissions", () => Relaypost.checkPermissions()],
     ["requestPermissions", () => Relaypost.requestPermissions({ permissions: ["sms"] })],
     ["openAppSettings", () => Relaypost.openAppSettings()],
@@ -58,10 +58,10 @@ describe("relaypost on the web", () => {
     expect(await gateway.getSimCards()).toEqual([
       { slotIndex: 0, displayName: "SIM 1", carrierName: "Carrier" },
     ]);
-    expect(await inbox.queryInbox(30)).toEqual([
+    expect(await inbox.queryInbox(30, ["09121234567"])).toEqual([
       { address: "+989121234567", body: "ST,1,5,10101010", date: 1766224800000 },
     ]);
-    expect(bridge.getInboxMessages).toHaveBeenCalledWith({ maxCount: 30 });
+    expect(bridge.getInboxMessages).toHaveBeenCalledWith({ maxCount: 30, numbers: ["09121234567"] });
     expect(await permissions.check()).toEqual({ phone: "granted", sms: "denied" });
     expect(await permissions.request(["phone", "sms"])).toEqual({ phone: "granted", sms: "granted" });
     expect(bridge.requestPermissions).toHaveBeenCalledWith({ permissions: ["phone", "sms"] });
@@ -86,7 +86,7 @@ describe("relaypost on the web", () => {
     bridge.getInboxMessages = async () =>
       ({ messages: dates.map((date) => ({ address: "0912", body: "x", date })) }) as never;
     globalThis.__vardexRelaypostBridge = bridge;
-    const read = await relaypostInbox().queryInbox(30);
+    const read = await relaypostInbox().queryInbox(30, ["0912"]);
     expect(read.map((m) => m.date)).toEqual([null, null, null, null, 1766224800000]);
   });
 
@@ -164,6 +164,6 @@ describe("relaypost on the web", () => {
     bridge.getInboxMessages = async () => ({ messages: null }) as never;
     globalThis.__vardexRelaypostBridge = bridge;
     await expect(relaypostGateway().getSimCards()).rejects.toThrow();
-    await expect(relaypostInbox().queryInbox(30)).rejects.toThrow();
+    await expect(relaypostInbox().queryInbox(30, ["0912"])).rejects.toThrow();
   });
 });

@@ -346,16 +346,26 @@ public class RelaypostPlugin extends Plugin {
     public void getInboxMessages(final PluginCall call) {
         try {
             final Integer maxCount = call.getInt("maxCount");
-            inboxExecutor.execute(() -> readInbox(call, maxCount));
+            JSArray given = call.getArray("numbers");
+            if (given == null) {
+                call.reject("numbers is required", ErrorCodes.INVALID_ARGUMENT);
+                return;
+            }
+            final List<String> numbers = new ArrayList<>();
+            for (int i = 0; i < given.length(); i++) {
+                Object number = given.opt(i);
+                if (number instanceof String) numbers.add((String) number);
+            }
+            inboxExecutor.execute(() -> readInbox(call, maxCount, numbers));
         } catch (RuntimeException e) {
             // Also the executor refusing work once the activity is gone.
             call.reject("the SMS inbox could not be read", ErrorCodes.UNAVAILABLE);
         }
     }
 
-    private void readInbox(PluginCall call, Integer maxCount) {
+    private void readInbox(PluginCall call, Integer maxCount, List<String> numbers) {
         try {
-            List<InboxMessage> messages = inbox.newest(maxCount);
+            List<InboxMessage> messages = inbox.newest(maxCount, numbers);
             JSArray list = new JSArray();
             for (InboxMessage message : messages) {
                 JSObject entry = new JSObject();
