@@ -161,6 +161,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     lifecycle.comeToForeground();
   };
   ui.homeShortcuts = { list: () => core.shortcuts(), tap: tapShortcut };
+  core.startApp();
   const launchShortcut = core.takeLaunchShortcut();
   if (launchShortcut !== null) shortcuts.tap(launchShortcut);
 
@@ -311,6 +312,10 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     portraitLocked: () => orientation.locked,
     shortcuts: () => core.shortcuts().map(({ id, title, description }) => ({ id, title, description })),
     tapShortcut: (id) => tapShortcut(text(id, "id")),
+    reopenFromRecents: () => {
+      core.reopenFromRecents();
+      window.location.reload();
+    },
     notifications: () => core.notifications().map(({ id, title, text, at }) => ({ id, title, text, at })),
     tapNotification: (id) => tapNotification(text(id, "id")),
     panelDirectory: () => core.panelDirectory(),

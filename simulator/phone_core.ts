@@ -182,6 +182,18 @@ export interface PhoneState {
   launchNotification: string | null;
   /** Numbers the next notification ids. */
   nextNotification: number;
+  /**
+   * The extras of the intent that started the app's task (a cold tap on a shortcut or a notification):
+   * Android keeps it with the task and hands it back when it recreates the app.
+   */
+  taskStart: { shortcut: string | null; notification: string | null };
+  /** The next start is a reopening from the recent apps (the app was killed meanwhile). */
+  reopening: boolean;
+}
+
+/** A start's extras are a tap only on a fresh start: not on a recreated app, not from the recent apps. */
+export function startExtrasHonoured(restoredState: boolean, launchedFromHistory: boolean): boolean {
+  return !restoredState && !launchedFromHistory;
 }
 
 export function defaultSettings(): PhoneSettings {
@@ -215,6 +227,8 @@ export function emptyState(): PhoneState {
     notifications: [],
     launchNotification: null,
     nextNotification: 1,
+    taskStart: { shortcut: null, notification: null },
+    reopening: false,
   };
 }
 
@@ -365,6 +379,14 @@ export function restoreState(raw: unknown): PhoneState {
     )
     .map((n) => ({ ...(n as unknown as PhoneNotification) }));
   if (typeof raw.launchNotification === "string") state.launchNotification = raw.launchNotification;
+  if (isRecord(raw.taskStart)) {
+    const { shortcut, notification } = raw.taskStart;
+    state.taskStart = {
+      shortcut: typeof shortcut === "string" ? shortcut : null,
+      notification: typeof notification === "string" ? notification : null,
+    };
+  }
+  state.reopening = raw.reopening === true;
   if (typeof raw.nextNotification === "number" && Number.isInteger(raw.nextNotification))
     state.nextNotification = raw.nextNotification;
   return state;
@@ -524,6 +546,33 @@ export class PhoneCore {
   /** Remembers a notification tapped while the app is closed, for the app's next start. */
   setLaunchNotification(number: string | null): void {
     this.state.launchNotification = number;
+    if (number !== null) this.state.taskStart = { shortcut: null, notification: number };
+    this.changed();
+  }
+
+  /**
+   * The app is reopened from the recent apps after Android killed it: its next start comes with the
+   * intent its task started with, extras and all.
+   */
+  reopenFromRecents(): void {
+    const { shortcut, notification } = this.state.taskStart;
+    this.state = { ...this.state, launchShortcut: shortcut, launchNotification: notification, reopening: true };
+    this.changed();
+  }
+
+  /**
+   * The app starts: as its activity does, it keeps the start's extras only when they are a tap; a plain
+   * start from the launcher starts a task of its own, without them.
+   */
+  startApp(): void {
+    const reopened = this.state.reopening;
+    const tapped = this.state.launchShortcut !== null || this.state.launchNotification !== null;
+    this.state = { ...this.state, reopening: false };
+    if (!startExtrasHonoured(false, reopened)) {
+      this.state = { ...this.state, launchShortcut: null, launchNotification: null };
+    } else if (!tapped) {
+      this.state = { ...this.state, taskStart: { shortcut: null, notification: null } };
+    }
     this.changed();
   }
 
@@ -594,6 +643,7 @@ export class PhoneCore {
   /** Remembers a shortcut tapped while the app is closed, for the app's next start. */
   setLaunchShortcut(id: string | null): void {
     this.state.launchShortcut = id;
+    if (id !== null) this.state.taskStart = { shortcut: id, notification: null };
     this.changed();
   }
 

@@ -100,6 +100,12 @@ export interface VardexPhone {
    */
   tapShortcut(id: string): void;
   /**
+   * Android killed the app and the user reopens it from the recent apps: the page reloads, and the app
+   * gets the intent its task started with again (a shortcut's or a notification's tap, if one started
+   * it cold), flagged as launched from history.
+   */
+  reopenFromRecents(): void;
+  /**
    * The notification shade, oldest first: one per message of a panel in the app's directory that came
    * while the app was in the background or closed (the directory is set by the app's switch).
    */

@@ -14,6 +14,7 @@ import android.provider.Settings;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
 import app.vardex.mobile.core.PanelDirectory;
+import app.vardex.mobile.core.StartExtras;
 import app.vardex.mobile.core.StatusSummary;
 import java.util.concurrent.atomic.AtomicInteger;
 
@@ -26,7 +27,7 @@ final class PanelNotifications {
     static final String CHANNEL_ID = "panel_messages";
     private static final String CHANNEL_NAME = "پیام دستگاه‌ها";
     /** The stored number of the panel whose notification was tapped, on the intent that opens MainActivity. */
-    static final String EXTRA_PANEL_NUMBER = "app.vardex.mobile.PANEL_NUMBER";
+    static final String EXTRA_PANEL_NUMBER = StartExtras.PANEL_NUMBER;
     // Tags keep the ids of the messages and of the groups' summaries apart.
     private static final String TAG_MESSAGE = "panel_message";
     private static final String TAG_GROUP = "panel_group";
