@@ -288,6 +288,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     deliver: (from, body) => core.deliver(text(from, "from"), text(body, "body")),
     inbox: () => core.inbox(),
     inboxReads: () => core.inboxReads(),
+    permissionRequests: () => core.permissionRequests(),
     configure: (settings) => core.configure(settings),
     settings: () => core.settings,
     store(key, value) {

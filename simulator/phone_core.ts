@@ -363,7 +363,9 @@ export function restoreState(raw: unknown): PhoneState {
       typeof r.at === "number",
   );
   state.unhanded = list(raw.unhanded)
-    .filter((r) => typeof r.sendId === "string" && typeof r.delivered === "boolean" && typeof r.at === "number")
+    .filter(
+      (r) => typeof r.sendId === "string" && typeof r.delivered === "boolean" && typeof r.at === "number",
+    )
     .map((r) => ({ sendId: r.sendId as string, delivered: r.delivered as boolean, at: r.at as number }));
   if (isRecord(raw.directory) && raw.directory.enabled === true) {
     state.directory = { enabled: true, panels: directoryPanels(raw.directory.panels) };
@@ -414,6 +416,7 @@ export class PhoneCore {
   private readonly eventListeners = new Set<EventListener>();
   // The senders handed to the app by its inbox reads, since the page loaded (not saved).
   private reads: string[][] = [];
+  private permissionAsks: string[][] = [];
   // Not part of the saved state: it may be large, and it answers one pick only.
   private offered: { name: string; text: string } | null = null;
   // The directory's numbers, indexed once per directory written (a message is matched at every arrival).
@@ -457,7 +460,8 @@ export class PhoneCore {
 
   /** Hands the app the reports it has not had, each once, while it runs and listens. */
   handOver(): void {
-    if (this.appPresence() === "closed" || this.eventListeners.size === 0 || !this.state.unhanded.length) return;
+    if (this.appPresence() === "closed" || this.eventListeners.size === 0 || !this.state.unhanded.length)
+      return;
     const now = this.now();
     const reports = this.state.unhanded.filter((r) => Math.abs(now - r.at) <= REPORT_KEEP_MS);
     this.state = { ...this.state, unhanded: [] };
@@ -556,7 +560,12 @@ export class PhoneCore {
    */
   reopenFromRecents(): void {
     const { shortcut, notification } = this.state.taskStart;
-    this.state = { ...this.state, launchShortcut: shortcut, launchNotification: notification, reopening: true };
+    this.state = {
+      ...this.state,
+      launchShortcut: shortcut,
+      launchNotification: notification,
+      reopening: true,
+    };
     this.changed();
   }
 
@@ -805,6 +814,16 @@ export class PhoneCore {
       .map((m) => ({ ...m }));
     this.reads = [...this.reads, found.map((m) => m.address)].slice(-MAX_READS);
     return found;
+  }
+
+  /** The app asked for these permission aliases in one request. */
+  notePermissionRequest(aliases: readonly string[]): void {
+    this.permissionAsks = [...this.permissionAsks, [...aliases]].slice(-MAX_READS);
+  }
+
+  /** The aliases of each permission request of the app since the page loaded, oldest first (the last 50). */
+  permissionRequests(): string[][] {
+    return this.permissionAsks.map((r) => [...r]);
   }
 
   /** The senders of the messages each inbox read of the app got, oldest read first (the last 50). */

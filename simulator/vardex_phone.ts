@@ -70,6 +70,8 @@ export interface VardexPhone {
    * 50 since the page loaded): only the numbers the app asked for ever appear.
    */
   inboxReads(): string[][];
+  /** The permission aliases of each of the app's requests since the page loaded, oldest first (the last 50). */
+  permissionRequests(): string[][];
   /** Changes the given settings (every key optional); answers all settings. Kept until reset(). */
   configure(settings: PhoneConfig): PhoneSettings;
   settings(): PhoneSettings;

@@ -19,10 +19,11 @@ export interface KeyStoreAdapter {
 
 export type PermissionStatus = "granted" | "denied" | "prompt" | "prompt-with-rationale";
 /**
- * "phone": the SIM list; "sms": sending, the inbox and receiving the panels' messages; "notifications":
+ * "phone": the SIM list; "sms": sending and the inbox; "receiveSms": hearing the panels' messages (asked
+ * only with the notification switch); "notifications":
  * posting their notifications (Android 13 and newer ask for it; older versions grant it by themselves).
  */
-export type PermissionName = "phone" | "sms" | "notifications";
+export type PermissionName = "phone" | "sms" | "receiveSms" | "notifications";
 
 /** Runtime permission requester for the phone, SMS and notification permissions. */
 export interface PermissionsAdapter {

@@ -195,26 +195,29 @@ describe("a send refused for want of a SIM, or not known yet", () => {
   it.each([
     [true, { sent: true, delivery: "delivered" }],
     [false, { sent: false, delivery: "unknown" }],
-  ] as const)("a late answer sent %j fills in the entry, also after the app started again", async (late, after) => {
-    // The gateway records the send and then answers that the radio did not report in time.
-    const gateway = p.smsGateway;
-    const sendSms = gateway.sendSms.bind(gateway);
-    gateway.sendSms = async (args) => {
-      await sendSms(args);
-      throw refusal("NOT_KNOWN_YET");
-    };
-    await confirmAndSend(request());
-    await settled();
-    const sendId = sendIdOf();
-    // The page went away and came back: only what was stored is left.
-    CommandHistoryStore.resetForTests();
-    expect(await journal()).toMatchObject([{ sent: null, sendId }]);
-    gateway.sentLate(sendId, late);
-    await settled();
-    if (late) gateway.deliver(sendId, true);
-    await settled();
-    expect(await journal()).toMatchObject([after]);
-  });
+  ] as const)(
+    "a late answer sent %j fills in the entry, also after the app started again",
+    async (late, after) => {
+      // The gateway records the send and then answers that the radio did not report in time.
+      const gateway = p.smsGateway;
+      const sendSms = gateway.sendSms.bind(gateway);
+      gateway.sendSms = async (args) => {
+        await sendSms(args);
+        throw refusal("NOT_KNOWN_YET");
+      };
+      await confirmAndSend(request());
+      await settled();
+      const sendId = sendIdOf();
+      // The page went away and came back: only what was stored is left.
+      CommandHistoryStore.resetForTests();
+      expect(await journal()).toMatchObject([{ sent: null, sendId }]);
+      gateway.sentLate(sendId, late);
+      await settled();
+      if (late) gateway.deliver(sendId, true);
+      await settled();
+      expect(await journal()).toMatchObject([after]);
+    },
+  );
 });
 
 describe("a panel that cannot be sent to", () => {

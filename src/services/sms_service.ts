@@ -1,6 +1,6 @@
 import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
-import { SMS_NO_SIM, SMS_NOT_KNOWN_YET, type SimCardInfo } from "../platform/types";
+import { type SimCardInfo, SMS_NO_SIM, SMS_NOT_KNOWN_YET } from "../platform/types";
 import { noteSmsPermission } from "./sms_permission";
 
 // Any run of four or more digits (ASCII, Persian or Arabic-Indic): a PIN or a phone number.

@@ -183,7 +183,11 @@ describe("reading the history", () => {
     expect((await readHistory(PANEL, false)).replies).toEqual([{ at: 100, body: "System disarmed" }]);
     expect(p.inbox.queriedNumbers.at(-1)).toEqual([PANEL]);
     p.inbox.setMessages([
-      ...Array.from({ length: 200 }, (_, i) => ({ address: "+98 912 000 0001", body: `r${i}`, date: 1000 - i })),
+      ...Array.from({ length: 200 }, (_, i) => ({
+        address: "+98 912 000 0001",
+        body: `r${i}`,
+        date: 1000 - i,
+      })),
       { address: "09120000001", body: "too old", date: 1 },
     ]);
     const replies = (await readHistory(PANEL, false)).replies;

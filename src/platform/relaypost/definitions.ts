@@ -1,12 +1,13 @@
 import type { PermissionState, PluginListenerHandle } from "@capacitor/core";
 
 /**
- * Permission aliases: "phone" = READ_PHONE_STATE (the SIM list), "sms" = SEND_SMS, READ_SMS and
- * RECEIVE_SMS, "notifications" = POST_NOTIFICATIONS (granted by itself before Android 13).
+ * Permission aliases: "phone" = READ_PHONE_STATE (the SIM list), "sms" = SEND_SMS and READ_SMS (sending
+ * and the inbox), "receiveSms" = RECEIVE_SMS (hearing the panels' messages, asked only with the
+ * notification switch), "notifications" = POST_NOTIFICATIONS (granted by itself before Android 13).
  *
  * @since 0.1.0
  */
-export type RelaypostPermissionType = "phone" | "sms" | "notifications";
+export type RelaypostPermissionType = "phone" | "sms" | "receiveSms" | "notifications";
 
 export interface RelaypostPermissionStatus {
   /**
@@ -16,11 +17,18 @@ export interface RelaypostPermissionStatus {
    */
   phone: PermissionState;
   /**
-   * SEND_SMS, READ_SMS and RECEIVE_SMS, needed for sending, for the inbox and for the panels' messages.
+   * SEND_SMS and READ_SMS, needed for sending and for the inbox.
    *
    * @since 0.1.0
    */
   sms: PermissionState;
+  /**
+   * RECEIVE_SMS, needed for hearing the panels' messages (the notification switch). Absent from an
+   * older native side, which asked for it with "sms".
+   *
+   * @since 0.2.0
+   */
+  receiveSms?: PermissionState;
   /**
    * POST_NOTIFICATIONS (Android 13 and newer; "granted" on older versions), needed for the
    * notifications of the panels' messages. Absent from an older native side.
@@ -362,7 +370,10 @@ export interface RelaypostPlugin {
    *
    * @since 0.2.0
    */
-  addListener(eventName: "smsSent", listenerFunc: (event: SmsSentEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: "smsSent",
+    listenerFunc: (event: SmsSentEvent) => void,
+  ): Promise<PluginListenerHandle>;
   /**
    * A stored panel's message came while the app is in the foreground.
    *

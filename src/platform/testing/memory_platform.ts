@@ -28,8 +28,8 @@ import {
   type ShortcutsAdapter,
   type SimCardInfo,
   type SmsDeliveryReport,
-  type SmsLateSentReport,
   type SmsGatewayAdapter,
+  type SmsLateSentReport,
   type SmsSendResult,
   type StatusBarStyle,
   type SystemWindowAdapter,
@@ -207,7 +207,9 @@ export class MemoryInbox implements InboxAdapter {
     if (this.failWith) throw this.failWith;
     // As the phone does: only the panels' messages, by the same-SIM rule.
     return this.messages
-      .filter((m) => typeof m.address === "string" && panelNumbers.some((n) => isSameSim(n, m.address as string)))
+      .filter(
+        (m) => typeof m.address === "string" && panelNumbers.some((n) => isSameSim(n, m.address as string)),
+      )
       .slice(0, Math.max(0, maxCount))
       .map((m) => ({ ...m }));
   }

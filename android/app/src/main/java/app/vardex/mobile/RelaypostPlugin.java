@@ -52,10 +52,9 @@ import org.json.JSONObject;
     name = "relaypost",
     permissions = {
         @Permission(alias = "phone", strings = { Manifest.permission.READ_PHONE_STATE }),
-        @Permission(
-            alias = "sms",
-            strings = { Manifest.permission.SEND_SMS, Manifest.permission.READ_SMS, Manifest.permission.RECEIVE_SMS }
-        ),
+        // Sending and the inbox; hearing the panels' messages has its own alias, asked only with its switch.
+        @Permission(alias = "sms", strings = { Manifest.permission.SEND_SMS, Manifest.permission.READ_SMS }),
+        @Permission(alias = "receiveSms", strings = { Manifest.permission.RECEIVE_SMS }),
         @Permission(alias = "notifications", strings = { Manifest.permission.POST_NOTIFICATIONS })
     }
 )
@@ -66,7 +65,7 @@ public class RelaypostPlugin extends Plugin {
     static final String EVENT_PANEL_MESSAGE = "panelMessage";
     static final String EVENT_NOTIFICATION_TAPPED = "panelNotificationTapped";
     private static final String NOTIFICATIONS = "notifications";
-    private static final List<String> ALIASES = Arrays.asList("phone", "sms", NOTIFICATIONS);
+    private static final List<String> ALIASES = Arrays.asList("phone", "sms", "receiveSms", NOTIFICATIONS);
 
     private SmsChannel channel;
     private SmsInbox inbox;
