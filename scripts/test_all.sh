@@ -48,6 +48,7 @@ stage "browser tests" npm run test:browser
 # The Java compile check reuses the JDK only; the two Java stages share no files.
 stage "Java tests" bash scripts/java_tests.sh
 stage "Java compile check" bash scripts/java_compile_check.sh
+stage "Java compile check test" bash scripts/java_compile_check_test.sh
 stage "API docs" bash scripts/check_api_docs.sh
 
 status=0
