@@ -251,10 +251,7 @@ public class RelaypostPlugin extends Plugin {
             // Without an id there is nobody to tell of the delivery: no reports are asked for, nothing handed over.
             final boolean withId = givenId != null && !givenId.isEmpty();
             final String sendId = withId ? givenId : "local-" + UUID.randomUUID();
-            int parts = channel.send(sendId, !withId, phoneNumber.trim(), message, simSlot, withId, sendingSlot::set, failure -> {
-                if (answered.compareAndSet(false, true)) reject(call, failure);
-            });
-            if (parts == 0) return;
+            // Waiting before the radio has it: a report can then never pass the call by.
             answers.await(
                 sendId,
                 new SmsSendAnswers.Answer() {
@@ -273,6 +270,11 @@ public class RelaypostPlugin extends Plugin {
                     }
                 }
             );
+            int parts = channel.send(sendId, !withId, phoneNumber.trim(), message, simSlot, withId, sendingSlot::set, failure -> {
+                answers.drop(sendId);
+                if (answered.compareAndSet(false, true)) reject(call, failure);
+            });
+            if (parts == 0) answers.drop(sendId);
         } catch (RuntimeException e) {
             if (answered.compareAndSet(false, true)) {
                 call.reject("SMS not sent: " + e.getClass().getSimpleName(), ErrorCodes.SEND_FAILED);

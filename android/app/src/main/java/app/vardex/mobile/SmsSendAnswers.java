@@ -58,7 +58,10 @@ final class SmsSendAnswers implements SmsReports.Listener {
         this.sink = sink;
     }
 
-    /** The send was handed to the radio: its answer comes from the book, or "not known yet" after the wait. */
+    /**
+     * The send is about to be handed to the radio: its answer comes from the book, or "not known yet" after the
+     * wait. A send refused before the radio is {@link #drop}ped.
+     */
     void await(final String sendId, Answer answer) {
         Runnable timeout = () -> timedOut(sendId);
         synchronized (this) {
@@ -95,6 +98,12 @@ final class SmsSendAnswers implements SmsReports.Listener {
             for (Waiting w : waiting.values()) mainHandler.removeCallbacks(w.timeout);
             waiting.clear();
         }
+    }
+
+    /** The send never reached the radio: nothing is awaited for it. */
+    void drop(String sendId) {
+        Waiting w = take(sendId);
+        if (w != null) mainHandler.removeCallbacks(w.timeout);
     }
 
     private synchronized Waiting take(String sendId) {
