@@ -143,6 +143,32 @@ describe("relaypost on the web", () => {
     expect(taps).toEqual(["0912"]);
   });
 
+  it("keeps the radio's reports that came before the app listened for its first listener, each once", async () => {
+    const bridge = fakeBridge();
+    let emit: (name: "smsDelivered" | "smsSent" | "panelMessage", event: unknown) => void = () => {};
+    bridge.subscribe = (listener) => {
+      emit = (name, event) => listener(name, event as never);
+      return () => {};
+    };
+    globalThis.__vardexRelaypostBridge = bridge;
+    // Another event's listener subscribes the plugin; the reports come before the app hears them.
+    relaypostPanelMessages().onMessage(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    emit("smsDelivered", { sendId: "early", delivered: true });
+    emit("smsSent", { sendId: "late", sent: false, code: "RADIO_OFF" });
+    emit("smsSent", { sendId: 7, sent: true, code: null });
+    const gateway = relaypostGateway();
+    const delivered: unknown[] = [];
+    const sent: unknown[] = [];
+    gateway.onDelivered((r) => delivered.push(r));
+    gateway.onSentLate((r) => sent.push(r));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gateway.onDelivered((r) => delivered.push(r));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(delivered).toEqual([{ sendId: "early", delivered: true }]);
+    expect(sent).toEqual([{ sendId: "late", sent: false }]);
+  });
+
   it("writes the directory with numbers and names only, and empties it when disabled", async () => {
     const bridge = fakeBridge();
     globalThis.__vardexRelaypostBridge = bridge;
