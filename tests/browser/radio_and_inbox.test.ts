@@ -63,6 +63,16 @@ function rowTexts(list: Locator): Promise<string[]> {
   return list.locator(":scope > li").evaluateAll((items) => items.map((li) => li.textContent ?? ""));
 }
 
+/** The stored journal's text (protected), or null before the first entry. */
+const journalText = (page: Page) =>
+  page.evaluate(() => localStorage.getItem("CapacitorStorage.command_history"));
+
+/** Waits until the journal entry of a send is written: a page that goes away before keeps no entry. */
+async function journalWritten(page: Page, before: string | null): Promise<string | null> {
+  await expect.poll(() => journalText(page), WAIT).not.toBe(before);
+  return journalText(page);
+}
+
 /** The page reloads from within (a tap on the home screen, a reopening): waits for the app to be up again. */
 async function restartsWith(page: Page, action: () => Promise<unknown>): Promise<void> {
   await Promise.all([page.waitForEvent("load"), action()]);
@@ -71,13 +81,14 @@ async function restartsWith(page: Page, action: () => Promise<unknown>): Promise
 
 describe("delivery reports", () => {
   it("a report that comes while the page reloads, or while the app is closed, still reaches the history", async () => {
-    const app = await launch({ deliveryDelayMs: 1500 });
+    const app = await launch({ deliveryDelayMs: 3000 });
     const { page, phone } = app;
     await tab(page, "دزدگیر").waitFor(WAIT);
 
-    // The report is held back; the page reloads before it comes.
+    // The report is held back; the page reloads before it comes (once the entry is written).
     await arm(page);
     await waitForNotice(page, "فعال کردن دزدگیر ارسال شد");
+    const first = await journalWritten(page, null);
     await app.reload();
     await expect.poll(async () => (await phone.deliveries()).length, WAIT).toBe(1);
 
@@ -85,6 +96,7 @@ describe("delivery reports", () => {
     await tab(page, "دزدگیر").waitFor(WAIT);
     await arm(page);
     await waitForNotice(page, "فعال کردن دزدگیر ارسال شد");
+    await journalWritten(page, first);
     await phone.back();
     await phone.back();
     await expect.poll(() => phone.exited()).toBe(true);
@@ -142,6 +154,49 @@ describe("a start", () => {
     await waitForStill(page);
     expect(await confirmDialog(page).count()).toBe(0);
     expect(await phone.sent()).toEqual([]);
+  });
+});
+
+describe("a start by a notification's tap", () => {
+  it("opens the panel's history once; reopened from the recent apps, the app starts where the user was", async () => {
+    const app = await launchApp({
+      phone: { panels: { [ORCA]: { model: "Orca", pin: PIN } } },
+      store: {
+        app_lock_enabled: false,
+        panel_notifications_enabled: true,
+        devices_list: devicesListJson([
+          {
+            deviceSimNumber: ORCA,
+            devicePin: PIN,
+            installName: "انبار",
+            deviceModel: "Orca",
+            partitionAccess: "p1Only",
+          },
+        ]),
+      },
+    });
+    const { page, phone } = app;
+    await tab(page, "دزدگیر").waitFor(WAIT);
+    await expect.poll(async () => (await phone.panelDirectory()).panels.length, WAIT).toBe(1);
+    await phone.back();
+    await phone.back();
+    await expect.poll(() => phone.exited()).toBe(true);
+    await phone.deliver(ORCA, "Zone 4 alarm");
+    const [shown] = await phone.notifications();
+
+    await restartsWith(page, () => phone.tapNotification(shown.id));
+    const history = page.getByRole("heading", { name: TITLE }).filter({ visible: true });
+    await history.waitFor(WAIT);
+    await phone.back();
+    await expect.poll(() => history.count(), WAIT).toBe(0);
+
+    await phone.background();
+    await restartsWith(page, () =>
+      page.evaluate(() => setTimeout(() => window.vardexPhone?.reopenFromRecents(), 0)),
+    );
+    await tab(page, "دزدگیر").waitFor(WAIT);
+    await waitForStill(page);
+    expect(await history.count()).toBe(0);
   });
 });
 
