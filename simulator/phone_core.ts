@@ -47,6 +47,8 @@ export interface PhoneSettings {
   pulseMs: number;
   /** How long every preference write of the app waits before it is made (to see the saving states). */
   saveDelayMs: number;
+  /** Every preference write of the app is refused (the phone's storage is full or failing). */
+  storageFails: boolean;
 }
 
 export interface PanelSetup {
@@ -67,6 +69,7 @@ export interface PhoneConfig {
   deliveryDelayMs?: number;
   pulseMs?: number;
   saveDelayMs?: number;
+  storageFails?: boolean;
   panels?: Record<string, PanelSetup>;
 }
 
@@ -207,6 +210,7 @@ export function defaultSettings(): PhoneSettings {
     deliveryDelayMs: 0,
     pulseMs: 3000,
     saveDelayMs: 0,
+    storageFails: false,
   };
 }
 
@@ -296,6 +300,7 @@ export function mergeSettings(current: PhoneSettings, config: PhoneConfig): Phon
     next.deliveryDelayMs = checkMs(config.deliveryDelayMs, "deliveryDelayMs");
   if (config.pulseMs !== undefined) next.pulseMs = checkMs(config.pulseMs, "pulseMs");
   if (config.saveDelayMs !== undefined) next.saveDelayMs = checkMs(config.saveDelayMs, "saveDelayMs");
+  if (config.storageFails !== undefined) next.storageFails = checkBool(config.storageFails, "storageFails");
   return next;
 }
 
