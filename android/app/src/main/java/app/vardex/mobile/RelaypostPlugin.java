@@ -333,11 +333,16 @@ public class RelaypostPlugin extends Plugin {
     @Override
     @PluginMethod(returnType = PluginMethod.RETURN_NONE)
     public void addListener(PluginCall call) {
-        super.addListener(call);
+        try {
+            super.addListener(call);
+        } catch (RuntimeException e) {
+            call.reject("the listener could not be added", ErrorCodes.UNAVAILABLE);
+            return;
+        }
         try {
             if (answers != null) answers.handOver();
         } catch (RuntimeException ignored) {
-            // The results stay in the book for the next listener.
+            // The listener is added; the results stay in the book for the next hand-over.
         }
     }
 

@@ -131,18 +131,24 @@ final class SmsSendAnswers implements SmsReports.Listener {
         }
     }
 
+    /** Runs on the main thread: whatever fails, the call is answered and the app goes on. */
     private void timedOut(final String sendId) {
         final Waiting w = take(sendId);
         if (w == null) return;
         final int[] parts = new int[1];
-        String outcome = SmsReports.change(context, book -> {
-            String known = book.sentOutcome(sendId);
-            if (known != null) {
-                parts[0] = book.partsOf(sendId);
-                book.answered(sendId);
-            }
-            return known;
-        });
+        String outcome;
+        try {
+            outcome = SmsReports.change(context, book -> {
+                String known = book.sentOutcome(sendId);
+                if (known != null) {
+                    parts[0] = book.partsOf(sendId);
+                    book.answered(sendId);
+                }
+                return known;
+            });
+        } catch (RuntimeException e) {
+            outcome = null;
+        }
         if (outcome != null) {
             answer(w, outcome, parts[0]);
             return;
