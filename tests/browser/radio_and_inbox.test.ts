@@ -106,7 +106,8 @@ describe("delivery reports", () => {
     await openHistory(page);
     await expect
       .poll(
-        async () => (await rowTexts(historyList(page))).filter((r) => r.includes("فعال کردن دزدگیر")),
+        // The command entries only: the panel's replies name the command they answer too.
+        async () => (await rowTexts(historyList(page))).filter((r) => r.startsWith("فعال کردن دزدگیر")),
         REPLY_WAIT,
       )
       .toEqual([expect.stringContaining("تحویل شد"), expect.stringContaining("تحویل شد")]);
