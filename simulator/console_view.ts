@@ -120,6 +120,9 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       ),
       el("span", {}, "Reply delay (ms)"),
       numberInput("Reply delay (ms)", s.replyDelayMs, (replyDelayMs) => configure({ replyDelayMs })),
+      numberInput("Delivery delay (ms)", s.deliveryDelayMs, (deliveryDelayMs) =>
+        configure({ deliveryDelayMs }),
+      ),
       el("span", {}, "Pulse length (ms)"),
       numberInput("Pulse length (ms)", s.pulseMs, (pulseMs) => configure({ pulseMs })),
       el("span", {}, "Save delay (ms)"),

@@ -175,6 +175,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     lifecycle.comeToForeground();
   };
   ui.homeShortcuts = { list: () => core.shortcuts(), tap: tapShortcut };
+  core.startApp();
   const launchShortcut = core.takeLaunchShortcut();
   if (launchShortcut !== null) shortcuts.tap(launchShortcut);
 
@@ -377,6 +378,8 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     attempts: () => core.attempts(),
     deliver: (from, body) => core.deliver(text(from, "from"), text(body, "body")),
     inbox: () => core.inbox(),
+    inboxReads: () => core.inboxReads(),
+    permissionRequests: () => core.permissionRequests(),
     configure: (settings) => core.configure(settings),
     settings: () => core.settings,
     store(key, value) {
@@ -401,6 +404,10 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     portraitLocked: () => orientation.locked,
     shortcuts: () => core.shortcuts().map(({ id, title, description }) => ({ id, title, description })),
     tapShortcut: (id) => tapShortcut(text(id, "id")),
+    reopenFromRecents: () => {
+      core.reopenFromRecents();
+      window.location.reload();
+    },
     notifications: () => core.notifications().map(notificationInfo),
     tapNotification: (id, action) =>
       tapNotification(text(id, "id"), action === undefined ? undefined : text(action, "action")),

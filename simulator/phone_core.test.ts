@@ -124,6 +124,7 @@ describe("settings", () => {
       deliveryReports: true,
       gatewayFails: false,
       replyDelayMs: 1500,
+      deliveryDelayMs: 0,
       pulseMs: 3000,
       saveDelayMs: 0,
       doNotDisturb: false,
@@ -296,5 +297,44 @@ describe("the notifications the app schedules", () => {
     advance(20);
     expect(core.notifications()).toEqual([]);
     expect(core.scheduledLocal()).toEqual([]);
+  });
+});
+
+describe("the intent a start comes with", () => {
+  /** What each start in turn acts on: the shortcut and the notification it takes. */
+  const starts = (steps: ((core: PhoneCore) => void)[]) => {
+    let saved: unknown;
+    return steps.map((step) => {
+      const { core } = phone(saved);
+      step(core);
+      const next = phone(core.snapshot()).core;
+      next.startApp();
+      const taken = [next.takeLaunchShortcut(), next.takeLaunchNotification()];
+      saved = next.snapshot();
+      return taken;
+    });
+  };
+
+  it("acts on a tap that started the app cold once, never again on a reopening from the recent apps", () => {
+    expect(
+      starts([
+        (c) => c.setLaunchShortcut("arm:0912"),
+        (c) => c.reopenFromRecents(),
+        (c) => c.reopenFromRecents(),
+        (c) => c.setLaunchNotification("0912"),
+        (c) => c.reopenFromRecents(),
+        // A start from the launcher is a task of its own: a later reopening has no tap to bring back.
+        () => undefined,
+        (c) => c.reopenFromRecents(),
+      ]),
+    ).toEqual([
+      ["arm:0912", null],
+      [null, null],
+      [null, null],
+      [null, "0912"],
+      [null, null],
+      [null, null],
+      [null, null],
+    ]);
   });
 });

@@ -42,6 +42,8 @@ export interface PhoneSettings {
   gatewayFails: boolean;
   /** How long a panel takes to answer. */
   replyDelayMs: number;
+  /** How long the network holds a delivery report back after the send. */
+  deliveryDelayMs: number;
   /** How long a pulse output stays on. */
   pulseMs: number;
   /** How long every preference write of the app waits before it is made (to see the saving states). */
@@ -69,6 +71,7 @@ export interface PhoneConfig {
   gatewayFails?: boolean;
   deliveryReports?: DeliveryReports;
   replyDelayMs?: number;
+  deliveryDelayMs?: number;
   pulseMs?: number;
   saveDelayMs?: number;
   doNotDisturb?: boolean;
@@ -205,6 +208,11 @@ export interface PhoneState {
   pendingReports: PendingReport[];
   /** The delivery reports given, oldest first. */
   deliveries: DeliveryReport[];
+  /**
+   * Reports the phone recorded and the app has not been handed yet (it was closed, or its page was
+   * loading): kept, as the plugin's private storage keeps them, until the app listens again.
+   */
+  unhanded: { sendId: string; delivered: boolean; at: number }[];
   /** The app's directory of panels, kept by the phone while the app is closed; disabled: empty. */
   directory: { enabled: boolean; panels: DirectoryPanel[] };
   /** The shade, oldest first. */
@@ -221,6 +229,18 @@ export interface PhoneState {
   alarmAlert: boolean;
   /** Commands sent and not answered yet: the next message of that panel within 3 minutes is the reply. */
   waitingReplies: { key: string; at: number }[];
+  /**
+   * The extras of the intent that started the app's task (a cold tap on a shortcut or a notification):
+   * Android keeps it with the task and hands it back when it recreates the app.
+   */
+  taskStart: { shortcut: string | null; notification: string | null };
+  /** The next start is a reopening from the recent apps (the app was killed meanwhile). */
+  reopening: boolean;
+}
+
+/** A start's extras are a tap only on a fresh start: not on a recreated app, not from the recent apps. */
+export function startExtrasHonoured(restoredState: boolean, launchedFromHistory: boolean): boolean {
+  return !restoredState && !launchedFromHistory;
 }
 
 export function defaultSettings(): PhoneSettings {
@@ -231,6 +251,7 @@ export function defaultSettings(): PhoneSettings {
     deliveryReports: true,
     gatewayFails: false,
     replyDelayMs: 1500,
+    deliveryDelayMs: 0,
     pulseMs: 3000,
     saveDelayMs: 0,
     doNotDisturb: false,
@@ -251,6 +272,7 @@ export function emptyState(): PhoneState {
     launchShortcut: null,
     pendingReports: [],
     deliveries: [],
+    unhanded: [],
     directory: { enabled: false, panels: [] },
     notifications: [],
     launchNotification: null,
@@ -259,6 +281,8 @@ export function emptyState(): PhoneState {
     launchLocal: null,
     alarmAlert: false,
     waitingReplies: [],
+    taskStart: { shortcut: null, notification: null },
+    reopening: false,
   };
 }
 
@@ -268,6 +292,9 @@ const MAX_SHARED = 10;
 const MAX_NOTIFICATIONS = 50;
 const REPLY_TITLE = "پاسخ دستگاه";
 const EVENT_TITLE = "پیام دستگاه";
+const MAX_READS = 50;
+/** A delivery report is kept for the app this long (wall-clock time), as the plugin keeps it. */
+const REPORT_KEEP_MS = 24 * 60 * 60 * 1000;
 
 const PERMISSION_SETTINGS: readonly string[] = ["granted", "denied", "ask"];
 const AUTH_OUTCOMES: readonly string[] = ["success", "cancel", "failure", "lockedOut", "notEnrolled", "ask"];
@@ -321,6 +348,8 @@ export function mergeSettings(current: PhoneSettings, config: PhoneConfig): Phon
     next.deliveryReports = value;
   }
   if (config.replyDelayMs !== undefined) next.replyDelayMs = checkMs(config.replyDelayMs, "replyDelayMs");
+  if (config.deliveryDelayMs !== undefined)
+    next.deliveryDelayMs = checkMs(config.deliveryDelayMs, "deliveryDelayMs");
   if (config.pulseMs !== undefined) next.pulseMs = checkMs(config.pulseMs, "pulseMs");
   if (config.saveDelayMs !== undefined) next.saveDelayMs = checkMs(config.saveDelayMs, "saveDelayMs");
   if (config.doNotDisturb !== undefined) next.doNotDisturb = checkBool(config.doNotDisturb, "doNotDisturb");
@@ -392,6 +421,11 @@ export function restoreState(raw: unknown): PhoneState {
       typeof r.delivered === "boolean" &&
       typeof r.at === "number",
   );
+  state.unhanded = list(raw.unhanded)
+    .filter(
+      (r) => typeof r.sendId === "string" && typeof r.delivered === "boolean" && typeof r.at === "number",
+    )
+    .map((r) => ({ sendId: r.sendId as string, delivered: r.delivered as boolean, at: r.at as number }));
   if (isRecord(raw.directory) && raw.directory.enabled === true) {
     state.directory = { enabled: true, panels: directoryPanels(raw.directory.panels) };
   }
@@ -411,6 +445,14 @@ export function restoreState(raw: unknown): PhoneState {
       ringing: n.ringing === true,
     }));
   if (typeof raw.launchNotification === "string") state.launchNotification = raw.launchNotification;
+  if (isRecord(raw.taskStart)) {
+    const { shortcut, notification } = raw.taskStart;
+    state.taskStart = {
+      shortcut: typeof shortcut === "string" ? shortcut : null,
+      notification: typeof notification === "string" ? notification : null,
+    };
+  }
+  state.reopening = raw.reopening === true;
   if (typeof raw.nextNotification === "number" && Number.isInteger(raw.nextNotification))
     state.nextNotification = raw.nextNotification;
   state.scheduledLocal = list(raw.scheduledLocal)
@@ -461,6 +503,9 @@ export class PhoneCore {
   private state: PhoneState;
   private readonly listeners = new Set<() => void>();
   private readonly eventListeners = new Set<EventListener>();
+  // The senders handed to the app by its inbox reads, since the page loaded (not saved).
+  private reads: string[][] = [];
+  private permissionAsks: string[][] = [];
   // Not part of the saved state: it may be large, and it answers one pick only.
   private offered: { name: string; text: string } | null = null;
   // The directory's numbers, indexed once per directory written (a message is matched at every arrival).
@@ -497,7 +542,20 @@ export class PhoneCore {
   subscribeEvents(listener: EventListener): () => void {
     const entry: EventListener = (name, event) => listener(name, event);
     this.eventListeners.add(entry);
+    // What came while nobody listened, once the subscriber is set up.
+    queueMicrotask(() => this.handOver());
     return () => this.eventListeners.delete(entry);
+  }
+
+  /** Hands the app the reports it has not had, each once, while it runs and listens. */
+  handOver(): void {
+    if (this.appPresence() === "closed" || this.eventListeners.size === 0 || !this.state.unhanded.length)
+      return;
+    const now = this.now();
+    const reports = this.state.unhanded.filter((r) => Math.abs(now - r.at) <= REPORT_KEEP_MS);
+    this.state = { ...this.state, unhanded: [] };
+    this.changed();
+    for (const r of reports) this.emit("smsDelivered", { sendId: r.sendId, delivered: r.delivered });
   }
 
   private emit<E extends keyof RelaypostEvents>(eventName: E, event: RelaypostEvents[E]): void {
@@ -662,6 +720,38 @@ export class PhoneCore {
   /** Remembers a notification tapped while the app is closed, for the app's next start. */
   setLaunchNotification(number: string | null): void {
     this.state.launchNotification = number;
+    if (number !== null) this.state.taskStart = { shortcut: null, notification: number };
+    this.changed();
+  }
+
+  /**
+   * The app is reopened from the recent apps after Android killed it: its next start comes with the
+   * intent its task started with, extras and all.
+   */
+  reopenFromRecents(): void {
+    const { shortcut, notification } = this.state.taskStart;
+    this.state = {
+      ...this.state,
+      launchShortcut: shortcut,
+      launchNotification: notification,
+      reopening: true,
+    };
+    this.changed();
+  }
+
+  /**
+   * The app starts: as its activity does, it keeps the start's extras only when they are a tap; a plain
+   * start from the launcher starts a task of its own, without them.
+   */
+  startApp(): void {
+    const reopened = this.state.reopening;
+    const tapped = this.state.launchShortcut !== null || this.state.launchNotification !== null;
+    this.state = { ...this.state, reopening: false };
+    if (!startExtrasHonoured(false, reopened)) {
+      this.state = { ...this.state, launchShortcut: null, launchNotification: null };
+    } else if (!tapped) {
+      this.state = { ...this.state, taskStart: { shortcut: null, notification: null } };
+    }
     this.changed();
   }
 
@@ -820,6 +910,7 @@ export class PhoneCore {
   /** Remembers a shortcut tapped while the app is closed, for the app's next start. */
   setLaunchShortcut(id: string | null): void {
     this.state.launchShortcut = id;
+    if (id !== null) this.state.taskStart = { shortcut: id, notification: null };
     this.changed();
   }
 
@@ -900,8 +991,10 @@ export class PhoneCore {
    * without a SIM sends from the first SIM, as the phone's default SMS subscription does.
    */
   send(to: string, body: string, simSlot: number, sendId?: string): number {
-    const failed = this.state.settings.gatewayFails;
     const cards = this.state.settings.simCards;
+    // No SIM in the phone: the plugin refuses before the radio, with its own code.
+    const noSim = cards === 0;
+    const failed = this.state.settings.gatewayFails || noSim;
     const used = simSlot >= 0 && simSlot < cards ? simSlot : 0;
     // The log keeps the slot asked for, as it always has; the answer says which one sent.
     const attempt: SendAttempt = { to, body, simSlot, at: this.now(), failed };
@@ -911,11 +1004,13 @@ export class PhoneCore {
       this.reachPanel(to, body);
       const reports = this.state.settings.deliveryReports;
       if (sendId !== undefined && reports !== false) {
-        const report = { sendId, to, delivered: reports === true, at: this.now() };
+        const at = this.now() + this.state.settings.deliveryDelayMs;
+        const report = { sendId, to, delivered: reports === true, at };
         this.state = { ...this.state, pendingReports: [...this.state.pendingReports, report] };
       }
     }
     this.changed();
+    if (noSim) throw Object.assign(new Error("SMS not sent: no SIM in the phone"), { code: "NO_SIM" });
     if (failed) throw new Error("Simulated gateway failure: the message was not sent");
     return used;
   }
@@ -964,6 +1059,35 @@ export class PhoneCore {
   inbox(maxCount?: number): InboxEntry[] {
     const all = this.state.inbox.map((m) => ({ ...m }));
     return maxCount === undefined ? all : all.slice(0, Math.max(0, Math.floor(maxCount)));
+  }
+
+  /**
+   * What the app's inbox read gets: only the messages from the given numbers (the same SIM), newest
+   * first, at most `maxCount`. Each read's addresses are logged for `inboxReads()`.
+   */
+  panelInbox(maxCount: number, numbers: readonly string[]): InboxEntry[] {
+    const index = new SimIndex(numbers.map((n) => [n, n] as const));
+    const found = this.state.inbox
+      .filter((m) => index.find(m.address) !== undefined)
+      .slice(0, Math.max(0, Math.floor(maxCount)))
+      .map((m) => ({ ...m }));
+    this.reads = [...this.reads, found.map((m) => m.address)].slice(-MAX_READS);
+    return found;
+  }
+
+  /** The app asked for these permission aliases in one request. */
+  notePermissionRequest(aliases: readonly string[]): void {
+    this.permissionAsks = [...this.permissionAsks, [...aliases]].slice(-MAX_READS);
+  }
+
+  /** The aliases of each permission request of the app since the page loaded, oldest first (the last 50). */
+  permissionRequests(): string[][] {
+    return this.permissionAsks.map((r) => [...r]);
+  }
+
+  /** The senders of the messages each inbox read of the app got, oldest read first (the last 50). */
+  inboxReads(): string[][] {
+    return this.reads.map((r) => [...r]);
   }
 
   /** The messages that left the phone, oldest first. */
@@ -1046,11 +1170,14 @@ export class PhoneCore {
       pending: this.state.pending.filter((m) => m.at > now),
       pendingReports: this.state.pendingReports.filter((r) => r.at > now),
       deliveries: [...this.state.deliveries, ...reports.map((r) => ({ ...r, at: now }))].slice(-MAX_LOG),
+      // Recorded whether or not the app runs; a report older than a day says nothing any more.
+      unhanded: [
+        ...this.state.unhanded,
+        ...reports.map(({ sendId, delivered }) => ({ sendId, delivered, at: now })),
+      ].slice(-MAX_LOG),
     };
     for (const m of due) this.addToInbox(m.from, m.body);
     this.changed();
-    // A closed app hears no report, as the plugin's receiver goes with the app.
-    if (this.appPresence() !== "closed")
-      for (const r of reports) this.emit("smsDelivered", { sendId: r.sendId, delivered: r.delivered });
+    this.handOver();
   }
 }

@@ -41,6 +41,31 @@ describe("delivery reports", () => {
     expect(core.deliveries().map((r) => r.delivered)).toEqual(delivered === undefined ? [] : [delivered]);
   });
 
+  it("keeps a report that came while the app was closed for its next start, once, and for a day only", async () => {
+    const { core, clock, advance, state } = phone();
+    core.configure({ deliveryDelayMs: 5000 });
+    core.send(HOME, "a1234P11", 0, "held");
+    core.send(HOME, "a1234P11", 0, "stale");
+    state.presence = "closed";
+    advance(5000);
+    // The app starts again from the saved state: the reports are handed over once it listens.
+    const again = phone("foreground", core.snapshot());
+    again.clock.t = clock.t + 1000;
+    await Promise.resolve();
+    expect(again.events.filter((e) => e.name === "smsDelivered").map((e) => e.event)).toEqual([
+      { sendId: "held", delivered: true },
+      { sendId: "stale", delivered: true },
+    ]);
+    const third = phone("foreground", again.core.snapshot());
+    await Promise.resolve();
+    expect(third.events).toEqual([]);
+    // A report kept longer than a day is dropped unheard.
+    const late = phone("foreground", core.snapshot());
+    late.clock.t = clock.t + 24 * 60 * 60 * 1000 + 1;
+    await Promise.resolve();
+    expect(late.events).toEqual([]);
+  });
+
   it("asks for no report without a send id, and a refused send gets none", () => {
     const { core, advance, events } = phone();
     core.send(HOME, "a1234P11", 0);

@@ -87,6 +87,13 @@ export interface VardexPhone {
   deliver(from: string, body: string): void;
   /** The inbox, newest first. */
   inbox(): InboxEntry[];
+  /**
+   * The senders of the messages each of the app's inbox reads was handed, oldest read first (the last
+   * 50 since the page loaded): only the numbers the app asked for ever appear.
+   */
+  inboxReads(): string[][];
+  /** The permission aliases of each of the app's requests since the page loaded, oldest first (the last 50). */
+  permissionRequests(): string[][];
   /** Changes the given settings (every key optional); answers all settings. Kept until reset(). */
   configure(settings: PhoneConfig): PhoneSettings;
   settings(): PhoneSettings;
@@ -116,6 +123,12 @@ export interface VardexPhone {
    * app gets it and comes to the foreground, or, when it was closed, starts with it.
    */
   tapShortcut(id: string): void;
+  /**
+   * Android killed the app and the user reopens it from the recent apps: the page reloads, and the app
+   * gets the intent its task started with again (a shortcut's or a notification's tap, if one started
+   * it cold), flagged as launched from history.
+   */
+  reopenFromRecents(): void;
   /**
    * The notification shade, oldest first: one per message of a panel in the app's directory that came
    * while the app was in the background or closed (the directory is set by the app's switch).

@@ -14,6 +14,7 @@ import { debugLog } from "./platform/log";
 import { platform } from "./platform/platform";
 import { DeviceRegistry } from "./providers/device_registry";
 import { DeviceRegistryScope } from "./providers/device_registry_scope";
+import { listenForDeliveryReports } from "./services/delivery_reports";
 import { startPanelDirectorySync } from "./services/panel_directory_sync";
 import { installSmsPermissionHelp } from "./shared/dialogs/sms_permission_dialog";
 import { registerAppScreens } from "./shared/navigation/app_screens";
@@ -87,6 +88,8 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
   // The panels' reminders follow the list, and their taps are held from the start too.
   useEffect(() => startPanelCare(registry), [registry]);
   useEffect(() => listenForReminderTaps(), []);
+  // The radio's reports of earlier sends (the app closed or reloaded since) reach the journal at start.
+  useEffect(() => listenForDeliveryReports(), []);
   // Backup files of the last run are no longer being read by anyone; fetched off the start path.
   useEffect(() => {
     void import("./services/backup_service").then((m) => m.removeOldBackups());

@@ -20,7 +20,7 @@ import { setQuietAlerts } from "./panel_directory_sync";
 // place of what is scheduled, changing only what differs. Every start, return to the foreground, change
 // of the list and panel message plans again.
 
-/** As many of the newest inbox messages as the history page reads. */
+/** As many of the panels' newest inbox messages as the history page reads. */
 export const CARE_INBOX_MESSAGES = 200;
 /** The quiet spells notified (number → time of the message the spell began with); no PIN, no text. */
 export const QUIET_NOTIFIED_KEY = "quiet_notified";
@@ -39,7 +39,11 @@ export async function readInboxFacts(devices: readonly Device[]): Promise<InboxF
   try {
     // Only looked at: a background read never brings the permission's dialog.
     if ((await platform().permissions.check()).sms !== "granted") return facts;
-    const messages = (await platform().inbox.queryInbox(CARE_INBOX_MESSAGES)).slice(0, CARE_INBOX_MESSAGES);
+    const numbers = devices.map((d) => d.deviceSimNumber);
+    const messages = (await platform().inbox.queryInbox(CARE_INBOX_MESSAGES, numbers)).slice(
+      0,
+      CARE_INBOX_MESSAGES,
+    );
     facts.readable = true;
     const index = new SimIndex(devices.map((d) => [d.deviceSimNumber, d] as const));
     const reported = new Set<string>();

@@ -154,19 +154,24 @@ describe("the switch's permissions", () => {
     ["both granted", {}, { granted: true, missing: null, refusedForGood: false }],
     [
       "SMS refused",
-      { sms: "prompt-with-rationale" },
+      { receiveSms: "prompt-with-rationale" },
       { granted: false, missing: "sms", refusedForGood: false },
     ],
-    ["SMS refused for good", { sms: "denied" }, { granted: false, missing: "sms", refusedForGood: true }],
+    [
+      "SMS refused for good",
+      { receiveSms: "denied" },
+      { granted: false, missing: "sms", refusedForGood: true },
+    ],
     [
       "notifications refused",
       { notifications: "prompt-with-rationale" },
       { granted: false, missing: "notifications", refusedForGood: false },
     ],
   ] as const)("%s", async (...[, answers, expected]) => {
-    p.permissions.requestAnswers = { sms: "granted", notifications: "granted", ...answers };
+    p.permissions.requestAnswers = { receiveSms: "granted", notifications: "granted", ...answers };
     expect(await askPanelNotificationPermissions()).toEqual(expected);
-    expect(p.permissions.requests).toEqual([["sms", "notifications"]]);
+    // RECEIVE_SMS alone, not sending and the inbox: those are asked for where they are used.
+    expect(p.permissions.requests).toEqual([["receiveSms", "notifications"]]);
   });
 });
 

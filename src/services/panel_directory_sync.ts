@@ -139,20 +139,24 @@ export interface PanelNotificationPermissions {
 }
 
 /**
- * Asks, in one request, for what the switch needs: SMS (receiving the panels' messages) and posting
+ * Asks, in one request, for what the switch needs: receiving SMS (the panels' messages) and posting
  * notifications (Android 13 and newer ask; older versions grant it by themselves). Never throws.
  */
 export async function askPanelNotificationPermissions(): Promise<PanelNotificationPermissions> {
-  let answers: Partial<Record<"sms" | "notifications", PermissionStatus>>;
+  let answers: Partial<Record<"receiveSms" | "notifications", PermissionStatus>>;
   try {
-    answers = await platform().permissions.request(["sms", "notifications"]);
+    answers = await platform().permissions.request(["receiveSms", "notifications"]);
   } catch {
     answers = {};
   }
-  noteSmsPermission(answers.sms);
-  for (const name of ["sms", "notifications"] as const) {
+  // RECEIVE_SMS is in Android's SMS group: refused for good, the SMS help says how to allow it.
+  noteSmsPermission(answers.receiveSms);
+  for (const [name, missing] of [
+    ["receiveSms", "sms"],
+    ["notifications", "notifications"],
+  ] as const) {
     const status = answers[name];
-    if (status !== "granted") return { granted: false, missing: name, refusedForGood: status === "denied" };
+    if (status !== "granted") return { granted: false, missing, refusedForGood: status === "denied" };
   }
   return { granted: true, missing: null, refusedForGood: false };
 }

@@ -211,19 +211,26 @@ describe("reading the history", () => {
     expect(read.lastHeardAt).toBe(30);
   });
 
-  it("finds a reply behind a day of other senders' messages, as far as the last 200", async () => {
-    const others = Array.from({ length: 150 }, (_, i) => ({
+  it("reads only the panel's messages: a reply behind other senders' messages is found, the panel's own newest 200 are kept", async () => {
+    const others = Array.from({ length: 250 }, (_, i) => ({
       address: "5000",
       body: `offer ${i}`,
       date: 1000 - i,
     }));
     p.inbox.setMessages([...others, { address: "09120000001", body: "System disarmed", date: 100 }]);
     expect((await readHistory(PANEL, false)).replies).toEqual([{ at: 100, body: "System disarmed" }]);
+    expect(p.inbox.queriedNumbers.at(-1)).toEqual([PANEL]);
     p.inbox.setMessages([
-      ...Array.from({ length: 200 }, (_, i) => ({ address: "5000", body: `offer ${i}`, date: 1000 - i })),
+      ...Array.from({ length: 200 }, (_, i) => ({
+        address: "+98 912 000 0001",
+        body: `r${i}`,
+        date: 1000 - i,
+      })),
       { address: "09120000001", body: "too old", date: 1 },
     ]);
-    expect((await readHistory(PANEL, false)).replies).toEqual([]);
+    const replies = (await readHistory(PANEL, false)).replies;
+    expect(replies).toHaveLength(200);
+    expect(replies.map((r) => r.body)).not.toContain("too old");
   });
 
   it("without the permission: only the first read of a screen asks for it; the others only look", async () => {

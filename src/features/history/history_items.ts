@@ -11,6 +11,7 @@ import {
   DELIVERED,
   LAST_HEARD,
   NOT_DELIVERED,
+  NOT_KNOWN_YET,
   NOT_SENT,
   SENT,
 } from "./history_texts";
@@ -150,10 +151,12 @@ export interface EntryOutcome {
 }
 
 /**
- * "ارسال نشد" when the message did not leave the phone; then what its delivery report said: "تحویل شد",
+ * "هنوز معلوم نیست" while the radio's answer is late; "ارسال نشد" when the message did not leave the
+ * phone; then what its delivery report said: "تحویل شد",
  * "تحویل نشد", and "ارسال شد" while there is none (a network without reports never sends one).
  */
 export function entryOutcome(entry: Pick<CommandHistoryEntry, "sent" | "delivery">): EntryOutcome {
+  if (entry.sent === null) return { text: NOT_KNOWN_YET, ok: false };
   if (!entry.sent) return { text: NOT_SENT, ok: false };
   if (entry.delivery === "delivered") return { text: DELIVERED, ok: true };
   if (entry.delivery === "failed") return { text: NOT_DELIVERED, ok: false };
@@ -205,7 +208,7 @@ async function readReplies(
   }
   if (!allowed) return { replies: [], smsAllowed: false };
   try {
-    const messages = (await platform().inbox.queryInbox(HISTORY_INBOX_MESSAGES)).slice(
+    const messages = (await platform().inbox.queryInbox(HISTORY_INBOX_MESSAGES, [deviceSimNumber])).slice(
       0,
       HISTORY_INBOX_MESSAGES,
     );

@@ -9,6 +9,8 @@ export const SENT = "ارسال شد";
 export const DELIVERED = "تحویل شد";
 export const NOT_DELIVERED = "تحویل نشد";
 export const NOT_SENT = "ارسال نشد";
+/** The radio did not answer in time: the message may still leave the phone. */
+export const NOT_KNOWN_YET = "هنوز معلوم نیست";
 export const SIM_2 = "سیم‌کارت ۲";
 export const SIM_1 = "سیم‌کارت ۱";
 export const DEVICE_NOT_FOUND = "دستگاه یافت نشد";

@@ -1,12 +1,13 @@
 import type { PermissionState, PluginListenerHandle } from "@capacitor/core";
 
 /**
- * Permission aliases: "phone" = READ_PHONE_STATE (the SIM list), "sms" = SEND_SMS, READ_SMS and
- * RECEIVE_SMS, "notifications" = POST_NOTIFICATIONS (granted by itself before Android 13).
+ * Permission aliases: "phone" = READ_PHONE_STATE (the SIM list), "sms" = SEND_SMS and READ_SMS (sending
+ * and the inbox), "receiveSms" = RECEIVE_SMS (hearing the panels' messages, asked only with the
+ * notification switch), "notifications" = POST_NOTIFICATIONS (granted by itself before Android 13).
  *
  * @since 0.1.0
  */
-export type RelaypostPermissionType = "phone" | "sms" | "notifications";
+export type RelaypostPermissionType = "phone" | "sms" | "receiveSms" | "notifications";
 
 export interface RelaypostPermissionStatus {
   /**
@@ -16,11 +17,18 @@ export interface RelaypostPermissionStatus {
    */
   phone: PermissionState;
   /**
-   * SEND_SMS, READ_SMS and RECEIVE_SMS, needed for sending, for the inbox and for the panels' messages.
+   * SEND_SMS and READ_SMS, needed for sending and for the inbox.
    *
    * @since 0.1.0
    */
   sms: PermissionState;
+  /**
+   * RECEIVE_SMS, needed for hearing the panels' messages (the notification switch). Absent from an
+   * older native side, which asked for it with "sms".
+   *
+   * @since 0.2.0
+   */
+  receiveSms?: PermissionState;
   /**
    * POST_NOTIFICATIONS (Android 13 and newer; "granted" on older versions), needed for the
    * notifications of the panels' messages. Absent from an older native side.
@@ -95,6 +103,28 @@ export interface SmsDeliveredEvent {
    * @since 0.2.0
    */
   delivered: boolean;
+}
+
+/** A send's outcome that came after `sendSms` answered "not known yet" (`NOT_KNOWN_YET`), or while the app was gone. */
+export interface SmsSentEvent {
+  /**
+   * The `sendId` the send was given.
+   *
+   * @since 0.2.0
+   */
+  sendId: string;
+  /**
+   * true when every part left the phone; false when the radio refused one.
+   *
+   * @since 0.2.0
+   */
+  sent: boolean;
+  /**
+   * The radio's error code when not sent, else null.
+   *
+   * @since 0.2.0
+   */
+  code: string | null;
 }
 
 /** One stored panel as the receiver of the panels' messages knows it: never its PIN. */
@@ -272,6 +302,13 @@ export interface GetInboxMessagesOptions {
    * @since 0.1.0
    */
   maxCount: number;
+  /**
+   * The panels' numbers: only messages whose sender is one of them (the same SIM: "0912…", "+98912…"
+   * and "98912…" are one) are returned; no other sender's message leaves the plugin.
+   *
+   * @since 0.2.0
+   */
+  numbers: string[];
 }
 
 /** One received SMS: its sender, its text and when it arrived, nothing else. */
@@ -319,8 +356,10 @@ export interface RelaypostPlugin {
   /**
    * Sends one SMS from the SIM in `simSlot` (the default SMS subscription when that slot has no SIM).
    * Resolves once the radio reported every part of the message sent, so "sent" means the message left
-   * the phone; rejects with the radio's error (generic failure, no service, radio off, null PDU) or when
-   * no report came in time.
+   * the phone; rejects with the radio's error (generic failure, no service, radio off, null PDU), with
+   * `NO_SIM` when the phone has no SIM (nothing is handed to the radio), or with `NOT_KNOWN_YET` when no
+   * report came within 60 s: the radio may still send it, and its outcome then comes as `smsSent`. The
+   * reports are kept in the plugin's private storage, so they reach the app also after its process died.
    *
    * @since 0.1.0
    */
@@ -332,7 +371,8 @@ export interface RelaypostPlugin {
    */
   getSimCards(): Promise<GetSimCardsResult>;
   /**
-   * Received messages of the last 30 days only, newest first, at most `maxCount`. Runs on a thread of the
+   * Received messages of the last 30 days only, from the given panels' numbers only, newest first, at
+   * most `maxCount`; rejects with `INVALID_ARGUMENT` without `numbers`. Runs on a thread of the
    * plugin's own, not on Capacitor's one plugin thread that preferences and secure storage share.
    *
    * @since 0.1.0
@@ -412,13 +452,25 @@ export interface RelaypostPlugin {
    */
   acknowledgePanelAlarms(options: ClearPanelNotificationsOptions): Promise<void>;
   /**
-   * Every part of a send given a `sendId` has its delivery report.
+   * Every part of a send given a `sendId` has its delivery report. Reports that came while nobody
+   * listened (the app closed, the page reloading) are handed over when the first listener is added,
+   * each once; a report is kept for 24 hours after its send.
    *
    * @since 0.2.0
    */
   addListener(
     eventName: "smsDelivered",
     listenerFunc: (event: SmsDeliveredEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  /**
+   * The outcome of a send answered "not known yet" (or never answered: the app was gone), once the radio
+   * reported it; kept until a listener is added, as `smsDelivered` is.
+   *
+   * @since 0.2.0
+   */
+  addListener(
+    eventName: "smsSent",
+    listenerFunc: (event: SmsSentEvent) => void,
   ): Promise<PluginListenerHandle>;
   /**
    * A stored panel's message came while the app is in the foreground.
@@ -443,6 +495,7 @@ export interface RelaypostPlugin {
 /** The plugin's events and what each carries. */
 export interface RelaypostEvents {
   smsDelivered: SmsDeliveredEvent;
+  smsSent: SmsSentEvent;
   panelMessage: PanelMessageEvent;
   panelNotificationTapped: PanelNotificationTappedEvent;
 }

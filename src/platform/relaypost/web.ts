@@ -17,6 +17,8 @@ import type {
   SetRecentsHiddenOptions,
 } from "./definitions";
 
+const REPORT_EVENTS: ReadonlySet<string> = new Set(["smsDelivered", "smsSent"]);
+
 /**
  * A browser has no SIM and no inbox: every call goes to the phone simulator's bridge when it is there,
  * and fails clearly otherwise. The bridge is looked up on every call, so it may be set after start-up.
@@ -31,14 +33,34 @@ export class RelaypostWeb extends WebPlugin implements RelaypostPlugin {
     return bridge;
   }
 
+  // The radio's reports that came while nobody listened to them, as the Android plugin keeps them. Kept
+  // here rather than by WebPlugin's retention, which ends for good once an event's listeners were all
+  // removed.
+  private readonly held = new Map<string, unknown[]>();
+
   // Without a bridge a listener is kept and simply hears nothing, as on a phone without the event.
-  override addListener(eventName: string, listenerFunc: ListenerCallback): Promise<PluginListenerHandle> {
+  override async addListener(
+    eventName: string,
+    listenerFunc: ListenerCallback,
+  ): Promise<PluginListenerHandle> {
     const bridge = globalThis.__vardexRelaypostBridge;
     if (bridge && bridge !== this.heard) {
       this.heard = bridge;
-      bridge.subscribe((name, event) => this.notifyListeners(name, event));
+      // Another phone (only tests set a second one): what the first one held is not its.
+      this.held.clear();
+      bridge.subscribe((name, event) => {
+        if (REPORT_EVENTS.has(name) && !this.hasListeners(name))
+          this.held.set(name, [...(this.held.get(name) ?? []), event]);
+        else this.notifyListeners(name, event);
+      });
     }
-    return super.addListener(eventName, listenerFunc);
+    const handle = await super.addListener(eventName, listenerFunc);
+    const waiting = this.held.get(eventName);
+    if (waiting) {
+      this.held.delete(eventName);
+      for (const event of waiting) this.notifyListeners(eventName, event);
+    }
+    return handle;
   }
 
   async sendSms(options: SendSmsOptions): Promise<SendSmsResult> {

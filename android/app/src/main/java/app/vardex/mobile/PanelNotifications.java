@@ -17,6 +17,7 @@ import androidx.core.app.NotificationManagerCompat;
 import app.vardex.mobile.core.PanelAlert;
 import app.vardex.mobile.core.PanelDirectory;
 import app.vardex.mobile.core.SameSim;
+import app.vardex.mobile.core.StartExtras;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.atomic.AtomicInteger;
@@ -32,7 +33,7 @@ final class PanelNotifications {
     static final String CHANNEL_ID = PanelAlert.ORDINARY_CHANNEL;
     private static final String CHANNEL_NAME = "پیام دستگاه‌ها";
     /** The stored number of the panel whose notification was tapped, on the intent that opens MainActivity. */
-    static final String EXTRA_PANEL_NUMBER = "app.vardex.mobile.PANEL_NUMBER";
+    static final String EXTRA_PANEL_NUMBER = StartExtras.PANEL_NUMBER;
     // Tags keep the ids of the messages and of the groups' summaries apart.
     private static final String TAG_MESSAGE = "panel_message";
     private static final String TAG_GROUP = "panel_group";
