@@ -260,13 +260,13 @@ async function reminderBench(runs: number): Promise<Row[]> {
       },
     });
   const devices = Array.from({ length: 1000 }, (_, i) => withCare(i));
-  p.inbox.setMessages(
-    Array.from({ length: 200 }, (_, k) => ({
-      address: devices[k * 5].deviceSimNumber,
-      body: k % 2 ? "ST,1,4,11010000" : "ok",
-      date: now - k * 1_800_000,
-    })),
-  );
+  // The panels' messages as the phone answers them (its own side picks them out of the inbox).
+  const panelMessages = Array.from({ length: 200 }, (_, k) => ({
+    address: devices[k * 5].deviceSimNumber,
+    body: k % 2 ? "ST,1,4,11010000" : "ok",
+    date: now - k * 1_800_000,
+  }));
+  installPlatform({ ...p, inbox: { queryInbox: async (max: number) => panelMessages.slice(0, max) } });
   const first = await replanReminders(devices, now);
   if (first.scheduled === 0) throw new Error("the reminder benchmark scheduled nothing");
   const unchanged: number[] = [];

@@ -1,6 +1,6 @@
 import type { Device } from "../models/device";
 import { DeviceModelRules } from "./device_model_rules";
-import { shortName } from "./device_rules";
+import { displayName, shortName } from "./device_rules";
 import {
   ARM_BODY,
   CREDIT_BODY,
@@ -163,8 +163,10 @@ function planDevice(
   notified: Map<string, number>,
 ) {
   const { care } = device;
-  // As the phone lays it out: shown as the app shows names, and cut.
-  const name = shortName(device.installName, REMINDER_NAME_MAX);
+  // As the phone lays it out: shown as the app shows names, and cut (a name this short needs no count
+  // of its letters, which is the costly part).
+  const shown = displayName(device.installName).trim();
+  const name = shown.length <= REMINDER_NAME_MAX ? shown : shortName(shown, REMINDER_NAME_MAX);
   const number = device.deviceSimNumber;
 
   const heard = facts.lastHeard.get(number);

@@ -53,6 +53,14 @@ export function directoryOf(devices: readonly Device[]): PanelDirectoryEntry[] {
  * the phone's receiver moves a panel's alert at each of its messages, also with the app closed.
  */
 export function setQuietAlerts(alerts: ReadonlyMap<string, { id: number; afterMs: number }>): Promise<void> {
+  const same =
+    alerts.size === quietAlerts.size &&
+    [...alerts].every(([number, a]) => {
+      const before = quietAlerts.get(number);
+      return before !== undefined && before.id === a.id && before.afterMs === a.afterMs;
+    });
+  // Unchanged: the directory as written still holds them (a change of the list rewrites it anyway).
+  if (same) return writes;
   quietAlerts = new Map(alerts);
   return write(currentDevices);
 }
