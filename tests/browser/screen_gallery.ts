@@ -103,7 +103,7 @@ it("the device list, a panel's tabs and the confirmation", async () => {
   await page.getByRole("button", { name: /مغازه/ }).click();
   await page.getByRole("button", { name: "فعال", exact: true }).filter({ visible: true }).waitFor();
   await shot(page, "11_kite_partition_no_report");
-  await phone.deliver(KITE, "Status report\nST,0,7,11000000");
+  await phone.deliver(KITE, "Status report\nST,1,7,01000000");
   await page.waitForTimeout(6500);
   await shot(page, "12_kite_partition_disarmed");
   await page.getByRole("button", { name: "فعال", exact: true }).filter({ visible: true }).click();
