@@ -35,12 +35,6 @@ const buttonBase: CSSProperties = {
   WebkitTapHighlightColor: "transparent",
 };
 
-// Material elevation 4 and 5, roughly.
-const ELEVATION_4 =
-  "0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)";
-const ELEVATION_5 =
-  "0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px 0 rgba(0,0,0,0.14), 0 1px 14px 0 rgba(0,0,0,0.12)";
-
 /**
  * One of a pair of buttons: outlined and written in its command's colour, the text darkened to read at
  * 4.5:1 and the outline to show at 3:1 on white.
@@ -49,7 +43,6 @@ const pairLook = ({ text, outline }: { text: string; outline: string }): CSSProp
   padding: "16px 0",
   borderColor: outline,
   borderRadius: 14,
-  boxShadow: ELEVATION_4,
   color: text,
   fontSize: 17,
 });
@@ -58,8 +51,7 @@ const pairLook = ({ text, outline }: { text: string; outline: string }): CSSProp
 const SINGLE_LOOK: CSSProperties = {
   padding: "18px 0",
   borderColor: AppColors.successOutline,
-  borderRadius: 16,
-  boxShadow: ELEVATION_5,
+  borderRadius: 14,
   color: AppColors.primary,
   fontSize: 18,
 };
