@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { BrandHeader } from "../../shared/brand_header";
 import { useNav } from "../../shared/navigation/nav";
 import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
@@ -126,7 +126,10 @@ export function WizardStepLayout({
         <div className="wizard-brand-space">
           <WizardBrand logoHeight={110} top={24} bottom={16} />
         </div>
-        <section className="wizard-card" style={{ paddingTop: cardPaddingY, paddingBottom: cardPaddingY }}>
+        <section
+          className="wizard-card"
+          style={{ "--wizard-card-padding-y": `${cardPaddingY}px` } as CSSProperties}
+        >
           <h1 className="wizard-title" id={titleId}>
             {title}
           </h1>

@@ -166,6 +166,21 @@ export function AppTextField({
     changed?.(accepted.text);
   }, []);
 
+  // A field being typed in stays in sight with its message under it: when the message appears, and
+  // when the window shrinks (the keyboard opening) — the browser itself brings only the input into view.
+  const hasError = Boolean(errorText);
+  useEffect(() => {
+    const field = ionRef.current;
+    if (!field) return;
+    const reveal = () => {
+      if (!field.contains(document.activeElement)) return;
+      requestAnimationFrame(() => field.scrollIntoView({ block: "nearest" }));
+    };
+    if (hasError) reveal();
+    window.addEventListener("resize", reveal);
+    return () => window.removeEventListener("resize", reveal);
+  }, [hasError]);
+
   const classes = ["app-text-field", `app-text-field--${textDirection}`];
   if (errorText) classes.push("ion-invalid", "ion-touched");
   if (className) classes.push(className);
