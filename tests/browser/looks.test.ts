@@ -595,7 +595,17 @@ describe("the text field's outlined look", () => {
       if (state === "focused") await input.focus();
       if (state === "focused with text") await input.fill("ویلا");
       if (state === "text without focus") await input.blur();
-      // The float is a short transition: measured where it comes to rest, on the border.
+      // The float is a short transition that Ionic starts a frame after the focus: waited for until the
+      // label reaches the border, then measured where it comes to rest.
+      await expect
+        .poll(
+          async () => {
+            const b = await textFieldBoxes(page, LABEL);
+            return Math.abs(middle(b.label) - b.field.top) < 1.5;
+          },
+          { message: state },
+        )
+        .toBe(true);
       await waitForStill(page);
       const b = await textFieldBoxes(page, LABEL);
       expect(Math.abs(middle(b.label) - b.field.top), state).toBeLessThan(1.5);
