@@ -26,6 +26,8 @@ export interface AppTextFieldProps {
   errorText?: string;
   /** Applied to every edit, typed or pasted, before it is accepted. */
   inputFormatters?: readonly InputFormatter[];
+  /** Shown but not editable. */
+  disabled?: boolean;
   className?: string;
 }
 
@@ -75,6 +77,7 @@ export function AppTextField({
   onChanged,
   errorText,
   inputFormatters,
+  disabled = false,
   className,
 }: AppTextFieldProps) {
   const own = useTextController(value ?? "");
@@ -197,6 +200,7 @@ export function AppTextField({
       type={type}
       inputmode={inputMode(keyboardType)}
       value={text}
+      disabled={disabled}
       errorText={errorText}
       clearOnEdit={false}
       autocorrect={!secretish}
