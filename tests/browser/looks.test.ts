@@ -1346,3 +1346,204 @@ describe("small looks", () => {
     expect(await focusRing()).toEqual({ inDialog: true, ring: false, button: "بستن", marked: true });
   });
 });
+
+describe("one set of components", () => {
+  /** The open dialog's look: its card, its title band and its row of buttons. */
+  async function dialogLook(page: Page) {
+    await waitForStill(page);
+    return page.evaluate(() => {
+      const alert = [...document.querySelectorAll("ion-alert")].find((a) => a.checkVisibility());
+      const modal = [...document.querySelectorAll("ion-modal")].find((m) => m.checkVisibility());
+      const card = alert
+        ? (alert.querySelector(".alert-wrapper") as Element)
+        : (modal?.shadowRoot?.querySelector(".modal-wrapper") as Element);
+      const root = (alert ?? modal) as Element;
+      const band = root.querySelector(".alert-head, .app-dialog__title") as Element;
+      const rows = [
+        ...root.querySelectorAll(".alert-button-group, .app-dialog__actions, .backup-dialog__actions"),
+      ];
+      const row = rows.filter((r) => r.checkVisibility()).at(-1) as Element;
+      const buttons = [...row.querySelectorAll("button")].filter((b) => b.checkVisibility());
+      const boxes = buttons.map((b) => b.getBoundingClientRect());
+      const title = (band.querySelector(".alert-title") ?? band) as Element;
+      const bs = getComputedStyle(band);
+      return {
+        cardRadius: getComputedStyle(card).borderTopLeftRadius,
+        cardWidth: Math.round(card.getBoundingClientRect().width),
+        band: bs.backgroundColor,
+        titleFont: `${getComputedStyle(title).fontSize} ${getComputedStyle(title).fontWeight}`,
+        titleColour: getComputedStyle(title).color,
+        oneRow: boxes.every((b) => Math.abs(b.top - boxes[0].top) < 1),
+        equalWidths: boxes.every((b) => Math.abs(b.width - boxes[0].width) < 1),
+        buttonRadius: [...new Set(buttons.map((b) => getComputedStyle(b).borderTopLeftRadius))],
+        buttonsTallEnough: boxes.every((b) => b.height >= 48),
+      };
+    });
+  }
+
+  const INDIGO = "rgb(26, 35, 126)";
+  const RED_FILL = "rgb(217, 60, 48)";
+  const ONE_LOOK = {
+    cardRadius: "16px",
+    cardWidth: 342,
+    band: INDIGO,
+    titleFont: "17px 700",
+    titleColour: "rgb(255, 255, 255)",
+    oneRow: true,
+    equalWidths: true,
+    buttonRadius: ["14px"],
+    buttonsTallEnough: true,
+  };
+
+  it("one dialog: the confirmation, the questions, the SMS help and the backup share card, band and buttons", async () => {
+    const looks: Record<string, unknown> = {};
+    const refused = await launchApp({
+      phone: { permissions: { sms: "denied" } },
+      store: { app_lock_enabled: false, devices_list: devicesListJson([{}]) },
+    });
+    const help = refused.page.locator("ion-alert", { hasText: "دسترسی پیامک" });
+    await help.getByRole("button", { name: "بستن", exact: true }).waitFor();
+    looks["SMS help"] = await dialogLook(refused.page);
+    await refused.close();
+
+    const { page } = await launchWith([{ deviceModel: "Puma" }]);
+    await page.getByRole("button", { name: "فعال", exact: true }).filter({ visible: true }).click();
+    await page.locator("ion-modal").getByRole("button", { name: "تأیید" }).waitFor();
+    looks.confirmation = await dialogLook(page);
+    // Sent, so that the history has an entry to clear.
+    await page.locator("ion-modal").getByRole("button", { name: "تأیید" }).click();
+    await page.locator("ion-toast", { hasText: "ارسال شد" }).waitFor({ state: "visible" });
+
+    await page.getByRole("navigation").getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+    await page.getByRole("button", { name: "حذف" }).click();
+    await page.getByRole("alertdialog").waitFor();
+    looks["delete warning"] = await dialogLook(page);
+    await page.getByRole("alertdialog").getByRole("button", { name: "انصراف" }).click();
+    await page.locator("ion-alert").waitFor({ state: "detached" });
+    await waitForSettled(page);
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+    await page.getByRole("radio", { name: "Orca", exact: true }).click();
+    await page.locator("ion-popover").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "ذخیره" }).click();
+    await page.getByRole("alertdialog").waitFor();
+    looks["model-change question"] = await dialogLook(page);
+    await page.getByRole("alertdialog").getByRole("button", { name: "انصراف" }).click();
+    await page.locator("ion-alert").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "انصراف" }).filter({ visible: true }).click();
+
+    await page.getByRole("button", { name: "تاریخچه فرمان‌ها" }).click();
+    await page.getByRole("button", { name: "پاک کردن تاریخچه" }).click();
+    await page.getByRole("alertdialog").waitFor();
+    looks["clearing question"] = await dialogLook(page);
+    await page.getByRole("alertdialog").getByRole("button", { name: "انصراف" }).click();
+    await page.locator("ion-alert").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+
+    await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+    await page.getByRole("button", { name: "پشتیبان‌گیری از دستگاه‌ها" }).click();
+    await page.locator("ion-modal.backup-dialog-modal").getByRole("textbox").first().waitFor();
+    looks.backup = await dialogLook(page);
+
+    expect(looks).toEqual({
+      "SMS help": ONE_LOOK,
+      confirmation: ONE_LOOK,
+      // A destructive question's band is red.
+      "delete warning": { ...ONE_LOOK, band: RED_FILL },
+      "model-change question": ONE_LOOK,
+      "clearing question": ONE_LOOK,
+      backup: ONE_LOOK,
+    });
+  });
+
+  it("one app-bar height on every tab and page, one row height in the settings lists, one button shape", async () => {
+    const { page } = await launchWith([
+      { deviceModel: "Kite" },
+      { deviceModel: "Puma", installName: "انبار" },
+    ]);
+    const heights: Record<string, number> = {};
+    const barHeight = async (where: string) => {
+      await waitForStill(page);
+      heights[where] = await page
+        .locator(".smart-app-bar")
+        .filter({ visible: true })
+        // Under the status bar's inset.
+        .evaluate((bar) =>
+          Math.round(
+            bar.getBoundingClientRect().height - Number.parseFloat(getComputedStyle(bar).paddingTop),
+          ),
+        );
+    };
+    await page.getByRole("button", { name: /خانه/ }).waitFor();
+    await barHeight("device list");
+    await page.getByRole("button", { name: /خانه/ }).click();
+    await page.getByRole("button", { name: "فعال", exact: true }).filter({ visible: true }).waitFor();
+    await barHeight("alarm tab");
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: /^خروجی/ })
+      .click();
+    await barHeight("outputs tab");
+    await page.getByRole("navigation").getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).waitFor();
+    await barHeight("settings tab");
+    const rowHeights = (selector: string) =>
+      page
+        .locator(selector)
+        .filter({ visible: true })
+        .evaluateAll((rows) => [...new Set(rows.map((r) => Math.round(r.getBoundingClientRect().height)))]);
+    const menuRows = await rowHeights(".settings-row");
+    await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+    await page.getByRole("switch", { name: "قفل ورود به برنامه" }).waitFor();
+    await barHeight("app settings");
+    expect({ menu: menuRows, app: await rowHeights(".app-settings-row") }).toEqual({ menu: [60], app: [60] });
+    await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+    await page.getByRole("button", { name: "ذخیره" }).waitFor();
+    await barHeight("edit screen");
+    const shapes = await page
+      .locator(".edit-device-button")
+      .evaluateAll((buttons) => [...new Set(buttons.map((b) => getComputedStyle(b).borderTopLeftRadius))]);
+    await page.getByRole("button", { name: "انصراف" }).filter({ visible: true }).click();
+    await page.getByRole("button", { name: "تاریخچه فرمان‌ها" }).click();
+    await barHeight("history");
+    expect(new Set(Object.values(heights)), JSON.stringify(heights)).toEqual(new Set([64]));
+    expect(shapes).toEqual(["14px"]);
+  });
+
+  it("one button shape on the welcome screen, the lock screen, the wizard's bar and the outputs", async () => {
+    const radius = (page: Page, name: string) =>
+      page
+        .getByRole("button", { name, exact: true })
+        .filter({ visible: true })
+        .first()
+        .evaluate((b) => {
+          const drawn = b.shadowRoot?.querySelector(".button-native") ?? b;
+          return getComputedStyle(drawn).borderTopLeftRadius;
+        });
+    const shapes: Record<string, string> = {};
+    const lock = await launchApp();
+    await lock.page.getByRole("dialog").getByRole("button", { name: "Cancel", exact: true }).click();
+    shapes.retry = await radius(lock.page, RETRY);
+    await lock.close();
+
+    const wizard = await launchApp({ store: { app_lock_enabled: false } });
+    shapes.start = await radius(wizard.page, "شروع");
+    await wizard.page.getByRole("button", { name: "شروع" }).click();
+    await wizard.page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).waitFor();
+    shapes.next = await radius(wizard.page, "< بعدی");
+    shapes.previous = await radius(wizard.page, "قبلی >");
+    await wizard.close();
+
+    const { page } = await launchWith([
+      { outputs: [{ number: 1, name: "چراغ", type: "permanent", icon: "lamp" }] },
+    ]);
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: /^خروجی/ })
+      .click();
+    shapes.on = await radius(page, "روشن OUT1");
+    shapes.off = await radius(page, "خاموش OUT1");
+    expect(new Set(Object.values(shapes)), JSON.stringify(shapes)).toEqual(new Set(["14px"]));
+  });
+});
