@@ -989,6 +989,18 @@ describe("the app's own font, direction and contrast, on every model's outputs a
     await expectAppTextStyle(page, "SIM step");
   });
 
+  it("hold on a Puma panel's output settings, its locked outputs greyed and its fixed types marked", async () => {
+    const { page } = await launchWith([{ deviceModel: "Puma" }]);
+    await page.getByRole("navigation").getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page
+      .getByRole("button", { name: /^خروجی/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.getByRole("button", { name: /^OUT4/ }).waitFor();
+    await expectAppTextStyle(page, "output settings of a Puma panel");
+  });
+
   it("hold on the wizard's number and PIN fields and the edit screen's PIN field showing their errors", async () => {
     const wizard = await launchApp({
       store: { app_lock_enabled: false, devices_list: devicesListJson([{ deviceSimNumber: "09121112222" }]) },
