@@ -47,6 +47,9 @@ it("the wizard", async () => {
   const { page } = await launchApp({ phone: { simCards: 2 }, store: { app_lock_enabled: false } });
   await page.getByRole("button", { name: "شروع" }).waitFor();
   await shot(page, "02_welcome");
+  await page.setViewportSize({ width: 844, height: 390 });
+  await shot(page, "02b_welcome_landscape");
+  await page.setViewportSize({ width: 390, height: 844 });
   await press(page, "شروع");
   await page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).waitFor();
   await shot(page, "03_wizard_role");
