@@ -55,18 +55,20 @@ async function doubleTap(page: Page, point: { x: number; y: number }, gap: numbe
   await page.touchscreen.tap(point.x, point.y);
 }
 
-async function openPuma(animations: boolean): Promise<LaunchedApp> {
+async function openPanel(animations: boolean, model: "Puma" | "Kite"): Promise<LaunchedApp> {
   const app = await launchApp({
     animations,
-    phone: { replyDelayMs: 60_000, panels: { [PUMA]: { model: "Puma", pin: PIN } } },
+    phone: { replyDelayMs: 60_000, panels: { [PUMA]: { model, pin: PIN } } },
     store: {
       app_lock_enabled: false,
-      devices_list: devicesListJson([{ deviceSimNumber: PUMA, deviceModel: "Puma", devicePin: PIN }]),
+      devices_list: devicesListJson([{ deviceSimNumber: PUMA, deviceModel: model, devicePin: PIN }]),
     },
   });
   await app.page.getByRole("button", { name: "نیمه‌فعال", exact: true }).first().waitFor();
   return app;
 }
+
+const openPuma = (animations: boolean) => openPanel(animations, "Puma");
 
 /** Where "تأیید" comes up: the dialog opened once by `control`, measured at rest, then cancelled. */
 async function confirmSpot(page: Page, control: Locator): Promise<Box> {
@@ -134,6 +136,18 @@ describe.each(MOTION)("with page transitions %s", (...[, animations]) => {
       const buttons = await rows.getByRole("button").all();
       expect(buttons.length).toBeGreaterThan(0);
       await expectNoSendOnDoubleTaps(app, buttons, gap);
+    }, 90_000);
+
+    it("on the settings menu's bluetooth and chime buttons leaves its confirmation open", async () => {
+      const app = await openPanel(animations, "Kite");
+      const { page } = app;
+      await page.getByRole("navigation").getByRole("button", { name: "تنظیمات", exact: true }).click();
+      const bluetooth = page.getByRole("button", { name: "روشن کردن بلوتوث دستگاه" });
+      await bluetooth.waitFor();
+      const chime = ["خاموش کردن دینگ دانگ", "روشن کردن دینگ دانگ"].map((name) =>
+        page.getByRole("button", { name, exact: true }),
+      );
+      await expectNoSendOnDoubleTaps(app, [bluetooth, ...chime], gap);
     }, 90_000);
   });
 

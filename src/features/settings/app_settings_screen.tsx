@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
 import { add, cloudDownloadOutline, cloudUploadOutline } from "ionicons/icons";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { flushSync } from "react-dom";
 import { AppSettingsStore } from "../../data/app_settings_store";
 import { debugLog } from "../../platform/log";
@@ -44,8 +44,6 @@ export function AppSettingsScreen() {
   const backUp = useBackupDevices();
   const restore = useRestoreFromFile();
   const notifications = usePanelNotificationsSwitch(isShown);
-  // One change of the lock at a time: a second tap while it is written changes nothing.
-  const lockChanging = useRef(false);
 
   useEffect(() => {
     const loadLockSetting = async () => {
@@ -78,8 +76,6 @@ export function AppSettingsScreen() {
       .catch(() => debugLog("The recent-apps screen could not be told"));
 
   const toggleLock = async (value: boolean) => {
-    if (lockChanging.current) return;
-    lockChanging.current = true;
     // Drawn at once: the switch has flipped itself, and a refusal within the same task would otherwise
     // be merged with this into no change, leaving it drawn flipped.
     flushSync(() => setLockEnabled(value));
@@ -96,8 +92,6 @@ export function AppSettingsScreen() {
         void showNotice(SETTING_NOT_SAVED, AppColors.errorFill, SAVE_FAILED_NOTICE_MS);
       }
       return;
-    } finally {
-      lockChanging.current = false;
     }
     if (!value) setRecentsHidden(false);
     if (!isShown()) return;
