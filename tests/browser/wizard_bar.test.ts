@@ -120,7 +120,9 @@ describe.each([
 async function inSightAboveBar(page: Page, target: Locator): Promise<string> {
   const bar = await (await button(page, PREVIOUS)).elementHandle();
   return target.evaluate((el, back) => {
-    const barTop = (back?.parentElement as Element).getBoundingClientRect().top;
+    const barElement = back?.parentElement;
+    if (!barElement) return "no bar";
+    const barTop = barElement.getBoundingClientRect().top;
     const r = el.getBoundingClientRect();
     if (r.top < 0) return `starts ${Math.round(-r.top)} px above the screen`;
     if (r.bottom > barTop) return `ends ${Math.round(r.bottom - barTop)} px under the bar`;
