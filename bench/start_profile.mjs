@@ -108,6 +108,7 @@ export async function profileStart(browser, url, dir, { prepare, runs, steps }) 
   const byFunction = new Map();
   const byGroup = new Map();
   const byStep = steps.map(() => new Map());
+  const byStepFunction = steps.map(() => new Map());
   let total = 0;
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({
@@ -156,6 +157,8 @@ export async function profileStart(browser, url, dir, { prepare, runs, steps }) 
       const step = marks.findIndex((m) => pageTime <= m);
       const stepGroups = byStep[step < 0 ? steps.length - 1 : step];
       stepGroups.set(group, (stepGroups.get(group) ?? 0) + ms);
+      const stepFunctions = byStepFunction[step < 0 ? steps.length - 1 : step];
+      stepFunctions.set(fnKey, (stepFunctions.get(fnKey) ?? 0) + ms);
       total += ms;
     }
   }
@@ -170,6 +173,11 @@ export async function profileStart(browser, url, dir, { prepare, runs, steps }) 
   const bySteps = steps.map(([step], i) => ({
     step,
     groups: Object.fromEntries([...byStep[i]].map(([group, ms]) => [group, per(ms)])),
+    // The step's top functions, for the JSON file.
+    functions: [...byStepFunction[i]]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 15)
+      .map(([key, ms]) => [key.replaceAll("\u0000", " · "), Number(per(ms).toFixed(2))]),
   }));
   return { functions, groups, bySteps, total: per(total) };
 }

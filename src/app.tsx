@@ -13,9 +13,11 @@ import { platform } from "./platform/platform";
 import { DeviceRegistry } from "./providers/device_registry";
 import { DeviceRegistryScope } from "./providers/device_registry_scope";
 import { startPanelDirectorySync } from "./services/panel_directory_sync";
+import { prepareScreenPrompts } from "./shared/dialogs/screen_prompts";
 import { installSmsPermissionHelp } from "./shared/dialogs/sms_permission_dialog";
 import { registerAppScreens } from "./shared/navigation/app_screens";
 import { installBackDispatcher } from "./shared/navigation/back_dispatcher";
+import { whenFirstScreenDrawn } from "./shared/navigation/first_screen";
 import { lazyScreen } from "./shared/navigation/lazy_screen";
 import { StackNav } from "./shared/navigation/nav";
 import { TapShield } from "./shared/navigation/tap_shield";
@@ -82,9 +84,14 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
   useEffect(() => listenForShortcutTaps(), []);
   // So are the taps on the panels' notifications, the one that started the app among them.
   useEffect(() => listenForNotificationTaps(), []);
-  // Backup files of the last run are no longer being read by anyone; fetched off the start path.
+  // What the first screen does not show is fetched once it is drawn: the send's dialog and notices
+  // (so that the first send does not wait for them), and the removal of the last run's backup files,
+  // which nobody is reading any more.
   useEffect(() => {
-    void import("./services/backup_service").then((m) => m.removeOldBackups());
+    void whenFirstScreenDrawn().then(() => {
+      prepareScreenPrompts().catch(() => debugLog("The send dialog could not be fetched ahead"));
+      void import("./services/backup_service").then((m) => m.removeOldBackups());
+    });
   }, []);
 
   useEffect(() => {
