@@ -1,4 +1,8 @@
+import os from "node:os";
 import { defineConfig } from "vitest/config";
+
+// One Chromium per worker: half the cores, at least 4 and at most 8.
+const browserWorkers = Math.min(8, Math.max(4, Math.floor(os.availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
@@ -18,7 +22,7 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,
-          maxWorkers: 4,
+          maxWorkers: browserWorkers,
         },
       },
     ],

@@ -431,7 +431,12 @@ function start(op: Op): Promise<void> {
 const snapshot = async () => (await DeviceStore.devices).map((d) => [d.deviceSimNumber, d.installName]);
 
 describe("queue property", () => {
-  it("operations started without waiting end as if run one by one", async () => {
+  // Given the time its runs need: about 17 ms a run on a quiet machine, ten times that on a loaded one.
+  const RUNS = 60;
+  const MS_PER_RUN = 170;
+  it("operations started without waiting end as if run one by one", {
+    timeout: RUNS * MS_PER_RUN,
+  }, async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(opArb, { maxLength: 25 }), fc.scheduler(), async (ops, s) => {
         fresh();
@@ -455,7 +460,7 @@ describe("queue property", () => {
         expect(results.every((r) => r.status === "fulfilled")).toBe(true);
         expect(await snapshot()).toEqual(expected);
       }),
-      { numRuns: 60 },
+      { numRuns: RUNS },
     );
   });
 });

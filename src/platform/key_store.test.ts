@@ -20,7 +20,10 @@ describe("base64", () => {
     expect(bytesToBase64(view)).toBe(reference(view));
   });
 
-  it("round-trips arbitrary bytes, long ones included", () => {
+  // Given the time its runs need: about 15 ms a run on a quiet machine, ten times that on a loaded one.
+  const RUNS = 60;
+  const MS_PER_RUN = 150;
+  it("round-trips arbitrary bytes, long ones included", { timeout: RUNS * MS_PER_RUN }, () => {
     fc.assert(
       fc.property(
         fc.oneof(fc.uint8Array({ maxLength: 64 }), fc.uint8Array({ minLength: 70_000, maxLength: 200_000 })),
@@ -30,7 +33,7 @@ describe("base64", () => {
           expect(base64ToBytes(text)).toEqual(bytes);
         },
       ),
-      { numRuns: 60 },
+      { numRuns: RUNS },
     );
   });
 

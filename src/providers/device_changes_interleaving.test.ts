@@ -104,7 +104,12 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("registry changes and status write-backs interleaved", () => {
-  it("end with the stored list of running them one by one, and the registry agrees after a reload", async () => {
+  // Given the time its runs need: about 25 ms a run on a quiet machine, ten times that on a loaded one.
+  const RUNS = 80;
+  const MS_PER_RUN = 250;
+  it("end with the stored list of running them one by one, and the registry agrees after a reload", {
+    timeout: RUNS * MS_PER_RUN,
+  }, async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.tuple(opArb, fc.nat(6)), { minLength: 1, maxLength: 14 }),
@@ -150,7 +155,7 @@ describe("registry changes and status write-backs interleaved", () => {
           registry.dispose();
         },
       ),
-      { numRuns: 80 },
+      { numRuns: RUNS },
     );
   });
 });

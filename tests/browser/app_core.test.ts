@@ -232,6 +232,19 @@ describe("the shared text field (the PIN of the edit-device page)", () => {
     await page.keyboard.insertText("9x8-76 5");
     await expect.poll(() => pin.inputValue()).toBe("9876");
     expect(await pin.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(4);
+
+    // A paste right after clearing, before the field has drawn the cleared text, is judged against the
+    // cleared field: none is dropped.
+    const pastes: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      await pin.evaluate((el: HTMLInputElement) => {
+        el.select();
+      });
+      await page.keyboard.press("Delete");
+      await page.keyboard.insertText(`${i % 10}x8-76 5`);
+      pastes.push(await pin.inputValue());
+    }
+    expect(pastes).toEqual(Array.from({ length: 20 }, (_, i) => `${i % 10}876`));
     await app.close();
   });
 

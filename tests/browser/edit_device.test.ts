@@ -48,6 +48,7 @@ async function openOutputs(page: Page): Promise<void> {
   await openSettings(page);
   await page.getByRole("button", { name: "خروجی ها" }).click();
   await page.getByText("تنظیمات خروجی‌ها").waitFor();
+  await waitForSettled(page);
 }
 
 /** Waits until the entry routing has settled: one screen left on the root stack, showing `locator` once. */
@@ -483,7 +484,9 @@ describe("output settings follow the model's rules", () => {
   ])("%s: the list marks locked rows and fixed types", async (model, rows) => {
     const app = await launch([{ deviceModel: model }]);
     await openOutputs(app.page);
-    await expect.poll(() => outputRows(app.page)).toEqual(rows);
+    // Each look at the rows asks the page some twenty questions: on a loaded machine one look takes
+    // seconds, so the poll is given time for a few.
+    await expect.poll(() => outputRows(app.page), { timeout: 15_000 }).toEqual(rows);
   });
 
   it("a locked row does not open the editor", async () => {

@@ -164,15 +164,108 @@ export interface LaunchedApp {
   consoleLines: string[];
 }
 
+// ---- Acting as a person does ----
+
+/** How long an action waits for the app to come to rest before it gives up (a stuck change). */
+const SETTLE_TIMEOUT_MS = 15_000;
+
 /**
- * Waits until the app has settled after a page change or a dialog closing: until then it ignores
- * taps and the system back, as from a hand faster than a person's.
+ * Waits until the app has settled, as a person waits before the next tap: the tap shield down (no page
+ * change or dialog closing under way, and their settle time over), one page on every navigation stack
+ * (the page sliding away gone or hidden, so only the page on top answers a query), and no dialog on
+ * its way in or out.
  */
 export async function waitForSettled(page: Page): Promise<void> {
-  await page.waitForFunction((attribute) => {
-    const shield = document.querySelector(`[${attribute}]`);
-    return !shield || (shield as HTMLElement).hidden;
-  }, TAP_SHIELD_ATTRIBUTE);
+  await page.waitForFunction(
+    (attribute) => {
+      const shield = document.querySelector(`[${attribute}]`);
+      if (shield && !(shield as HTMLElement).hidden) return false;
+      for (const nav of document.querySelectorAll("ion-nav")) {
+        let shown = 0;
+        for (const child of nav.children) {
+          if (child.classList.contains("ion-page") && !child.classList.contains("ion-page-hidden")) shown++;
+        }
+        if (shown > 1) return false;
+      }
+      const moving = (window as unknown as { __vardexOverlaysMoving?: Set<EventTarget> })
+        .__vardexOverlaysMoving;
+      return !moving || moving.size === 0;
+    },
+    TAP_SHIELD_ATTRIBUTE,
+    { timeout: SETTLE_TIMEOUT_MS, polling: "raf" },
+  );
+}
+
+/**
+ * Waits until the app has settled and nothing on screen moves (a field's floating label, a dialog's
+ * entrance), so that what a test measures is where it comes to rest. Endless animations (a spinner)
+ * do not count.
+ */
+export async function waitForStill(page: Page): Promise<void> {
+  await waitForSettled(page);
+  await page.waitForFunction(
+    () => {
+      const trees: (Document | ShadowRoot)[] = [document];
+      for (const el of document.querySelectorAll("*")) if (el.shadowRoot) trees.push(el.shadowRoot);
+      return trees.every((t) =>
+        t
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+      );
+    },
+    null,
+    { timeout: SETTLE_TIMEOUT_MS, polling: "raf" },
+  );
+}
+
+/** Seen by the page before the app starts: the dialogs on their way in or out, for waitForSettled. */
+function trackMovingOverlays(): void {
+  const moving = new Set<EventTarget>();
+  (window as unknown as { __vardexOverlaysMoving: Set<EventTarget> }).__vardexOverlaysMoving = moving;
+  for (const kind of ["Alert", "Modal", "Popover", "ActionSheet", "Loading", "Picker", "Select"]) {
+    const start = (event: Event) => event.target && moving.add(event.target);
+    const end = (event: Event) => event.target && moving.delete(event.target);
+    document.addEventListener(`ion${kind}WillPresent`, start, true);
+    document.addEventListener(`ion${kind}DidPresent`, end, true);
+    document.addEventListener(`ion${kind}WillDismiss`, start, true);
+    document.addEventListener(`ion${kind}DidDismiss`, end, true);
+  }
+  // A dialog torn down without its last event (its page closed under it) moves no more.
+  new MutationObserver(() => {
+    for (const target of moving) if (target instanceof Node && !target.isConnected) moving.delete(target);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+// The locator actions a person's finger or keyboard makes. Each first waits until the app has settled,
+// so that no test taps a page on its way out or a dialog on its way in. A test that means to act
+// during a change (a double tap racing the app) uses page.touchscreen or page.mouse, which do not wait.
+const PERSON_ACTIONS = [
+  "click",
+  "dblclick",
+  "tap",
+  "fill",
+  "clear",
+  "press",
+  "pressSequentially",
+  "check",
+  "uncheck",
+  "setChecked",
+  "selectOption",
+] as const;
+const ACTS_AS_A_PERSON = Symbol("actsAsAPerson");
+
+function actAsAPerson(page: Page): void {
+  const proto = Object.getPrototypeOf(page.locator("body")) as Record<string | symbol, unknown>;
+  if (proto[ACTS_AS_A_PERSON]) return;
+  proto[ACTS_AS_A_PERSON] = true;
+  for (const name of PERSON_ACTIONS) {
+    const original = proto[name] as (this: Locator, ...args: unknown[]) => Promise<unknown>;
+    if (typeof original !== "function") continue;
+    proto[name] = async function (this: Locator, ...args: unknown[]) {
+      await waitForSettled(this.page());
+      return original.apply(this, args);
+    };
+  }
 }
 
 function phoneHandle(page: Page): PhoneHandle {
@@ -222,7 +315,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     reducedMotion: options.animations ? "no-preference" : "reduce",
   });
   if (options.clock) await context.clock.install();
+  await context.addInitScript(trackMovingOverlays);
   const page = await context.newPage();
+  actAsAPerson(page);
   const consoleLines: string[] = [];
   page.on("console", (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
   page.on("pageerror", (e) => consoleLines.push(`[pageerror] ${e.stack ?? e.message}`));

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { blend, contrastRatio, parseColor, relativeLuminance, requiredContrast } from "../../src/ui/contrast";
-import { devicesListJson, type LaunchedApp, launchApp, waitForSettled } from "./harness";
+import { devicesListJson, type LaunchedApp, launchApp, waitForSettled, waitForStill } from "./harness";
 
 // How the app looks on the simulated phone: its own font and direction everywhere, whatever the page
 // around it sets.
@@ -407,6 +407,7 @@ describe("the text field's outlined look", () => {
     const { page } = await launchApp({ store: { app_lock_enabled: false } });
     await wizardTo(page, "name");
     const LABEL = "نام محل نصب دستگاه";
+    await waitForStill(page);
     const resting = await textFieldBoxes(page, LABEL);
     expect(Math.abs(middle(resting.label) - middle(resting.field))).toBeLessThan(1.5);
     expect(resting.label.bottom).toBeLessThan(resting.field.bottom);
@@ -416,7 +417,8 @@ describe("the text field's outlined look", () => {
       if (state === "focused") await input.focus();
       if (state === "focused with text") await input.fill("ویلا");
       if (state === "text without focus") await input.blur();
-      // The float is a short transition: wait for it to come to rest on the border.
+      // The float is a short transition that Ionic starts a frame after the focus: waited for until the
+      // label reaches the border, then measured where it comes to rest.
       await expect
         .poll(
           async () => {
@@ -426,7 +428,9 @@ describe("the text field's outlined look", () => {
           { message: state },
         )
         .toBe(true);
+      await waitForStill(page);
       const b = await textFieldBoxes(page, LABEL);
+      expect(Math.abs(middle(b.label) - b.field.top), state).toBeLessThan(1.5);
       // In the gap cut for it, and clear of the typed text.
       expect(b.label.left, state).toBeGreaterThanOrEqual(b.gap.left);
       expect(b.label.right, state).toBeLessThanOrEqual(b.gap.right);
@@ -789,16 +793,8 @@ describe("the app's own font, direction and contrast on the command history", ()
 
 describe("touch areas", () => {
   async function expectTouchAreas(page: Page, where: string): Promise<void> {
-    // Measured once every entrance animation (a dialog's, a drop-down's) has come to rest.
-    await page.waitForFunction(() => {
-      const trees: (Document | ShadowRoot)[] = [document];
-      for (const el of document.querySelectorAll("*")) if (el.shadowRoot) trees.push(el.shadowRoot);
-      return trees.every((t) =>
-        t
-          .getAnimations()
-          .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
-      );
-    });
+    // Measured on the page on top once every change and entrance animation has come to rest.
+    await waitForStill(page);
     expect(await smallTouchAreas(page), where).toEqual([]);
   }
 

@@ -86,8 +86,17 @@ export function AppTextField({
   const nativeRef = useRef<HTMLInputElement | null>(null);
   // The value (with its selection) just before the edit being handled.
   const beforeEdit = useRef<TextEditingValue>(textValue(text));
-  const latest = useRef({ text, inputFormatters, onChanged, buffer, controlled: value !== undefined });
-  latest.current = { text, inputFormatters, onChanged, buffer, controlled: value !== undefined };
+  // The text the field holds now: the last accepted edit, or the text the screen set since. An edit is
+  // judged against this, not against the last render, which comes a few milliseconds after the edit:
+  // a paste right after clearing would otherwise be judged against the text that was cleared.
+  const held = useRef(text);
+  const rendered = useRef(text);
+  if (rendered.current !== text) {
+    rendered.current = text;
+    held.current = text;
+  }
+  const latest = useRef({ inputFormatters, onChanged, buffer, controlled: value !== undefined });
+  latest.current = { inputFormatters, onChanged, buffer, controlled: value !== undefined };
 
   const type = nativeType(keyboardType, obscureText);
 
@@ -131,13 +140,8 @@ export function AppTextField({
   const handleInput = useCallback((event: Event | undefined) => {
     const input = (event?.target as HTMLInputElement | null) ?? nativeRef.current;
     if (!input) return;
-    const {
-      text: previous,
-      inputFormatters: formatters,
-      onChanged: changed,
-      buffer: buf,
-      controlled,
-    } = latest.current;
+    const { inputFormatters: formatters, onChanged: changed, buffer: buf, controlled } = latest.current;
+    const previous = held.current;
     const proposed = currentValue(input);
     const old = beforeEdit.current.text === previous ? beforeEdit.current : textValue(previous);
     const accepted = applyFormatters(formatters, old, proposed);
@@ -157,6 +161,7 @@ export function AppTextField({
     }
     beforeEdit.current = accepted;
     if (accepted.text === previous) return;
+    held.current = accepted.text;
     if (!controlled) buf.text = accepted.text;
     changed?.(accepted.text);
   }, []);
