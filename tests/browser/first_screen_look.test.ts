@@ -10,7 +10,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devicesListJson, type LaunchOptions, launchApp, waitForSettled } from "./harness";
+import { devicesListJson, type LaunchOptions, launchApp, waitForStill } from "./harness";
 
 const PICTURES = path.join(import.meta.dirname, "first_screen");
 const RESULTS = path.resolve(import.meta.dirname, "..", "..", "test-results");
@@ -73,7 +73,7 @@ async function compare(page: Page, expected: string, actual: string): Promise<Di
 
 /** The screen once the start has come to rest: fonts in, no transition or caret moving, taps taken. */
 async function restingScreen(page: Page): Promise<Buffer> {
-  await waitForSettled(page);
+  await waitForStill(page);
   await page.evaluate(async () => {
     await document.fonts.ready;
     await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
