@@ -268,7 +268,7 @@ async function startBench(rows) {
       rows.push([
         `Cold start, app, ${start.label} (ms)`,
         fmt(app),
-        `${fmt(app / ionic, 2)}× blank Ionic`,
+        `${fmt(app / ionic, 2)}× blank Ionic, ${fmt(app / plain, 2)}× plain React`,
         target,
       ]);
     }
@@ -277,7 +277,7 @@ async function startBench(rows) {
       "Cold start, plain React page (ms)",
       fmt(plain),
       `${fmt(plain / ionic, 2)}× blank Ionic`,
-      "floor",
+      "floor (stretch: app ≤ 1.5×)",
     ]);
     const enc = samples.enc1;
     const appBytes = median(enc.map((s) => s.bytes));
@@ -288,7 +288,7 @@ async function startBench(rows) {
       "Start-path JS+CSS, app (gzip KiB)",
       fmt(appBytes / 1024),
       `${fmt(appBytes / ionicBytes, 2)}× blank Ionic`,
-      "≤ 0.9×",
+      "≤ 0.8×",
     ]);
     rows.push([
       "Start-path JS+CSS, app without the simulator (gzip KiB)",
@@ -515,7 +515,12 @@ async function main() {
   const table = [line(header), `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`, ...rows.map(line)].join(
     "\n",
   );
-  const machine = `${os.cpus().length} × ${os.cpus()[0]?.model ?? "cpu"}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}, ${RUNS} runs`;
+  // Other work on the machine slows the pages unevenly: the load is printed with the figures.
+  const load = os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(" / ");
+  const machine = `${os.cpus().length} × ${os.cpus()[0]?.model ?? "cpu"}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}, ${RUNS} runs, load average at the end ${load} (1 / 5 / 15 min)`;
   const profile = profileText ? `\n\n${profileText}` : "";
   console.log(`\n${table}\n\nMachine: ${machine}${profile}`);
   fs.writeFileSync(path.join(out, "latest.md"), `${table}\n\nMachine: ${machine}${profile}\n`);
