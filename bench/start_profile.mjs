@@ -143,17 +143,35 @@ export async function profileStart(browser, url, dir, { prepare, runs, steps }) 
     await context.close();
     const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
     const { samples = [], timeDeltas = [] } = profile;
-    let t = profile.startTime;
+    const sampleTimes = [];
+    let elapsed = 0;
     for (let i = 0; i < samples.length; i++) {
-      t += timeDeltas[i] ?? 0;
+      elapsed += timeDeltas[i] ?? 0;
+      sampleTimes.push(elapsed / 1000);
+    }
+    // Page time of each sample. The profiler's clock starts a little before the moment the page noted,
+    // so the first sample inside the app's `main` is put at its mark `vardex:main`, where that is known.
+    const parents = new Map();
+    for (const n of profile.nodes) for (const child of n.children ?? []) parents.set(child, n.id);
+    const inMain = (id) => {
+      for (let at = id; at !== undefined; at = parents.get(at)) {
+        const f = describeFrame(nodes.get(at).callFrame);
+        if (f.where.endsWith("src/main.tsx") && f.name === "main") return true;
+      }
+      return false;
+    };
+    const mainMark = marks[steps.findIndex(([, name]) => name === "vardex:main")];
+    const firstInMain = Number.isFinite(mainMark) ? samples.findIndex(inMain) : -1;
+    const offset = firstInMain >= 0 ? mainMark - sampleTimes[firstInMain] : startedAt;
+    for (let i = 0; i < samples.length; i++) {
       // A sample stands for the gap to the next one (the last one for its own gap).
       const ms = (timeDeltas[i + 1] ?? timeDeltas[i] ?? 0) / 1000;
       const { group, where, name } = describeFrame(nodes.get(samples[i]).callFrame);
       const fnKey = `${group}\u0000${where}\u0000${name}`;
       byFunction.set(fnKey, (byFunction.get(fnKey) ?? 0) + ms);
       byGroup.set(group, (byGroup.get(group) ?? 0) + ms);
-      // The step: the first whose end mark comes after the sample (page time, from the profile's start).
-      const pageTime = startedAt + (t - profile.startTime) / 1000;
+      // The step: the first whose end mark comes after the sample.
+      const pageTime = offset + sampleTimes[i];
       const step = marks.findIndex((m) => pageTime <= m);
       const stepGroups = byStep[step < 0 ? steps.length - 1 : step];
       stepGroups.set(group, (stepGroups.get(group) ?? 0) + ms);
