@@ -117,6 +117,8 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       numberInput("Pulse length (ms)", s.pulseMs, (pulseMs) => configure({ pulseMs })),
       el("span", {}, "Save delay (ms)"),
       numberInput("Save delay (ms)", s.saveDelayMs, (saveDelayMs) => configure({ saveDelayMs })),
+      el("span", {}, "Storage"),
+      checkbox("every write fails", s.storageFails, (storageFails) => configure({ storageFails })),
     );
   };
 

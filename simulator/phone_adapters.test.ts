@@ -145,6 +145,25 @@ describe("the app's services on the simulated phone", () => {
 });
 
 describe("held preference writes", () => {
+  it("with storageFails every write is refused and changes nothing; reads still answer", async () => {
+    const core = new PhoneCore(() => 0);
+    const base = new MemoryPreferences({ a: "1" });
+    const prefs = slowPreferences(core, base);
+    core.configure({ storageFails: true });
+    for (const write of [
+      () => prefs.setString("a", "2"),
+      () => prefs.setBool("b", true),
+      () => prefs.remove("a"),
+    ]) {
+      await expect(write()).rejects.toThrow();
+    }
+    expect(await prefs.getString("a")).toBe("1");
+    expect(base.writes).toEqual([]);
+    core.configure({ storageFails: false });
+    await prefs.setString("a", "2");
+    expect(await prefs.getString("a")).toBe("2");
+  });
+
   it("every write waits the phone's saveDelayMs, read at the write; reads never wait", async () => {
     const core = new PhoneCore(() => 0);
     const base = new MemoryPreferences({ a: "1" });

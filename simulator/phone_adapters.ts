@@ -482,6 +482,8 @@ export class SimShortcuts implements ShortcutsAdapter {
 /**
  * The app's preferences with every write (a text, a boolean, a removal) held back by the phone's
  * `saveDelayMs`, read at each write, so that the app's saving states can be seen. Reads are not held.
+ * With `storageFails` every write is refused after that wait and changes nothing, as Android's
+ * preferences refuse a commit on a full or failing storage.
  */
 export function slowPreferences(
   core: PhoneCore,
@@ -491,6 +493,7 @@ export function slowPreferences(
   const held = async () => {
     const ms = core.settings.saveDelayMs;
     if (ms > 0) await wait(ms);
+    if (core.settings.storageFails) throw new Error("Preferences write failed: storage refused the write");
   };
   return {
     getString: (key) => base.getString(key),

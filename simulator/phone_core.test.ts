@@ -126,6 +126,7 @@ describe("settings", () => {
       replyDelayMs: 1500,
       pulseMs: 3000,
       saveDelayMs: 0,
+      storageFails: false,
     });
     expect(core.simCards().map((s) => s.slotIndex)).toEqual([0, 1]);
   });
@@ -148,6 +149,7 @@ describe("settings", () => {
     ["a negative delay", { replyDelayMs: -1 }],
     ["a save delay that is not a number", { saveDelayMs: "slow" as unknown as number }],
     ["a text for a flag", { gatewayFails: "true" }],
+    ["a number for the storage flag", { storageFails: 1 }],
     ["a new panel without a PIN", { panels: { "0912": { model: "Kite" } } }],
     ["an unknown output type", { panels: { "0912": { model: "Kite", pin: "1", outputTypes: ["lamp"] } } }],
   ])("refuse %s and keep the settings as they were", (...[, config]) => {

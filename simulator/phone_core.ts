@@ -45,6 +45,8 @@ export interface PhoneSettings {
   pulseMs: number;
   /** How long every preference write of the app waits before it is made (to see the saving states). */
   saveDelayMs: number;
+  /** Every preference write of the app is refused (the phone's storage is full or failing). */
+  storageFails: boolean;
 }
 
 export interface PanelSetup {
@@ -64,6 +66,7 @@ export interface PhoneConfig {
   replyDelayMs?: number;
   pulseMs?: number;
   saveDelayMs?: number;
+  storageFails?: boolean;
   panels?: Record<string, PanelSetup>;
 }
 
@@ -186,6 +189,7 @@ export function defaultSettings(): PhoneSettings {
     replyDelayMs: 1500,
     pulseMs: 3000,
     saveDelayMs: 0,
+    storageFails: false,
   };
 }
 
@@ -267,6 +271,7 @@ export function mergeSettings(current: PhoneSettings, config: PhoneConfig): Phon
   if (config.replyDelayMs !== undefined) next.replyDelayMs = checkMs(config.replyDelayMs, "replyDelayMs");
   if (config.pulseMs !== undefined) next.pulseMs = checkMs(config.pulseMs, "pulseMs");
   if (config.saveDelayMs !== undefined) next.saveDelayMs = checkMs(config.saveDelayMs, "saveDelayMs");
+  if (config.storageFails !== undefined) next.storageFails = checkBool(config.storageFails, "storageFails");
   return next;
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { cleanSimNumber, displayName, isCommandable, isValidName, isValidSimNumber } from "./device_rules";
+import {
+  cleanSimNumber,
+  displayName,
+  isCommandable,
+  isValidName,
+  isValidSimNumber,
+  shortName,
+} from "./device_rules";
 
 describe("the SIM field's clean-up", () => {
   it.each([
@@ -45,8 +52,40 @@ describe("names as shown", () => {
     ["  ", false],
     ["\u200f\u202e", false],
     ["", false],
+    // Invisible alone: zero-width characters and joiners, word joiner to the deprecated format
+    // characters, the byte-order mark, the blank fillers, other format and control characters.
+    ["\u200b\u200c\u200d", false],
+    ["\u2060\u2061\u2064\u206a\u206f", false],
+    ["\ufeff", false],
+    ["\u3164", false],
+    ["\u2800\u2800", false],
+    ["\u115f\u1160\uffa0", false],
+    ["\u00ad\u180e\u0600\u{e0001}", false],
+    ["\u0000\u001f\u0085", false],
+    // Punctuation or combining marks with no letter under them are no name either.
+    ["...", false],
+    ["\u0301\u064b", false],
+    // One visible letter or digit among them is enough; digits of any script count.
+    ["\u200f7\u200f", true],
+    ["\u3164\u06f1", true],
+    ["خانه\u200cی", true],
+    ["A", true],
   ])("%j is a name: %s", (name, expected) => {
     expect(isValidName(name)).toBe(expected);
+  });
+});
+
+describe("names cut for the phone's own titles", () => {
+  it.each([
+    ["a short name stays whole", " خانه ", 5, "خانه"],
+    ["exactly the length stays whole", "abcde", 5, "abcde"],
+    ["one more is cut, the ellipsis counted", "abcdef", 5, "abcd…"],
+    ["direction controls are left out before counting", "\u202eabcde\u202c", 5, "abcde"],
+    ["a space before the cut goes", "abc defgh", 5, "abc…"],
+    // An emoji of several code points, or a letter with its mark, is one character: never split.
+    ["a family emoji is one character", "👨‍👩‍👧‍👦👨‍👩‍👧‍👦👨‍👩‍👧‍👦", 2, "👨‍👩‍👧‍👦…"],
+  ])("%s", (...[, name, max, shown]) => {
+    expect(shortName(name, max)).toBe(shown);
   });
 });
 

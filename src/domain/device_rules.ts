@@ -76,9 +76,34 @@ export function displayName(name: string): string {
   return name.replace(HIDDEN_CONTROLS, "");
 }
 
-/** A name the screens accept: something besides spaces, and besides what displayName leaves out. */
+/**
+ * A name as shown where the phone, not the app, lays it out (a notification's title, a shortcut's
+ * label): as displayName shows it, trimmed, and cut to `max` characters as a reader counts them,
+ * ending in "…" when cut.
+ */
+export function shortName(name: string, max: number): string {
+  const shown = displayName(name).trim();
+  const characters = [...new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(shown)];
+  if (characters.length <= max) return shown;
+  return `${characters
+    .slice(0, max - 1)
+    .map((c) => c.segment)
+    .join("")
+    .trimEnd()}…`;
+}
+
+// Letters that draw nothing: the Hangul fillers, which pass for a blank name.
+const BLANK_LETTERS = /[\u115F\u1160\u3164\uFFA0]/gu;
+const VISIBLE_LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/**
+ * The one rule for a name (of a panel or an output), for the screens and the backup reader alike: at
+ * least one visible letter or digit. A name made only of spaces, direction marks and controls,
+ * zero-width and other format characters, control characters or blank fillers (U+2800 and the Hangul
+ * fillers) would show as a blank title.
+ */
 export function isValidName(name: string): boolean {
-  return displayName(name).trim().length > 0;
+  return VISIBLE_LETTER_OR_DIGIT.test(name.replace(BLANK_LETTERS, ""));
 }
 
 /** The partition accesses the wizard stores for that model: a one-partition model has only partition 1. */

@@ -144,6 +144,19 @@ describe("output commands", () => {
   it.each([-1, 3, 1.5, Number.NaN])("refuses position %s of a three-output panel", (position) => {
     expect(() => outputCommandText(device("Kite"), position, true)).toThrow(RangeError);
   });
+
+  it("composes nothing past the model's outputs, however many the stored list holds", () => {
+    const ten = Array.from(
+      { length: 10 },
+      (...[, i]) =>
+        new Output({ number: i + 1, name: `خروجی ${i + 1}`, type: OutputType.permanent, icon: OutIcon.lamp }),
+    );
+    const puma = device("Puma").copyWith({ outputs: ten });
+    expect(outputCommandText(puma, 3, true)).toBe("*0427*41");
+    for (const position of [4, 9]) {
+      expect(() => outputCommand(puma, position, true)).toThrow(RangeError);
+    }
+  });
 });
 
 describe("chime and bluetooth commands", () => {

@@ -170,9 +170,12 @@ export function toolCommand(device: Device, tool: ToolItem): SmsCommand {
 
 // ---- Output commands ----
 
+// Only outputs the panel's model has: a stored list longer than that (an old plain list, or one
+// edited by hand) must not make the app send a command the panel would read as another one.
 function checkedOutput(device: Device, position: number) {
   const output = Number.isInteger(position) ? device.outputs[position] : undefined;
-  if (!output) throw new RangeError(`no output at position ${position}`);
+  if (!output || position >= DeviceModelRules.outputCount(device.deviceModel))
+    throw new RangeError(`no output at position ${position}`);
   return output;
 }
 

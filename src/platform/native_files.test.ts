@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const plugin = vi.hoisted(() => ({
   calls: [] as [string, unknown][],
   shareError: null as Error | null,
+  shareTarget: "com.google.android.apps.docs",
   pickError: null as Error | null,
   deleteError: null as Error | null,
   statFails: false,
@@ -32,7 +33,7 @@ vi.mock("@capacitor/share", () => ({
     share: async (o: unknown) => {
       plugin.calls.push(["share", o]);
       if (plugin.shareError) throw plugin.shareError;
-      return { activityType: "com.google.android.apps.docs" };
+      return { activityType: plugin.shareTarget };
     },
   },
 }));
@@ -51,6 +52,7 @@ const { capacitorCacheFiles, capacitorFilePicker, capacitorShare } = await impor
 beforeEach(() => {
   plugin.calls = [];
   plugin.shareError = null;
+  plugin.shareTarget = "com.google.android.apps.docs";
   plugin.pickError = null;
   plugin.deleteError = null;
   plugin.statFails = false;
@@ -82,6 +84,10 @@ describe("the phone's file plugins", () => {
     expect(await capacitorShare().shareFile("file:///x", "t")).toBe("cancelled");
     plugin.shareError = new Error("Can't share while sharing is in progress");
     await expect(capacitorShare().shareFile("file:///x", "t")).rejects.toThrow("in progress");
+    // Stopped under the sheet (Home) and the sheet closed later: the plugin answers, naming no target.
+    plugin.shareError = null;
+    plugin.shareTarget = "";
+    expect(await capacitorShare().shareFile("file:///x", "t")).toBe("cancelled");
   });
 
   it("counts a file that is gone as removed, and passes other delete failures on", async () => {

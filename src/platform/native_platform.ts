@@ -198,8 +198,10 @@ export function capacitorShare(): ShareAdapter {
     shareFile: async (uri, title) => {
       try {
         // Android's chooser takes the file through the app's FileProvider (its cache path is declared).
-        await Share.share({ files: [uri], title, dialogTitle: title });
-        return "shared";
+        const { activityType } = await Share.share({ files: [uri], title, dialogTitle: title });
+        // The plugin answers without a target also when the app was stopped under the sheet and the
+        // sheet was closed later (the user went Home from it): nothing took the file then.
+        return activityType ? "shared" : "cancelled";
       } catch (e) {
         if (messageOf(e) === SHARE_CANCELLED_MESSAGE) return "cancelled";
         throw e;

@@ -189,7 +189,8 @@ export interface CacheFilesAdapter {
 export interface ShareAdapter {
   /**
    * Offers the file at `uri` (one the cache wrote) to the user's apps. "shared" once an app took it,
-   * "cancelled" when the user closed the sheet; other failures reject.
+   * "cancelled" when the user closed the sheet (also after leaving it for Home and coming back) or a
+   * target that draws over the app took it; other failures reject.
    */
   shareFile(uri: string, title: string): Promise<"shared" | "cancelled">;
 }

@@ -14,10 +14,11 @@ describe("AppTrips", () => {
     { name: "a return after the grace", away: TRIP_GRACE_MS + 1, expected: false },
   ])("$name", ({ away, expected }) => {
     const { trips, pass } = clocked();
-    trips.begin();
+    const end = trips.begin();
     pass(100);
     trips.appLeft();
     pass(away);
+    end();
     expect(trips.cameBackFromTrip()).toBe(expected);
   });
 
@@ -56,11 +57,61 @@ describe("AppTrips", () => {
 
   it("covers one absence only: the next one asks again", () => {
     const { trips, pass } = clocked();
-    trips.begin();
+    const end = trips.begin();
     trips.appLeft();
+    end();
     expect(trips.cameBackFromTrip()).toBe(true);
     pass(1_000);
     trips.appLeft();
     expect(trips.cameBackFromTrip()).toBe(false);
+  });
+
+  // What ends the grace before the return: each is a way out of the trip that Android reports.
+  it.each([
+    {
+      name: "a return before the trip's screen answered (back to the app over a sheet still up)",
+      steps: (t: ReturnType<typeof clocked>) => {
+        t.trips.appLeft();
+        t.pass(2_000);
+      },
+    },
+    {
+      name: "a share sheet closed with no target after the app was stopped under it (Home from it)",
+      steps: (t: ReturnType<typeof clocked>, end: (answered?: boolean) => void) => {
+        t.trips.appLeft();
+        t.pass(50_000);
+        end(false);
+      },
+    },
+    {
+      name: "a shortcut or notification tap while away, the picker then answered",
+      steps: (t: ReturnType<typeof clocked>, end: (answered?: boolean) => void) => {
+        t.trips.appLeft();
+        t.pass(55_000);
+        t.trips.interrupt();
+        end();
+      },
+    },
+    {
+      name: "a second stop after the trip's screen answered (an ordinary absence follows the trip)",
+      steps: (t: ReturnType<typeof clocked>, end: (answered?: boolean) => void) => {
+        t.trips.appLeft();
+        end();
+        t.trips.appLeft();
+      },
+    },
+  ])("asks again: $name", ({ steps }) => {
+    const t = clocked();
+    const end = t.trips.begin();
+    steps(t, end);
+    expect(t.trips.cameBackFromTrip()).toBe(false);
+  });
+
+  it("a screen that answers with the return itself (the settings page) needs no answer first", () => {
+    const { trips, pass } = clocked();
+    trips.begin("return");
+    trips.appLeft();
+    pass(30_000);
+    expect(trips.cameBackFromTrip()).toBe(true);
   });
 });

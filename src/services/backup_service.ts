@@ -58,17 +58,20 @@ export async function shareBackup(
   const text = await createBackupText(devices, passphrase);
   const name = backupFileName(now);
   await removeOldBackups(name);
-  let endTrip: (() => void) | null = null;
+  let endTrip: ((answered?: boolean) => void) | null = null;
   try {
     const uri = await cacheFiles.writeText(name, text);
     endTrip = appTrips.begin();
-    return await share.shareFile(uri, SHARE_TITLE);
+    const outcome = await share.shareFile(uri, SHARE_TITLE);
+    // Only a target that took the file makes the return the trip's own: the sheet closed after the
+    // app was stopped under it means the user went Home from it.
+    endTrip(outcome === "shared");
+    return outcome;
   } catch (e) {
+    endTrip?.(false);
     debugLog(`Backup could not be shared: ${nameOf(e)}`);
     await cacheFiles.remove(name).catch((r: unknown) => debugLog(`Backup file not removed: ${nameOf(r)}`));
     throw e;
-  } finally {
-    endTrip?.();
   }
 }
 

@@ -8,6 +8,7 @@ import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_
 import {
   askPanelNotificationPermissions,
   type DeviceListSource,
+  directoryOf,
   directoryWritten,
   resetPanelDirectorySyncForTests,
   setPanelNotifications,
@@ -81,6 +82,14 @@ describe("the panel directory", () => {
       },
     ]);
     expect(JSON.stringify(p.panelMessages.directories)).not.toContain(HOME.devicePin);
+  });
+
+  it("names each panel as the app shows it, cut for a notification's title", () => {
+    const named = [
+      panel(1, { installName: "\u2067خانه\u2069\u200f" }),
+      panel(2, { installName: "م".repeat(10_000) }),
+    ];
+    expect(directoryOf(named).map((e) => e.name)).toEqual(["خانه", `${"م".repeat(39)}…`]);
   });
 
   it("is written empty while the switch is off, and not again for changes then", async () => {

@@ -1,5 +1,6 @@
 import { AppSettingsStore } from "../data/app_settings_store";
 import { DeviceStore } from "../data/device_store";
+import { shortName } from "../domain/device_rules";
 import type { Device } from "../models/device";
 import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
@@ -23,9 +24,18 @@ let writes: Promise<void> = Promise.resolve();
 // The directory last written (as a text), so an unchanged list is not written again.
 let written: string | null = null;
 
-/** What the directory holds for these panels: numbers and names only. */
+/** Longest name a notification's title shows; a longer one is cut with "…". */
+export const NOTIFICATION_NAME_MAX = 40;
+
+/**
+ * What the directory holds for these panels: numbers and names only, each name as the app shows it
+ * (no direction controls) and cut for a notification's title.
+ */
 export function directoryOf(devices: readonly Device[]): PanelDirectoryEntry[] {
-  return devices.map((d) => ({ number: d.deviceSimNumber, name: d.installName.trim() }));
+  return devices.map((d) => ({
+    number: d.deviceSimNumber,
+    name: shortName(d.installName, NOTIFICATION_NAME_MAX),
+  }));
 }
 
 /** Writes the directory now: the list's panels when the switch is on, nothing when off. */

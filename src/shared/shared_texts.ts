@@ -10,6 +10,10 @@ export const SMS_PERMISSION_CLOSE = "بستن";
 export const SMS_PERMISSION_OPEN_SETTINGS = "باز کردن تنظیمات";
 export const CANCEL_TEXT = "انصراف";
 export const CONFIRM_TEXT = "تأیید";
+/** The notice of a panel's save that the phone's storage refused (wizard, edit screen, output editor). */
+export const SAVE_FAILED_TEXT = "خطا در ذخیره دستگاه";
+/** How long a failed save's notice shows. */
+export const SAVE_FAILED_NOTICE_MS = 4000;
 export const REPORT_LABEL = "گزارش";
 export const DOOR_LABEL = "دربازکن";
 export const STOP_CALL_LABEL = "توقف";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { devicesListJson, type LaunchedApp, launchApp } from "./harness";
+import { devicesListJson, type LaunchedApp, launchApp, waitForSettled } from "./harness";
 
 // Start-up, the app lock and the entry routing, driven on the simulated phone as a user would.
 
@@ -309,10 +309,11 @@ describe("the confirmation dialog before a command", () => {
     });
     await page.getByRole("button", { name: BLUETOOTH }).click();
     await page.getByRole("dialog", { name: "باغ شمال" }).waitFor();
-    // Taps reach the backdrop once the dialog has finished opening.
+    // Taps reach the backdrop once the dialog has finished opening and its settle time is over.
     await page.evaluate(() =>
       (window as unknown as { presented: Promise<unknown> }).presented.then(() => true),
     );
+    await waitForSettled(page);
     // The dialog's content is slotted into Ionic's modal, so it is reached through the modal element.
     const dialog = page.locator("ion-modal");
     return { app, page, dialog };

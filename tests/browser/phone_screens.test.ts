@@ -9,6 +9,7 @@ import { createBackupText } from "../../src/data/backup_file";
 import { deviceFromJson } from "../../src/domain/device_records";
 import {
   allowInSettingsPage,
+  closeFilePicker,
   devicesListJson,
   type LaunchedApp,
   launchApp,
@@ -39,11 +40,11 @@ async function authenticate(page: Page): Promise<void> {
 }
 
 /** One Kite panel, the lock as given; with the lock on, the start's authentication is answered. */
-async function launchOne(lock: boolean, phone: PhoneConfig = {}) {
+async function launchOne(lock: boolean, phone: PhoneConfig = {}, store: Record<string, boolean> = {}) {
   const app = await launchApp({
     clock: true,
     phone: { panels: { [KITE]: { model: "Kite", pin: "1234" } }, ...phone },
-    store: { devices_list: devicesListJson([{ deviceSimNumber: KITE }]), app_lock_enabled: lock },
+    store: { devices_list: devicesListJson([{ deviceSimNumber: KITE }]), app_lock_enabled: lock, ...store },
   });
   if (lock) await authenticate(app.page);
   await app.page.getByRole("button", { name: "فعال", exact: true }).waitFor();
@@ -242,6 +243,22 @@ describe("the status bar and the recent-apps screen", () => {
     expect(await welcome.phone.recentsHidden()).toBe(false);
   });
 
+  it("the lock switch hides the app from the recent-apps screen at once, and shows it again when off", async () => {
+    const app = await launchOne(false);
+    const { page, phone } = app;
+    await openAppSettings(page);
+    expect(await phone.recentsHidden()).toBe(false);
+    const toggle = page.getByRole("switch", { name: "قفل ورود به برنامه" });
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+    // No return to the app in between: the switch alone did it.
+    await expect.poll(() => phone.recentsHidden(), { timeout: 1_000 }).toBe(true);
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => phone.recentsHidden(), { timeout: 1_000 }).toBe(false);
+    expect(lifecycleLines(app)).toEqual([]);
+  });
+
   it("follows the screen on top: the lock screen is a light page, the shell behind it indigo", async () => {
     const app = await launchApp({
       phone: { auth: { outcome: "cancel" }, panels: { [KITE]: { model: "Kite", pin: "1234" } } },
@@ -301,4 +318,90 @@ describe("a shortcut tap whose authentication was cancelled", () => {
     expect(await confirm(page).count()).toBe(0);
     expect(await phone.sent()).toEqual([]);
   });
+});
+
+// The grace is the trip's: any way out of it that the phone reports ends it, and the return asks.
+describe("leaving the app's trip, with the lock on", () => {
+  const filePicker = (page: Page) => page.getByRole("dialog", { name: "Files" });
+  const shareSheet = (page: Page) => page.getByRole("dialog", { name: "Share" });
+  const confirmation = (page: Page) => page.locator("ion-modal").filter({ hasText: "غیرفعال کردن دزدگیر" });
+
+  it("a shortcut tapped 55 s after going Home from the file picker: backing out of the picker asks first", async () => {
+    const app = await launchOne(true);
+    const { page, phone } = app;
+    await openAppSettings(page);
+    const before = (await phone.authRequests()).started;
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await filePicker(page).waitFor();
+    await phone.background();
+    await page.clock.fastForward(55_000);
+    await phone.tapShortcut(`disarm:${KITE}`);
+    // The task shows the picker again; the app is still stopped under it.
+    await filePicker(page).waitFor();
+    await closeFilePicker(page);
+    await authSheet(page).waitFor();
+    expect(await confirmation(page).count()).toBe(0);
+    await authenticate(page);
+    expect((await phone.authRequests()).started).toBe(before + 1);
+    // Let in, the tap's confirmation comes up; nothing leaves without its "تأیید".
+    await confirmation(page).waitFor();
+    expect(await phone.attempts()).toEqual([]);
+  }, 90_000);
+
+  it("going Home from the share sheet and back at 50 s: closing the sheet asks first", async () => {
+    const app = await launchOne(true);
+    const { page, phone } = app;
+    await openAppSettings(page);
+    const before = (await phone.authRequests()).started;
+    await fillBackupPassphrase(page);
+    await shareSheet(page).waitFor();
+    await phone.background();
+    await page.clock.fastForward(50_000);
+    await phone.foreground();
+    // Back in the task, the sheet is on top again.
+    await shareSheet(page).getByRole("button", { name: "Close" }).click();
+    await authSheet(page).waitFor();
+    await authenticate(page);
+    expect((await phone.authRequests()).started).toBe(before + 1);
+    expect(await phone.sharedFiles()).toEqual([]);
+  }, 90_000);
+
+  it("a notification tapped while the file picker is up: its history opens only after the lock", async () => {
+    const app = await launchOne(true, {}, { panel_notifications_enabled: true });
+    const { page, phone } = app;
+    await expect.poll(() => phone.panelDirectory()).toMatchObject({ enabled: true });
+    await openAppSettings(page);
+    const before = (await phone.authRequests()).started;
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await filePicker(page).waitFor();
+    await phone.deliver(KITE, "Zone 2 alarm");
+    const [shown] = await phone.notifications();
+    expect(shown).toMatchObject({ title: "خانه" });
+    await phone.tapNotification(shown.id);
+    await closeFilePicker(page);
+    await authSheet(page).waitFor();
+    const history = page.getByRole("heading", { name: "تاریخچه فرمان‌ها" }).filter({ visible: true });
+    expect(await history.count()).toBe(0);
+    await authenticate(page);
+    expect((await phone.authRequests()).started).toBe(before + 1);
+    await history.waitFor();
+  }, 90_000);
+
+  it("a quick return from the file picker answered asks nothing, a shortcut tapped from there still does", async () => {
+    const app = await launchOne(true);
+    const { page, phone } = app;
+    await openAppSettings(page);
+    const before = (await phone.authRequests()).started;
+    await page.getByRole("button", { name: RESTORE_ROW }).click();
+    await closeFilePicker(page);
+    await page.getByRole("button", { name: RESTORE_ROW }).waitFor();
+    await expectReturn(app, false, before);
+    // From the shown app, Home and a shortcut: an ordinary start through the lock.
+    await phone.background();
+    await phone.tapShortcut(`disarm:${KITE}`);
+    await authSheet(page).waitFor();
+    await authenticate(page);
+    await confirmation(page).waitFor();
+    expect((await phone.authRequests()).started).toBe(before + 1);
+  }, 90_000);
 });

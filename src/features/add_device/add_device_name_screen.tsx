@@ -1,4 +1,5 @@
 import { useEffect, useId, useState } from "react";
+import { isValidName } from "../../domain/device_rules";
 import type { DeviceDraft } from "../../models/device_draft";
 import {
   getInstallIconPath,
@@ -26,7 +27,8 @@ export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
   const group = useId();
   const [icon, setIcon] = useState<InstallIcon | undefined>(() => draft.installIcon);
 
-  const canContinue = name.trim().length > 0 && icon !== undefined;
+  // The panel records' name rule: a name of spaces, marks and controls alone shows as a blank title.
+  const canContinue = isValidName(name) && icon !== undefined;
   const goNext = () => {
     if (!canContinue) return;
     draft.installName = nameController.text.trim();

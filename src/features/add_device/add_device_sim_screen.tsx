@@ -10,6 +10,7 @@ import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useWillPop } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { showNotice } from "../../shared/notice";
+import { SAVE_FAILED_NOTICE_MS, SAVE_FAILED_TEXT } from "../../shared/shared_texts";
 import { type SimSlotOptionProps, SimSlotPicker } from "../../shared/sim_slot_picker";
 import { useSimCount } from "../../shared/use_sim_count";
 import { AppColors } from "../../ui/styles/app_colors";
@@ -18,7 +19,6 @@ import { RadioTile, WizardButtonBar, WizardStepLayout } from "./step_layout";
 const HELP =
   "در این بخش می‌توانید مشخص کنید پیامک‌های برنامه از طریق کدام سیم‌کارت ارسال شوند.\nتوجه: شماره سیم‌کارتی که انتخاب می‌کنید باید در دستگاه دزدگیر به عنوان کاربر ثبت و تنظیم شده باشد تا پیامک‌ها به‌درستی پردازش و پذیرفته شوند.";
 const INCOMPLETE = "اطلاعات دستگاه کامل نیست";
-const SAVE_FAILED = "خطا در ذخیره دستگاه";
 const NOTICE_MS = 4000;
 const SIM_SLOT_LABELS = ["سیم‌کارت یک", "سیم‌کارت دو"] as const;
 
@@ -77,7 +77,7 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
       savingRef.current = false;
       if (!isShown()) return;
       setSaving(false);
-      void showNotice(SAVE_FAILED, AppColors.errorFill, NOTICE_MS);
+      void showNotice(SAVE_FAILED_TEXT, AppColors.errorFill, SAVE_FAILED_NOTICE_MS);
       return;
     }
     await goToEntry();

@@ -6,8 +6,10 @@ import { showQuestion } from "../../shared/dialogs/question_dialog";
 import { useNav } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { NotFoundPage } from "../../shared/not_found_page";
+import { showNotice } from "../../shared/notice";
 import { ProgressPage } from "../../shared/progress_page";
 import { ScreenFrame } from "../../shared/screen_frame";
+import { SAVE_FAILED_NOTICE_MS } from "../../shared/shared_texts";
 import { useSinglePress } from "../../shared/single_press";
 import { useDevice } from "../../shared/use_device";
 import { AppColors } from "../../ui/styles/app_colors";
@@ -26,6 +28,7 @@ import { EntryRow, ReplyRow } from "./history_rows";
 import {
   CANCEL,
   CLEAR,
+  CLEAR_FAILED,
   CLEAR_HISTORY,
   CLEAR_NOTE,
   CLEAR_QUESTION,
@@ -114,6 +117,7 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
       poller.refresh();
     } catch (error) {
       debugLog(`CommandHistoryScreen: the journal was not cleared: ${errorName(error)}`);
+      if (isShown()) void showNotice(CLEAR_FAILED, AppColors.errorFill, SAVE_FAILED_NOTICE_MS);
     }
   };
 

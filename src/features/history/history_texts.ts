@@ -26,3 +26,5 @@ export const MORE = "بیشتر";
 /** The head's line on when the panel was last heard from, before the time or the days. */
 export const LAST_HEARD = "آخرین پیام دستگاه: ";
 export const DAYS_AGO = " روز پیش";
+/** The clearing the phone's storage refused: the page is left as it was. */
+export const CLEAR_FAILED = "پاک کردن تاریخچه انجام نشد";

@@ -9,9 +9,11 @@ import { IonInput, IonSelect, IonSelectOption } from "../../shared/form_controls
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { NotFoundPage } from "../../shared/not_found_page";
+import { showNotice } from "../../shared/notice";
 import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
 import { ProgressPage } from "../../shared/progress_page";
 import { panelAppBar, ScreenFrame } from "../../shared/screen_frame";
+import { SAVE_FAILED_NOTICE_MS, SAVE_FAILED_TEXT } from "../../shared/shared_texts";
 import { useDevice } from "../../shared/use_device";
 import { AppColors } from "../../ui/styles/app_colors";
 import "./edit_output_screen.css";
@@ -85,7 +87,9 @@ export function EditOutputScreen({ deviceSimNumber, outputNumber }: EditOutputSc
       debugLog(
         `EditOutputScreen: saving the output failed: ${error instanceof Error ? error.name : "error"}`,
       );
-      if (isShown()) setSaving(false);
+      if (!isShown()) return;
+      setSaving(false);
+      void showNotice(SAVE_FAILED_TEXT, AppColors.errorFill, SAVE_FAILED_NOTICE_MS);
       return;
     }
     if (isShown()) await nav.pop();

@@ -1,5 +1,5 @@
 import { DeviceModelRules } from "../../domain/device_model_rules";
-import { outputTypeChoices } from "../../domain/device_rules";
+import { isValidName, outputTypeChoices } from "../../domain/device_rules";
 import type { OutputRule } from "../../domain/output_rule";
 import type { OutputType } from "../../models/output_type";
 import { AppColors } from "../../ui/styles/app_colors";
@@ -48,8 +48,11 @@ export function shownOutputType(choices: readonly OutputType[], current: OutputT
   return choices[0];
 }
 
-/** The name an output is saved with: the trimmed text, or the default "خروجی N" when left empty. */
+/**
+ * The name an output is saved with: the trimmed text, or the default "خروجی N" when left empty or
+ * holding no visible letter or digit (the panel records' own name rule).
+ */
 export function outputNameToSave(text: string, outputNumber: number): string {
   const trimmed = text.trim();
-  return trimmed.length > 0 ? trimmed : defaultOutputName(outputNumber);
+  return isValidName(trimmed) ? trimmed : defaultOutputName(outputNumber);
 }

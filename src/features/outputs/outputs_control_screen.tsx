@@ -1,5 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useRef } from "react";
+import { DeviceModelRules } from "../../domain/device_model_rules";
 import { outputCommand } from "../../domain/sms_commands";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
@@ -49,14 +50,15 @@ export function OutputsControlScreen({ deviceSimNumber, onBack }: OutputsControl
   if (device === undefined) return <div className="outputs-control-screen outputs-control-gone" />;
 
   const controlOutput = async (d: Device, index: number, on: boolean) => {
-    if (index < 0 || index >= d.outputs.length) return;
+    if (index < 0 || index >= Math.min(d.outputs.length, DeviceModelRules.outputCount(d.deviceModel))) return;
     const command = outputCommand(d, index, on);
     const outcome = await sendCommand(d, command, "output");
     // Only a command that left the phone can change what the panel reports.
     if (outcome === "sent" && isShown()) refresh();
   };
 
-  const rows = controllableOutputs(device.outputs);
+  // Rows only for the outputs the model has: commands exist for no others.
+  const rows = controllableOutputs(device.outputs, DeviceModelRules.outputCount(device.deviceModel));
 
   return (
     <ScreenFrame

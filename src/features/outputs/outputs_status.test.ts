@@ -10,14 +10,19 @@ const output = (number: number, type: OutputType) =>
 describe("controllableOutputs", () => {
   it("keeps pulse and permanent outputs with their places in the full list", () => {
     const outputs = OUTPUT_TYPES.map((type, i) => output(i + 1, type));
-    const rows = controllableOutputs(outputs);
+    const rows = controllableOutputs(outputs, outputs.length);
     expect(rows.map((r) => r.output.type).sort()).toEqual([OutputType.permanent, OutputType.pulse].sort());
     for (const { output: o, index } of rows) expect(outputs[index]).toBe(o);
   });
 
   it("is empty for a panel without switchable outputs", () => {
-    expect(controllableOutputs([output(1, OutputType.door)])).toEqual([]);
-    expect(controllableOutputs([])).toEqual([]);
+    expect(controllableOutputs([output(1, OutputType.door)], 4)).toEqual([]);
+    expect(controllableOutputs([], 4)).toEqual([]);
+  });
+
+  it("leaves out the outputs past the model's count", () => {
+    const outputs = Array.from({ length: 10 }, (...[, i]) => output(i + 1, OutputType.permanent));
+    expect(controllableOutputs(outputs, 4).map((r) => r.index)).toEqual([0, 1, 2, 3]);
   });
 });
 

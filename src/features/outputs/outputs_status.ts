@@ -19,10 +19,13 @@ interface OutputsRead {
 const isControllable = (type: OutputType) => type === OutputType.pulse || type === OutputType.permanent;
 
 /** The outputs the user may switch, with their places in the panel's list. */
-export function controllableOutputs(outputs: readonly Output[]): { output: Output; index: number }[] {
+export function controllableOutputs(
+  outputs: readonly Output[],
+  modelOutputCount: number,
+): { output: Output; index: number }[] {
   return outputs
     .map((output, index) => ({ output, index }))
-    .filter(({ output }) => isControllable(output.type));
+    .filter(({ output, index }) => index < modelOutputCount && isControllable(output.type));
 }
 
 export function sameFlags(a: readonly boolean[], b: readonly boolean[]): boolean {

@@ -5,6 +5,7 @@ import type { Device } from "../../models/device";
 import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
 import { useDeviceRegistry } from "../../providers/device_registry_scope";
+import { appTrips } from "../../services/app_trips";
 import { appScreens } from "../../shared/navigation/app_screens";
 import { lazyScreen } from "../../shared/navigation/lazy_screen";
 import { type Nav, rootNav } from "../../shared/navigation/nav";
@@ -41,6 +42,8 @@ export function listenForNotificationTaps(): () => void {
   const messages = platform().panelMessages;
   const off = messages.onNotificationTapped((number) => {
     debugLog("Panel notification tapped");
+    // A tap in the shade comes from outside any trip of the app: the return it brings asks.
+    appTrips.interrupt();
     holdTap(number);
   });
   messages

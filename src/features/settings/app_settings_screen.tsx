@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
 import { add, cloudDownloadOutline, cloudUploadOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 import { AppSettingsStore } from "../../data/app_settings_store";
 import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
@@ -10,6 +11,7 @@ import { appScreens } from "../../shared/navigation/app_screens";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { showNotice } from "../../shared/notice";
+import { SAVE_FAILED_NOTICE_MS } from "../../shared/shared_texts";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
 import { useBackupDevices, useRestoreFromFile } from "../backup/backup_flows";
@@ -26,6 +28,7 @@ import {
   LOCK_OFF,
   LOCK_ON,
   PANEL_NOTIFICATIONS_LABEL,
+  SETTING_NOT_SAVED,
 } from "./settings_texts";
 
 const MAKER_WEB_ADDRESS = "www.vardex.example";
@@ -67,14 +70,30 @@ export function AppSettingsScreen() {
     void loadVersion();
   }, [isShown]);
 
+  const setRecentsHidden = (hidden: boolean) =>
+    void platform()
+      .systemWindow.setRecentsHidden(hidden)
+      .catch(() => debugLog("The recent-apps screen could not be told"));
+
   const toggleLock = async (value: boolean) => {
-    setLockEnabled(value);
+    // Drawn at once: the switch has flipped itself, and a refusal within the same task would otherwise
+    // be merged with this into no change, leaving it drawn flipped.
+    flushSync(() => setLockEnabled(value));
+    // The recent-apps screen stops showing the app the moment the lock goes on, before the write.
+    if (value) setRecentsHidden(true);
     try {
       await AppSettingsStore.setAppLockEnabled(value);
     } catch {
       debugLog("App lock setting could not be stored");
+      // Nothing changed: the switch and the recent-apps screen go back to the stored setting.
+      if (value) setRecentsHidden(false);
+      if (isShown()) {
+        setLockEnabled(!value);
+        void showNotice(SETTING_NOT_SAVED, AppColors.errorFill, SAVE_FAILED_NOTICE_MS);
+      }
       return;
     }
+    if (!value) setRecentsHidden(false);
     if (!isShown()) return;
     void showNotice(value ? LOCK_ON : LOCK_OFF, AppColors.notice, 2000);
   };

@@ -1,5 +1,6 @@
 import { DeviceModelRules, isKnownModel, type ModelCode } from "../../domain/device_model_rules";
 import { defaultOutputs, newDevice } from "../../domain/device_records";
+import { isValidName } from "../../domain/device_rules";
 import { isSameSim } from "../../domain/phone_number";
 import type { Device } from "../../models/device";
 import type { InstallIcon } from "../../models/install_icon_map";
@@ -93,7 +94,7 @@ export function simNumberError(form: EditDeviceForm, device: Device): string | u
 export function canSave(form: EditDeviceForm, device: Device, simTaken: boolean): boolean {
   return (
     hasChanges(form, device) &&
-    form.name.trim().length > 0 &&
+    isValidName(form.name) &&
     form.sim.trim().length > 0 &&
     simNumberError(form, device) === undefined &&
     isValidPin(form.pin) &&

@@ -7,8 +7,10 @@ import { IonToggle } from "../../shared/form_controls";
 import { useGoToEntry } from "../../shared/navigation/go_to_entry";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
+import { showNotice } from "../../shared/notice";
 import { ProgressPage } from "../../shared/progress_page";
 import { panelAppBar, ScreenFrame } from "../../shared/screen_frame";
+import { SAVE_FAILED_NOTICE_MS, SAVE_FAILED_TEXT } from "../../shared/shared_texts";
 import { useSinglePress } from "../../shared/single_press";
 import { useDevice } from "../../shared/use_device";
 import { useSimCount } from "../../shared/use_sim_count";
@@ -83,10 +85,12 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
     try {
       await registry.updateDevice(d, updated);
     } catch (error) {
-      // The store refused the write: nothing changed, the edits stay on the screen.
+      // The store refused the write: nothing changed, the edits stay on the screen, and the user is told.
       debugLog(`EditDeviceScreen: saving failed: ${error instanceof Error ? error.name : "error"}`);
       leaving.current = false;
-      if (isShown()) setBusy(false);
+      if (!isShown()) return;
+      setBusy(false);
+      void showNotice(SAVE_FAILED_TEXT, AppColors.errorFill, SAVE_FAILED_NOTICE_MS);
       return;
     }
     // A new SIM number takes the panel out from under the shell, which restarts the entry routing.
@@ -101,7 +105,9 @@ export function EditDeviceScreen({ deviceSimNumber }: { deviceSimNumber: string 
     } catch (error) {
       debugLog(`EditDeviceScreen: deleting failed: ${error instanceof Error ? error.name : "error"}`);
       leaving.current = false;
-      if (isShown()) setBusy(false);
+      if (!isShown()) return;
+      setBusy(false);
+      void showNotice(SAVE_FAILED_TEXT, AppColors.errorFill, SAVE_FAILED_NOTICE_MS);
       return;
     }
     await goToEntry();

@@ -6,7 +6,11 @@ import { askPanelNotificationPermissions, setPanelNotifications } from "../../se
 import { showSmsPermissionHelp } from "../../shared/dialogs/sms_permission_dialog";
 import { showNotice } from "../../shared/notice";
 import { AppColors } from "../../ui/styles/app_colors";
-import { NOTIFICATIONS_NEED_NOTIFICATIONS, NOTIFICATIONS_NEED_SMS } from "./settings_texts";
+import {
+  NOTIFICATIONS_NEED_NOTIFICATIONS,
+  NOTIFICATIONS_NEED_SMS,
+  SETTING_NOT_SAVED,
+} from "./settings_texts";
 
 const NOTICE_MS = 3000;
 
@@ -72,7 +76,10 @@ export function usePanelNotificationsSwitch(isShown: () => boolean): PanelNotifi
       await setPanelNotifications(value);
     } catch {
       debugLog("The notification setting could not be stored");
-      if (isShown()) setEnabled(!value);
+      if (isShown()) {
+        setEnabled(!value);
+        void showNotice(SETTING_NOT_SAVED, AppColors.errorFill, NOTICE_MS);
+      }
     } finally {
       changing.current = false;
     }

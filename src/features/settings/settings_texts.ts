@@ -15,6 +15,8 @@ export const CHIME_ON_NAME = "روشن کردن دینگ دانگ";
 
 // The app settings.
 export const LOCK_LABEL = "قفل ورود به برنامه";
+/** A switch whose setting the phone's storage refused: it is drawn back as it was. */
+export const SETTING_NOT_SAVED = "خطا در ذخیره تنظیمات";
 export const LOCK_ON = "قفل ورود فعال شد";
 export const LOCK_OFF = "قفل ورود غیرفعال شد";
 export const PANEL_NOTIFICATIONS_LABEL = "اعلان پیام‌های دستگاه";

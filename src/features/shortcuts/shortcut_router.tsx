@@ -8,6 +8,7 @@ import { useEffect, useState } from "react";
 import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
 import { useDeviceRegistry } from "../../providers/device_registry_scope";
+import { appTrips } from "../../services/app_trips";
 import { whenNoDialog } from "../../shared/dialogs/one_dialog";
 import { goToEntry } from "../../shared/navigation/go_to_entry";
 import { rootNav } from "../../shared/navigation/nav";
@@ -19,6 +20,8 @@ import { entryWillRoute, hasPendingShortcut, holdShortcut, onShortcutHeld } from
 export function listenForShortcutTaps(): () => void {
   return platform().shortcuts.onTap((id) => {
     debugLog("Shortcut tapped");
+    // A tap on the home screen comes from outside any trip of the app: the return it brings asks.
+    appTrips.interrupt();
     holdShortcut(id);
   });
 }

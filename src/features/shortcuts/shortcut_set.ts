@@ -1,5 +1,5 @@
 import { AlarmAction } from "../../domain/alarm_action";
-import { displayName } from "../../domain/device_rules";
+import { shortName } from "../../domain/device_rules";
 import { alarmCommandLook } from "../../domain/sms_commands";
 import type { Device } from "../../models/device";
 import { PartitionAccess } from "../../models/user_access";
@@ -15,6 +15,13 @@ import { ON_PARTITION_1 } from "./shortcut_texts";
 /** What a shortcut does once the panel's shell is shown. */
 export const ShortcutAction = { arm: AlarmAction.arm, disarm: AlarmAction.disarm, open: "open" } as const;
 export type ShortcutAction = (typeof ShortcutAction)[keyof typeof ShortcutAction];
+
+/**
+ * Longest name in a label. Launchers show about 10 characters of a short label and 25 of a long one
+ * and cut the rest themselves; the app cuts a name past these, so a very long one is never handed on.
+ */
+export const SHORT_LABEL_NAME_MAX = 25;
+export const LONG_LABEL_NAME_MAX = 40;
 
 /** Android shows at most four shortcuts of an app in its menu; so does the app. */
 export const MAX_SHORTCUTS = 4;
@@ -45,10 +52,10 @@ export function shortcutsFor(devices: readonly Device[]): AppShortcut[] {
   const [first, ...rest] = devices;
   if (!first) return [];
   const alarmShortcut = (action: typeof AlarmAction.arm | typeof AlarmAction.disarm): AppShortcut => {
-    const label = alarmCommandLook(action, displayName(first.installName)).label;
+    const label = alarmCommandLook(action, shortName(first.installName, LONG_LABEL_NAME_MAX)).label;
     return {
       id: shortcutId(action, first.deviceSimNumber),
-      title: displayName(first.installName),
+      title: shortName(first.installName, SHORT_LABEL_NAME_MAX),
       description: first.partitionAccess === PartitionAccess.both ? `${label} ${ON_PARTITION_1}` : label,
       icon: action,
     };
@@ -57,8 +64,8 @@ export function shortcutsFor(devices: readonly Device[]): AppShortcut[] {
   for (const device of rest.slice(0, MAX_SHORTCUTS - shortcuts.length)) {
     shortcuts.push({
       id: shortcutId(ShortcutAction.open, device.deviceSimNumber),
-      title: displayName(device.installName),
-      description: displayName(device.installName),
+      title: shortName(device.installName, SHORT_LABEL_NAME_MAX),
+      description: shortName(device.installName, LONG_LABEL_NAME_MAX),
       icon: `place_${device.installIcon}`,
     });
   }

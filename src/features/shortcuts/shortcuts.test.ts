@@ -63,6 +63,18 @@ describe("the shortcut set", () => {
         ["open:09120000002", "انبار", "انبار", "place_home"],
       ],
     ],
+    [
+      "names of 10,000 characters: cut with an ellipsis, never handed on whole",
+      [
+        panel(1, { installName: `\u202e${"خ".repeat(10_000)}`, partitionAccess: "p1Only" }),
+        panel(2, { installName: "a".repeat(10_000) }),
+      ],
+      [
+        ["arm:09120000001", `${"خ".repeat(24)}…`, `فعال کردن ${"خ".repeat(39)}…`, "arm"],
+        ["disarm:09120000001", `${"خ".repeat(24)}…`, `غیرفعال کردن ${"خ".repeat(39)}…`, "disarm"],
+        ["open:09120000002", `${"a".repeat(24)}…`, `${"a".repeat(39)}…`, "place_home"],
+      ],
+    ],
   ];
   it.each(cases)("%s", (...[, devices, expected]) => {
     expect(shortcutsFor(devices).map((s) => [s.id, s.title, s.description, s.icon])).toEqual(expected);

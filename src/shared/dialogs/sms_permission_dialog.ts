@@ -40,11 +40,11 @@ function presentHelp(): Promise<boolean> {
     const { role } = await alert.onDidDismiss();
     if (role === "confirm") {
       // The page opens after the call answered, so the trip ends with the return, not with the call.
-      const endTrip = appTrips.begin();
+      const endTrip = appTrips.begin("return");
       await platform()
         .permissions.openAppSettings()
         .catch((error: unknown) => {
-          endTrip();
+          endTrip(false);
           debugLog(
             `the app's settings could not be opened: ${error instanceof Error ? error.name : "error"}`,
           );

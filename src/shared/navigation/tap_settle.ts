@@ -1,10 +1,11 @@
-// A tap acts on what the user saw. When a page opens or closes, or a dialog closes, whatever appears
-// under the finger is new to the user: a quick second tap of the same finger (a double tap on a back
-// arrow, a cancel, a confirm) must not act on it. So from the moment a change begins until a short
-// settle time after it ends, a transparent shield over the whole app takes every tap and does nothing
-// with it, and the system back is ignored. Each stack and the dialogs report their changes here.
+// A tap acts on what the user saw. When a page opens or closes, or a dialog opens or closes, whatever
+// appears under the finger is new to the user: a quick second tap of the same finger (a double tap on a
+// back arrow, a cancel, a confirm, or on a tile whose confirmation opens right under it) must not act
+// on it. So from the moment a change begins until a short settle time after it ends, a transparent
+// shield over the whole app takes every tap and does nothing with it, and the system back is ignored.
+// Each stack and the dialogs report their changes here.
 
-/** How long after a page change or a dialog closing the app ignores taps and the system back. */
+/** How long after a page change or a dialog opening or closing the app ignores taps and the system back. */
 export const TAP_SETTLE_MS = 400;
 
 /** A change that never reports its end (an overlay torn down abruptly) stops holding taps after this. */
@@ -36,7 +37,7 @@ function update(): void {
   if (settling && changesUnderWay === 0) hideTimer = setTimeout(update, Math.max(0, settlesAt - now()));
 }
 
-/** Marks the start of a page change or of a dialog closing; call the answer once it has ended. */
+/** Marks the start of a page change or of a dialog opening or closing; call the answer once it has ended. */
 export function beginScreenChange(): () => void {
   changesUnderWay++;
   let ended = false;
@@ -53,29 +54,36 @@ export function beginScreenChange(): () => void {
   return end;
 }
 
-// Every kind of app dialog; a notice (toast) leaving reveals nothing a finger was aimed at.
+// Every kind of app dialog (drop-downs open as one of them); a notice (toast) coming or leaving takes
+// no tap from what a finger was aimed at.
 const OVERLAYS = ["Alert", "Modal", "Popover", "ActionSheet", "Loading", "Picker"];
 
-/** Holds taps while any dialog closes and for the settle time after it. */
-export function watchDialogClosing(): () => void {
-  const closing = new WeakMap<EventTarget, () => void>();
-  const willDismiss = (event: Event) => {
-    if (event.target && !closing.has(event.target)) closing.set(event.target, beginScreenChange());
-  };
-  const didDismiss = (event: Event) => {
+/**
+ * Holds taps while any dialog opens or closes and for the settle time after it. A dialog that opens
+ * under the finger must not take the second tap of a double tap on what opened it.
+ */
+export function watchDialogs(): () => void {
+  const changing = new WeakMap<EventTarget, () => void>();
+  const begin = (event: Event) => {
     if (!event.target) return;
-    closing.get(event.target)?.();
-    closing.delete(event.target);
+    // A dialog closed before it was fully up: its opening ends here, its closing starts.
+    changing.get(event.target)?.();
+    changing.set(event.target, beginScreenChange());
   };
-  for (const kind of OVERLAYS) {
-    document.addEventListener(`ion${kind}WillDismiss`, willDismiss);
-    document.addEventListener(`ion${kind}DidDismiss`, didDismiss);
-  }
+  const end = (event: Event) => {
+    if (!event.target) return;
+    changing.get(event.target)?.();
+    changing.delete(event.target);
+  };
+  const listeners: [string, (event: Event) => void][] = OVERLAYS.flatMap((kind) => [
+    [`ion${kind}WillPresent`, begin],
+    [`ion${kind}DidPresent`, end],
+    [`ion${kind}WillDismiss`, begin],
+    [`ion${kind}DidDismiss`, end],
+  ]);
+  for (const [type, listener] of listeners) document.addEventListener(type, listener);
   return () => {
-    for (const kind of OVERLAYS) {
-      document.removeEventListener(`ion${kind}WillDismiss`, willDismiss);
-      document.removeEventListener(`ion${kind}DidDismiss`, didDismiss);
-    }
+    for (const [type, listener] of listeners) document.removeEventListener(type, listener);
   };
 }
 

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { attachTapShield, watchDialogClosing } from "./tap_settle";
+import { attachTapShield, watchDialogs } from "./tap_settle";
 import "./tap_shield.css";
 
 /** The app's one tap shield (see tap_settle); rendered last inside the app root. */
 export function TapShield() {
-  useEffect(() => watchDialogClosing(), []);
+  useEffect(() => watchDialogs(), []);
   return <div className="tap-shield" ref={attachTapShield} hidden />;
 }

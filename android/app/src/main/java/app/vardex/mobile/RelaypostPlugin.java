@@ -132,10 +132,14 @@ public class RelaypostPlugin extends Plugin {
     /** The panel of the notification whose tap started the app, once; null on any other start. */
     @PluginMethod
     public void getLaunchNotification(PluginCall call) {
-        String number = launchPanel.getAndSet(null);
-        JSObject ret = new JSObject();
-        ret.put("number", number == null ? JSONObject.NULL : number);
-        call.resolve(ret);
+        try {
+            String number = launchPanel.getAndSet(null);
+            JSObject ret = new JSObject();
+            ret.put("number", number == null ? JSONObject.NULL : number);
+            call.resolve(ret);
+        } catch (RuntimeException e) {
+            call.reject("the launch notification could not be read", ErrorCodes.UNAVAILABLE);
+        }
     }
 
     /**
@@ -193,13 +197,25 @@ public class RelaypostPlugin extends Plugin {
     @Override
     @PluginMethod
     public void checkPermissions(PluginCall call) {
-        call.resolve(permissionStates());
+        try {
+            call.resolve(permissionStates());
+        } catch (RuntimeException e) {
+            call.reject("the permissions could not be read", ErrorCodes.UNAVAILABLE);
+        }
     }
 
     /** As Plugin's, with the aliases asked for or all, but "notifications" only where the system asks for it. */
     @Override
     @PluginMethod
     public void requestPermissions(PluginCall call) {
+        try {
+            askForPermissions(call);
+        } catch (RuntimeException e) {
+            call.reject("the permissions could not be requested", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
+    private void askForPermissions(PluginCall call) {
         List<String> asked = new ArrayList<>();
         JSArray given = call.getArray("permissions");
         if (given != null) {
@@ -223,7 +239,11 @@ public class RelaypostPlugin extends Plugin {
 
     @PermissionCallback
     private void permissionsAnswered(PluginCall call) {
-        call.resolve(permissionStates());
+        try {
+            call.resolve(permissionStates());
+        } catch (RuntimeException e) {
+            call.reject("the permissions could not be read", ErrorCodes.UNAVAILABLE);
+        }
     }
 
     @PluginMethod
@@ -354,15 +374,25 @@ public class RelaypostPlugin extends Plugin {
     /** With the app lock on, the recent-apps screen shows no picture of the app (Android 13 and newer). */
     @PluginMethod
     public void setRecentsHidden(PluginCall call) {
-        boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) {
-            call.resolve();
-            return;
+        try {
+            boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
+            if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) {
+                call.resolve();
+                return;
+            }
+            // The block runs later on the UI thread, outside this try: it catches for itself.
+            getActivity().runOnUiThread(() -> {
+                try {
+                    getActivity().setRecentsScreenshotEnabled(!hidden);
+                    call.resolve();
+                } catch (RuntimeException e) {
+                    call.reject("the recent-apps screen could not be set", ErrorCodes.UNAVAILABLE);
+                }
+            });
+        } catch (RuntimeException e) {
+            // Also an activity already gone.
+            call.reject("the recent-apps screen could not be set", ErrorCodes.UNAVAILABLE);
         }
-        getActivity().runOnUiThread(() -> {
-            getActivity().setRecentsScreenshotEnabled(!hidden);
-            call.resolve();
-        });
     }
 
     private static void reject(PluginCall call, Failure failure) {
