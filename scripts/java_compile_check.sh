@@ -7,7 +7,11 @@
 #   are stubbed from their sources, signatures only;
 # - Android and AndroidX classes are stubs that scripts/java_stubs.mjs generates from the typed
 #   declarations of @nativescript/types-android.
-# Needs a JDK (scripts/java_tests.sh installs Debian's) and node_modules.
+# - Number types and checked exceptions the declarations lose are exact for a short list of Android
+#   members (EXACT_MEMBERS in scripts/java_stubs.mjs); every import must belong to a dependency the app
+#   declares (scripts/java_imports.mjs).
+# Needs a JDK (scripts/java_tests.sh installs Debian's) and node_modules. JAVA_CHECK_EXTRA=<folder> adds
+# that folder's Java files to the app's (the check's own test uses it).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -29,7 +33,12 @@ capacitor=node_modules/@capacitor/android/capacitor/src/main/java
 out=$(mktemp -d)
 # JAVA_CHECK_KEEP=1 keeps the stubs and the compiler's messages for a look.
 if [ -z "${JAVA_CHECK_KEEP:-}" ]; then trap 'rm -rf "$out"' EXIT; else echo "Java compile check: working in $out"; fi
-find android/app/src/main/java -name '*.java' | sort >"$out/app-list"
+app_dirs=(android/app/src/main/java)
+if [ -n "${JAVA_CHECK_EXTRA:-}" ]; then app_dirs+=("$JAVA_CHECK_EXTRA"); fi
+find "${app_dirs[@]}" -name '*.java' | sort >"$out/app-list"
+# A stray import is reported here, and the compile still runs, so that one run shows every fault.
+imports_ok=true
+if ! "$node" scripts/java_imports.mjs "${app_dirs[@]}"; then imports_ok=false; fi
 find "$capacitor" -name '*.java' | sort >"$out/capacitor-list"
 
 # The stubs and the Capacitor sources in capacitor-list compile together into $out/classes. The stubs are
@@ -41,7 +50,7 @@ compiled=false
 for round in $(seq 1 40); do
   if [ "$round" = "1" ] || [ "$regenerate" = "true" ]; then
     rm -rf "$out/stub-sources"
-    "$node" scripts/java_stubs.mjs --compiled "$out/capacitor-list" "$out/stub-sources" android/app/src/main/java >/dev/null
+    "$node" scripts/java_stubs.mjs --compiled "$out/capacitor-list" "$out/stub-sources" "${app_dirs[@]}" >/dev/null
     find "$out/stub-sources" -name '*.java' >"$out/stub-list"
     left_out=0
   fi
@@ -82,7 +91,12 @@ if [ "$compiled" != "true" ]; then
   exit 1
 fi
 
-javac -Xlint:all -Werror -encoding UTF-8 --release 17 -proc:none -d "$out/app" -cp "$out/classes" @"$out/app-list"
+# Flow analysis runs also after a type error, so one run reports an unhandled exception too.
+javac -Xlint:all -Werror -XDshould-stop.ifError=FLOW -encoding UTF-8 --release 17 -proc:none -d "$out/app" -cp "$out/classes" @"$out/app-list"
+if [ "$imports_ok" != "true" ]; then
+  echo "Java compile check: an import belongs to no dependency of the app (above)" >&2
+  exit 1
+fi
 echo "Java compile check: $(wc -l <"$out/app-list") app files compile against $(wc -l <"$out/capacitor-list") of" \
   "Capacitor's $(find "$capacitor" -name '*.java' | wc -l) source files and stubs of the rest, of Android and" \
   "of AndroidX ($(wc -l <"$out/stub-list") stub files, $left_out stub members left out)"

@@ -40,6 +40,72 @@ const ANDROIDX_ADDITIONS = {
   ],
 };
 
+/**
+ * Members whose Java number types or checked exceptions the declarations lose (every number is one type
+ * there, and no method has a throws clause), written from Android's API reference: the members the app
+ * calls with a number argument, and the checked exceptions of members it may call. Each replaces the
+ * generated member of the same name and arity on the class that declares it; `refs` are the classes the
+ * texts name beyond the class itself. Every other Android and AndroidX member keeps the loose form.
+ */
+const EXACT_MEMBERS = {
+  "android.app.PendingIntent": {
+    refs: [
+      "android.content.Context",
+      "android.content.Intent",
+      "android.app.PendingIntent.CanceledException",
+    ],
+    members: [
+      `public static android.app.PendingIntent getBroadcast(android.content.Context p0, int p1, android.content.Intent p2, int p3) ${THROW}`,
+      `public static android.app.PendingIntent getActivity(android.content.Context p0, int p1, android.content.Intent p2, int p3) ${THROW}`,
+      `public void send() throws android.app.PendingIntent.CanceledException ${THROW}`,
+      `public void send(int p0) throws android.app.PendingIntent.CanceledException ${THROW}`,
+    ],
+  },
+  "android.content.Intent": {
+    refs: [],
+    members: [
+      `public int getIntExtra(java.lang.String p0, int p1) ${THROW}`,
+      `public long getLongExtra(java.lang.String p0, long p1) ${THROW}`,
+      `public android.content.Intent setFlags(int p0) ${THROW}`,
+      `public android.content.Intent addFlags(int p0) ${THROW}`,
+      `public void removeFlags(int p0) ${THROW}`,
+    ],
+  },
+  "android.os.BaseBundle": {
+    refs: [],
+    members: [
+      `public int getInt(java.lang.String p0) ${THROW}`,
+      `public int getInt(java.lang.String p0, int p1) ${THROW}`,
+      `public void putInt(java.lang.String p0, int p1) ${THROW}`,
+      `public long getLong(java.lang.String p0) ${THROW}`,
+      `public long getLong(java.lang.String p0, long p1) ${THROW}`,
+      `public void putLong(java.lang.String p0, long p1) ${THROW}`,
+    ],
+  },
+  "android.os.Handler": {
+    refs: [],
+    members: [`public final boolean postDelayed(java.lang.Runnable p0, long p1) ${THROW}`],
+  },
+  "android.telephony.SmsManager": {
+    refs: [],
+    members: [
+      `public android.telephony.SmsManager createForSubscriptionId(int p0) ${THROW}`,
+      `@Deprecated public static android.telephony.SmsManager getSmsManagerForSubscriptionId(int p0) ${THROW}`,
+    ],
+  },
+};
+
+/** The name and parameter count of an exact member's text. */
+function exactKeyOf(text) {
+  const match = /([A-Za-z_$][\w$]*)\(([^)]*)\)/.exec(text);
+  const params = match[2].trim();
+  return `${match[1]}/${params ? params.split(",").length : 0}`;
+}
+
+const EXACT_KEYS = new Map(
+  Object.entries(EXACT_MEMBERS).map(([fqn, { members }]) => [fqn, new Set(members.map(exactKeyOf))]),
+);
+
 function javaFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -328,6 +394,7 @@ function declaredMembers(entry, available) {
           if (result === entry.owner || result === entry.fqn) extraTypeParams.pop();
         }
         if ([...memberRefs].some((ref) => !available(ref))) continue;
+        if (EXACT_KEYS.get(entry.fqn)?.has(`${name}/${params.length}`)) continue;
         const key = `${name}(${params.map(erase).join(",")})`;
         if (signatures.has(key) || OBJECT_FINAL_METHODS.has(key)) continue;
         signatures.add(key);
@@ -741,6 +808,8 @@ function main() {
     for (const ref of refs) if (known(ref)) structural(ref);
   }
   followCapacitor();
+  for (const fqn of [...included])
+    for (const ref of EXACT_MEMBERS[fqn]?.refs ?? []) if (known(ref)) structural(ref);
   const available = (fqn) => included.has(fqn) || isJdk(fqn) || compiledTops.has(topOf(fqn));
 
   const tops = new Set([...included].map(topOf));
@@ -817,6 +886,7 @@ function emitDeclared(fqn, included, available) {
     lines.unshift(`protected ${entry.name}(${MARKER} marker) ${markerBody}`);
   }
   for (const addition of ANDROIDX_ADDITIONS[fqn] ?? []) lines.push(addition);
+  for (const exact of EXACT_MEMBERS[fqn]?.members ?? []) lines.push(exact);
   const body = [...lines, ...nested.map((child) => emitDeclared(child, included, available))];
   return `${deprecated}${header} {\n${indent(body.join("\n"))}\n}`;
 }

@@ -30,9 +30,11 @@ logs=$(mktemp -d)
 trap 'rm -rf "$logs"' EXIT
 
 # stage NAME COMMAND...: runs in the background, its output kept apart; its status and seconds at the end.
+stages=0
 stage() {
   local name=$1
   shift
+  stages=$((stages + 1))
   (
     start=$SECONDS
     set +e
@@ -45,16 +47,17 @@ started=$SECONDS
 stage "static checks" bash -c 'npm run typecheck && npm run lint'
 stage "unit tests" npm run test:unit
 stage "browser tests" npm run test:browser
-# The Java compile check reuses the JDK only; the two Java stages share no files.
+# The Java stages share the JDK only, no files.
 stage "Java tests" bash scripts/java_tests.sh
 stage "Java compile check" bash scripts/java_compile_check.sh
+stage "Java compile check test" bash scripts/java_compile_check_test.sh
 stage "API docs" bash scripts/check_api_docs.sh
 
 status=0
 failed_stages=()
 shown=()
 # Each stage is shown once it ends, the quicker ones first, so its lines stay together.
-while [ "${#shown[@]}" -lt 6 ]; do
+while [ "${#shown[@]}" -lt "$stages" ]; do
   for file in "$logs"/*.status; do
     [ -e "$file" ] || continue
     name=$(basename "$file" .status)

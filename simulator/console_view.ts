@@ -111,8 +111,18 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       select("Delivery reports", Object.keys(DELIVERY), String(s.deliveryReports), (v) =>
         configure({ deliveryReports: DELIVERY[v as keyof typeof DELIVERY] }),
       ),
+      el("span", {}, "Do Not Disturb"),
+      el(
+        "div",
+        { className: "vxp-row" },
+        checkbox("on", s.doNotDisturb, (doNotDisturb) => configure({ doNotDisturb })),
+        checkbox("the app has access", s.dndAccess, (dndAccess) => configure({ dndAccess })),
+      ),
       el("span", {}, "Reply delay (ms)"),
       numberInput("Reply delay (ms)", s.replyDelayMs, (replyDelayMs) => configure({ replyDelayMs })),
+      numberInput("Delivery delay (ms)", s.deliveryDelayMs, (deliveryDelayMs) =>
+        configure({ deliveryDelayMs }),
+      ),
       el("span", {}, "Pulse length (ms)"),
       numberInput("Pulse length (ms)", s.pulseMs, (pulseMs) => configure({ pulseMs })),
       el("span", {}, "Save delay (ms)"),
@@ -294,7 +304,7 @@ export function mountConsole(deps: ConsoleDeps): () => void {
       // Names and times only: the texts may be large.
       files: JSON.stringify([core.offeredFile?.name, core.sharedFiles().map((f) => [f.name, f.at])]),
       shortcuts: JSON.stringify(core.shortcuts()),
-      notifications: JSON.stringify([core.notifications(), core.panelDirectory()]),
+      notifications: JSON.stringify([core.notifications(), core.panelDirectory(), core.alarmAlert]),
       deliveries: JSON.stringify(core.deliveries()),
     };
     // Only what changed is rebuilt, so an open drop-down elsewhere stays open.
@@ -351,7 +361,7 @@ export function mountConsole(deps: ConsoleDeps): () => void {
           "p",
           { className: "vxp-muted" },
           directory.enabled
-            ? `Directory: ${directory.panels.length} panel(s)`
+            ? `Directory: ${directory.panels.length} panel(s) · alarm alert ${core.alarmAlert ? "on" : "off"}`
             : "Directory: off (the app's switch is off)",
         ),
         ...[...notifications]
@@ -364,8 +374,15 @@ export function mountConsole(deps: ConsoleDeps): () => void {
                 "div",
                 { className: "vxp-row" },
                 el("button", { type: "button", onClick: () => deps.tapNotification(n.id) }, "Tap"),
+                ...(n.ringing
+                  ? [el("button", { type: "button", onClick: () => core.acknowledge(n.id) }, "دیدم")]
+                  : []),
                 el("strong", { dir: "rtl", lang: "fa" }, n.title),
-                el("span", { className: "vxp-muted" }, `${time(n.at)} · ${n.id}`),
+                el(
+                  "span",
+                  { className: "vxp-muted" },
+                  `${time(n.at)} · ${n.id} · ${n.subtitle}${n.alarm ? (n.ringing ? " · alarm ringing" : " · alarm seen") : ""}`,
+                ),
               ),
               el("p", { className: "vxp-msg-body", dir: "rtl", lang: "fa" }, n.text),
             ),

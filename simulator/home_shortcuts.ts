@@ -134,9 +134,11 @@ export function homeAppIcon(label: string, open: () => void, source: HomeShortcu
 
 /** The notification shade as the home screen shows it. */
 export interface HomeNotificationSource {
-  list(): { id: string; title: string; text: string; at: number }[];
+  list(): { id: string; title: string; subtitle: string; text: string; at: number; ringing: boolean }[];
   /** Taps the notification: the app opens with it. */
   tap(id: string): void;
+  /** Presses "دیدم" on a ringing alarm. */
+  acknowledge(id: string): void;
 }
 
 /** The shade's notifications, newest first, each a button that opens the app through it. */
@@ -147,17 +149,38 @@ export function homeNotifications(source: HomeNotificationSource | null): HTMLEl
     { className: "vxp-notifications", role: "list", "aria-label": "Notifications" },
     ...notifications.map((n) =>
       el(
-        "button",
+        "div",
         {
-          type: "button",
           role: "listitem",
-          className: "vxp-notification",
-          dir: "rtl",
-          lang: "fa",
-          onClick: () => source?.tap(n.id),
+          className: n.ringing ? "vxp-notification-row vxp-ringing" : "vxp-notification-row",
         },
-        el("strong", {}, n.title),
-        el("span", {}, n.text),
+        el(
+          "button",
+          {
+            type: "button",
+            className: "vxp-notification",
+            dir: "rtl",
+            lang: "fa",
+            onClick: () => source?.tap(n.id),
+          },
+          el("strong", {}, n.ringing ? `🔔 ${n.title}` : n.title),
+          el("small", {}, n.subtitle),
+          el("span", {}, n.text),
+        ),
+        ...(n.ringing
+          ? [
+              el(
+                "button",
+                {
+                  type: "button",
+                  className: "vxp-notification-seen",
+                  lang: "fa",
+                  onClick: () => source?.acknowledge(n.id),
+                },
+                "دیدم",
+              ),
+            ]
+          : []),
       ),
     ),
   );

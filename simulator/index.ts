@@ -26,9 +26,9 @@ import {
   type SystemScreens,
   slowPreferences,
 } from "./phone_adapters";
-import { PHONE_STATE_KEY, PhoneCore } from "./phone_core";
+import { PHONE_STATE_KEY, PhoneCore, type PhoneNotification } from "./phone_core";
 import { mountPhoneUi, type SystemScreenSpec } from "./phone_ui";
-import type { PanelInfo, VardexPhone } from "./vardex_phone";
+import type { NotificationInfo, PanelInfo, VardexPhone } from "./vardex_phone";
 
 // The built-in phone of the web build: SIM cards, SMS gateway and inbox, permissions, authentication,
 // lifecycle and the simulated panels, with a console beside the app and the `window.vardexPhone` hook.
@@ -87,6 +87,11 @@ function panelInfo(p: PanelState): PanelInfo {
     bluetooth: p.bluetooth,
     siren: p.siren,
   };
+}
+
+function notificationInfo(n: PhoneNotification): NotificationInfo {
+  const { id, title, subtitle, text, at, alarm, ringing } = n;
+  return { id, title, subtitle, text, at, alarm, ringing };
 }
 
 function text(value: unknown, name: string): string {
@@ -161,6 +166,7 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     lifecycle.comeToForeground();
   };
   ui.homeShortcuts = { list: () => core.shortcuts(), tap: tapShortcut };
+  core.startApp();
   const launchShortcut = core.takeLaunchShortcut();
   if (launchShortcut !== null) shortcuts.tap(launchShortcut);
 
@@ -178,8 +184,9 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     lifecycle.comeToForeground();
   };
   ui.homeNotifications = {
-    list: () => core.notifications().map(({ id, title, text, at }) => ({ id, title, text, at })),
+    list: () => core.notifications().map(notificationInfo),
     tap: tapNotification,
+    acknowledge: (id) => core.acknowledge(id),
   };
   core.subscribe(() => ui.refreshHome());
 
@@ -262,11 +269,27 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     });
     if (allow) core.configure({ permissions: { phone: "granted", sms: "granted" } });
   };
-  globalThis.__vardexRelaypostBridge = createBridge(core, ui.prompts, () => {
-    settingsOpened++;
-    // Asked to open: the call answers at once, the page comes up over the app.
-    void openSettingsPage();
-  });
+  // The phone's page of Do Not Disturb access, another app's screen as the settings page.
+  const openDndAccessPage = async () => {
+    const allow = await systemScreen({
+      label: "Do Not Disturb access",
+      title: "Do Not Disturb access",
+      lines: ["Vardex", `Access: ${core.settings.dndAccess ? "allowed" : "not allowed"}`],
+      items: [{ label: "Allow Vardex", value: true }],
+      closeValue: false,
+    });
+    if (allow) core.configure({ dndAccess: true });
+  };
+  globalThis.__vardexRelaypostBridge = createBridge(
+    core,
+    ui.prompts,
+    () => {
+      settingsOpened++;
+      // Asked to open: the call answers at once, the page comes up over the app.
+      void openSettingsPage();
+    },
+    () => void openDndAccessPage(),
+  );
   const { auth, requests: authRequests } = countingAuth(createAuth(core, ui.prompts));
   const files = createFileServices(core, screens);
   let statusBarStyle: "light" | "dark" = "dark";
@@ -286,6 +309,8 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     attempts: () => core.attempts(),
     deliver: (from, body) => core.deliver(text(from, "from"), text(body, "body")),
     inbox: () => core.inbox(),
+    inboxReads: () => core.inboxReads(),
+    permissionRequests: () => core.permissionRequests(),
     configure: (settings) => core.configure(settings),
     settings: () => core.settings,
     store(key, value) {
@@ -310,8 +335,13 @@ export async function startSimulator(): Promise<SimulatorAdapters> {
     portraitLocked: () => orientation.locked,
     shortcuts: () => core.shortcuts().map(({ id, title, description }) => ({ id, title, description })),
     tapShortcut: (id) => tapShortcut(text(id, "id")),
-    notifications: () => core.notifications().map(({ id, title, text, at }) => ({ id, title, text, at })),
+    reopenFromRecents: () => {
+      core.reopenFromRecents();
+      window.location.reload();
+    },
+    notifications: () => core.notifications().map(notificationInfo),
     tapNotification: (id) => tapNotification(text(id, "id")),
+    acknowledge: (id) => core.acknowledge(text(id, "id")),
     panelDirectory: () => core.panelDirectory(),
     deliveries: () => core.deliveries(),
     authRequests,

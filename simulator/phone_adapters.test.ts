@@ -201,20 +201,25 @@ describe("permissions", () => {
   it("asks only for those set to ask, and keeps a yes", async () => {
     const { core, bridge, asked } = simulatedPhone({ permission: true });
     core.configure({ permissions: { phone: "granted", sms: "ask" } });
+    // RECEIVE_SMS answers as its group, SMS, does.
     expect(await bridge.checkPermissions()).toEqual({
       phone: "granted",
       sms: "prompt",
+      receiveSms: "prompt",
       notifications: "granted",
     });
-    expect(await bridge.requestPermissions({ permissions: ["phone", "sms"] })).toEqual({
+    expect(await bridge.requestPermissions({ permissions: ["phone", "sms", "receiveSms"] })).toEqual({
       phone: "granted",
       sms: "granted",
+      receiveSms: "granted",
       notifications: "granted",
     });
     expect(asked).toEqual(["permission:sms"]);
     expect(core.settings.permissions.sms).toBe("granted");
     await bridge.requestPermissions({ permissions: ["sms"] });
+    await bridge.requestPermissions({ permissions: ["receiveSms"] });
     expect(asked).toHaveLength(1);
+    expect(core.permissionRequests()).toEqual([["phone", "sms", "receiveSms"], ["sms"], ["receiveSms"]]);
   });
 
   it("a no asks once more (with rationale, as Android); a second no is final, until set to ask again", async () => {

@@ -21,6 +21,8 @@ import type { PermissionSetting, PhoneCore } from "./phone_core";
 // The simulated phone seen through the app's adapters. The phone's own dialogs (permission and
 // authentication prompts) are reached through `PhonePrompts`, so these run without a page as well.
 
+/** The phone's permission settings: RECEIVE_SMS ("receiveSms") shares the SMS group's. */
+type SimulatedPermission = Exclude<PermissionName, "receiveSms">;
 /** The user authenticated, cancelled, or the system closed the sheet (the app left the screen). */
 export type AuthAnswer = "authenticated" | "cancelled" | "systemCancelled";
 
@@ -43,11 +45,15 @@ function permissionState(
   return refusals > 0 ? "prompt-with-rationale" : "prompt";
 }
 
-/** `onOpenSettings`: the app opened its page in the phone's settings. */
+/**
+ * `onOpenSettings`: the app opened its page in the phone's settings; `onOpenDndAccess`: the phone's page
+ * of Do Not Disturb access.
+ */
 export function createBridge(
   core: PhoneCore,
   prompts: PhonePrompts,
   onOpenSettings: () => void = () => {},
+  onOpenDndAccess: () => void = () => {},
 ): RelaypostBridge {
   const status = (): RelaypostPermissionStatus => {
     const { phone, sms, notifications } = core.settings.permissions;
@@ -55,11 +61,14 @@ export function createBridge(
       phone: permissionState(phone, refusals.phone),
       sms: permissionState(sms, refusals.sms),
       notifications: permissionState(notifications, refusals.notifications),
+      // RECEIVE_SMS is in Android's SMS group: one dialog and one answer for the group.
+      receiveSms: permissionState(sms, refusals.sms),
     };
   };
   // One system dialog at a time, as on a phone.
   let queue: Promise<unknown> = Promise.resolve();
-  const refusals: Record<PermissionName, number> = { phone: 0, sms: 0, notifications: 0 };
+  // Per setting: "receiveSms" is answered by the SMS group's ("sms").
+  const refusals: Record<SimulatedPermission, number> = { phone: 0, sms: 0, notifications: 0 };
   // Setting a permission back to ask starts its count again.
   core.subscribe(() => {
     for (const name of ["phone", "sms", "notifications"] as const) {
@@ -68,7 +77,7 @@ export function createBridge(
   });
   // Without the permission the phone refuses the call itself, as the Android plugin does (its
   // SecurityException becomes PERMISSION_DENIED).
-  const require = (name: PermissionName) => {
+  const require = (name: SimulatedPermission) => {
     if (core.settings.permissions[name] !== "granted") {
       throw Object.assign(new Error(`${name} permission not granted`), { code: "PERMISSION_DENIED" });
     }
@@ -83,15 +92,20 @@ export function createBridge(
       require("phone");
       return { simCards: core.simCards() };
     },
-    async getInboxMessages({ maxCount }) {
+    async getInboxMessages({ maxCount, numbers }) {
+      if (!Array.isArray(numbers) || !numbers.every((n) => typeof n === "string"))
+        throw Object.assign(new Error("numbers is required"), { code: "INVALID_ARGUMENT" });
       require("sms");
-      return { messages: core.inbox(maxCount).map(({ address, body, date }) => ({ address, body, date })) };
+      const messages = core.panelInbox(maxCount, numbers);
+      return { messages: messages.map(({ address, body, date }) => ({ address, body, date })) };
     },
     async checkPermissions() {
       return status();
     },
     requestPermissions(options) {
-      const names = options?.permissions ?? (["phone", "sms"] as const);
+      const asked = options?.permissions ?? (["phone", "sms"] as const);
+      core.notePermissionRequest(asked);
+      const names = [...new Set(asked.map((name) => (name === "receiveSms" ? "sms" : name)))];
       // A request that waited while another one was refused takes that answer, as a phone shows one
       // dialog for both.
       const seen = { ...refusals };
@@ -122,6 +136,23 @@ export function createBridge(
     },
     async getLaunchNotification() {
       return { number: core.takeLaunchNotification() };
+    },
+    // The plugin's own storage, as the directory.
+    async setAlarmAlert({ enabled }) {
+      core.setAlarmAlert(enabled === true);
+    },
+    async getAlarmAccess() {
+      // The simulated phone grants full-screen intents, as Android 13 and older do.
+      return { doNotDisturb: core.settings.dndAccess, fullScreen: true };
+    },
+    async openDoNotDisturbAccess() {
+      onOpenDndAccess();
+    },
+    async clearPanelNotifications({ number }) {
+      if (typeof number === "string") core.clearNotifications(number);
+    },
+    async acknowledgePanelAlarms({ number }) {
+      if (typeof number === "string") core.acknowledgePanel(number);
     },
     subscribe: (listener) => core.subscribeEvents(listener),
   };

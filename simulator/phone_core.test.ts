@@ -124,8 +124,11 @@ describe("settings", () => {
       deliveryReports: true,
       gatewayFails: false,
       replyDelayMs: 1500,
+      deliveryDelayMs: 0,
       pulseMs: 3000,
       saveDelayMs: 0,
+      doNotDisturb: false,
+      dndAccess: false,
       storageFails: false,
     });
     expect(core.simCards().map((s) => s.slotIndex)).toEqual([0, 1]);
@@ -149,6 +152,7 @@ describe("settings", () => {
     ["a negative delay", { replyDelayMs: -1 }],
     ["a save delay that is not a number", { saveDelayMs: "slow" as unknown as number }],
     ["a text for a flag", { gatewayFails: "true" }],
+    ["a text for Do Not Disturb", { doNotDisturb: "on" }],
     ["a number for the storage flag", { storageFails: 1 }],
     ["a new panel without a PIN", { panels: { "0912": { model: "Kite" } } }],
     ["an unknown output type", { panels: { "0912": { model: "Kite", pin: "1", outputTypes: ["lamp"] } } }],
@@ -228,5 +232,44 @@ describe("the launcher's shortcuts", () => {
     expect(again.takeLaunchShortcut()).toBeNull();
     again.reset();
     expect(again.shortcuts()).toEqual([]);
+  });
+});
+
+describe("the intent a start comes with", () => {
+  /** What each start in turn acts on: the shortcut and the notification it takes. */
+  const starts = (steps: ((core: PhoneCore) => void)[]) => {
+    let saved: unknown;
+    return steps.map((step) => {
+      const { core } = phone(saved);
+      step(core);
+      const next = phone(core.snapshot()).core;
+      next.startApp();
+      const taken = [next.takeLaunchShortcut(), next.takeLaunchNotification()];
+      saved = next.snapshot();
+      return taken;
+    });
+  };
+
+  it("acts on a tap that started the app cold once, never again on a reopening from the recent apps", () => {
+    expect(
+      starts([
+        (c) => c.setLaunchShortcut("arm:0912"),
+        (c) => c.reopenFromRecents(),
+        (c) => c.reopenFromRecents(),
+        (c) => c.setLaunchNotification("0912"),
+        (c) => c.reopenFromRecents(),
+        // A start from the launcher is a task of its own: a later reopening has no tap to bring back.
+        () => undefined,
+        (c) => c.reopenFromRecents(),
+      ]),
+    ).toEqual([
+      ["arm:0912", null],
+      [null, null],
+      [null, null],
+      [null, "0912"],
+      [null, null],
+      [null, null],
+      [null, null],
+    ]);
   });
 });

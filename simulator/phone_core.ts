@@ -1,5 +1,6 @@
-import { SimIndex } from "../src/domain/phone_number";
-import { statusSummary } from "../src/domain/status_summary";
+import { REPLY_WINDOW_MS } from "../src/domain/message_kinds";
+import { messageText } from "../src/domain/panel_message_text";
+import { isSameSim, SimIndex, simKey } from "../src/domain/phone_number";
 import { isOutputType, type OutputType } from "../src/models/output_type";
 import type { RelaypostEvents } from "../src/platform/relaypost/definitions";
 import {
@@ -41,10 +42,16 @@ export interface PhoneSettings {
   gatewayFails: boolean;
   /** How long a panel takes to answer. */
   replyDelayMs: number;
+  /** How long the network holds a delivery report back after the send. */
+  deliveryDelayMs: number;
   /** How long a pulse output stays on. */
   pulseMs: number;
   /** How long every preference write of the app waits before it is made (to see the saving states). */
   saveDelayMs: number;
+  /** The phone's Do Not Disturb is on: notifications stay silent, unless a channel may pass through it. */
+  doNotDisturb: boolean;
+  /** The user granted the app Do Not Disturb access: its alarm channel passes through Do Not Disturb. */
+  dndAccess: boolean;
   /** Every preference write of the app is refused (the phone's storage is full or failing). */
   storageFails: boolean;
 }
@@ -64,8 +71,11 @@ export interface PhoneConfig {
   gatewayFails?: boolean;
   deliveryReports?: DeliveryReports;
   replyDelayMs?: number;
+  deliveryDelayMs?: number;
   pulseMs?: number;
   saveDelayMs?: number;
+  doNotDisturb?: boolean;
+  dndAccess?: boolean;
   storageFails?: boolean;
   panels?: Record<string, PanelSetup>;
 }
@@ -103,8 +113,14 @@ export interface PhoneNotification {
   id: string;
   /** The panel's name. */
   title: string;
-  /** The message's summary, or its text when it holds no status line. */
+  /** "پاسخ دستگاه" for the reply to a command, "پیام دستگاه" for the panel's own event (Android's sub text). */
+  subtitle: string;
+  /** The message shown whole: its status line as the summary, every other line as it came. */
   text: string;
+  /** On the alarm channel: the panel's own event with the alarm alert on. */
+  alarm: boolean;
+  /** Its alarm sound is repeating: until it is opened or "دیدم" is pressed. */
+  ringing: boolean;
   /** Milliseconds since the epoch. */
   at: number;
   /** The panel's number as the directory holds it. */
@@ -169,6 +185,11 @@ export interface PhoneState {
   pendingReports: PendingReport[];
   /** The delivery reports given, oldest first. */
   deliveries: DeliveryReport[];
+  /**
+   * Reports the phone recorded and the app has not been handed yet (it was closed, or its page was
+   * loading): kept, as the plugin's private storage keeps them, until the app listens again.
+   */
+  unhanded: { sendId: string; delivered: boolean; at: number }[];
   /** The app's directory of panels, kept by the phone while the app is closed; disabled: empty. */
   directory: { enabled: boolean; panels: DirectoryPanel[] };
   /** The shade, oldest first. */
@@ -177,6 +198,22 @@ export interface PhoneState {
   launchNotification: string | null;
   /** Numbers the next notification ids. */
   nextNotification: number;
+  /** The app's alarm alert for the panels' own events, kept by the phone while the app is closed. */
+  alarmAlert: boolean;
+  /** Commands sent and not answered yet: the next message of that panel within 3 minutes is the reply. */
+  waitingReplies: { key: string; at: number }[];
+  /**
+   * The extras of the intent that started the app's task (a cold tap on a shortcut or a notification):
+   * Android keeps it with the task and hands it back when it recreates the app.
+   */
+  taskStart: { shortcut: string | null; notification: string | null };
+  /** The next start is a reopening from the recent apps (the app was killed meanwhile). */
+  reopening: boolean;
+}
+
+/** A start's extras are a tap only on a fresh start: not on a recreated app, not from the recent apps. */
+export function startExtrasHonoured(restoredState: boolean, launchedFromHistory: boolean): boolean {
+  return !restoredState && !launchedFromHistory;
 }
 
 export function defaultSettings(): PhoneSettings {
@@ -187,8 +224,11 @@ export function defaultSettings(): PhoneSettings {
     deliveryReports: true,
     gatewayFails: false,
     replyDelayMs: 1500,
+    deliveryDelayMs: 0,
     pulseMs: 3000,
     saveDelayMs: 0,
+    doNotDisturb: false,
+    dndAccess: false,
     storageFails: false,
   };
 }
@@ -205,10 +245,15 @@ export function emptyState(): PhoneState {
     launchShortcut: null,
     pendingReports: [],
     deliveries: [],
+    unhanded: [],
     directory: { enabled: false, panels: [] },
     notifications: [],
     launchNotification: null,
     nextNotification: 1,
+    alarmAlert: false,
+    waitingReplies: [],
+    taskStart: { shortcut: null, notification: null },
+    reopening: false,
   };
 }
 
@@ -216,6 +261,11 @@ export function emptyState(): PhoneState {
 const MAX_LOG = 300;
 const MAX_SHARED = 10;
 const MAX_NOTIFICATIONS = 50;
+const REPLY_TITLE = "پاسخ دستگاه";
+const EVENT_TITLE = "پیام دستگاه";
+const MAX_READS = 50;
+/** A delivery report is kept for the app this long (wall-clock time), as the plugin keeps it. */
+const REPORT_KEEP_MS = 24 * 60 * 60 * 1000;
 
 const PERMISSION_SETTINGS: readonly string[] = ["granted", "denied", "ask"];
 const AUTH_OUTCOMES: readonly string[] = ["success", "cancel", "failure", "lockedOut", "notEnrolled", "ask"];
@@ -269,8 +319,12 @@ export function mergeSettings(current: PhoneSettings, config: PhoneConfig): Phon
     next.deliveryReports = value;
   }
   if (config.replyDelayMs !== undefined) next.replyDelayMs = checkMs(config.replyDelayMs, "replyDelayMs");
+  if (config.deliveryDelayMs !== undefined)
+    next.deliveryDelayMs = checkMs(config.deliveryDelayMs, "deliveryDelayMs");
   if (config.pulseMs !== undefined) next.pulseMs = checkMs(config.pulseMs, "pulseMs");
   if (config.saveDelayMs !== undefined) next.saveDelayMs = checkMs(config.saveDelayMs, "saveDelayMs");
+  if (config.doNotDisturb !== undefined) next.doNotDisturb = checkBool(config.doNotDisturb, "doNotDisturb");
+  if (config.dndAccess !== undefined) next.dndAccess = checkBool(config.dndAccess, "dndAccess");
   if (config.storageFails !== undefined) next.storageFails = checkBool(config.storageFails, "storageFails");
   return next;
 }
@@ -338,6 +392,11 @@ export function restoreState(raw: unknown): PhoneState {
       typeof r.delivered === "boolean" &&
       typeof r.at === "number",
   );
+  state.unhanded = list(raw.unhanded)
+    .filter(
+      (r) => typeof r.sendId === "string" && typeof r.delivered === "boolean" && typeof r.at === "number",
+    )
+    .map((r) => ({ sendId: r.sendId as string, delivered: r.delivered as boolean, at: r.at as number }));
   if (isRecord(raw.directory) && raw.directory.enabled === true) {
     state.directory = { enabled: true, panels: directoryPanels(raw.directory.panels) };
   }
@@ -350,10 +409,28 @@ export function restoreState(raw: unknown): PhoneState {
         typeof n.at === "number" &&
         typeof n.number === "string",
     )
-    .map((n) => ({ ...(n as unknown as PhoneNotification) }));
+    .map((n) => ({
+      ...(n as unknown as PhoneNotification),
+      subtitle: typeof n.subtitle === "string" ? n.subtitle : EVENT_TITLE,
+      alarm: n.alarm === true,
+      ringing: n.ringing === true,
+    }));
   if (typeof raw.launchNotification === "string") state.launchNotification = raw.launchNotification;
+  if (isRecord(raw.taskStart)) {
+    const { shortcut, notification } = raw.taskStart;
+    state.taskStart = {
+      shortcut: typeof shortcut === "string" ? shortcut : null,
+      notification: typeof notification === "string" ? notification : null,
+    };
+  }
+  state.reopening = raw.reopening === true;
   if (typeof raw.nextNotification === "number" && Number.isInteger(raw.nextNotification))
     state.nextNotification = raw.nextNotification;
+  state.alarmAlert = raw.alarmAlert === true;
+  state.waitingReplies = list(raw.waitingReplies).filter(
+    (w): w is Record<string, unknown> & { key: string; at: number } =>
+      typeof w.key === "string" && typeof w.at === "number",
+  );
   return state;
 }
 
@@ -377,6 +454,9 @@ export class PhoneCore {
   private state: PhoneState;
   private readonly listeners = new Set<() => void>();
   private readonly eventListeners = new Set<EventListener>();
+  // The senders handed to the app by its inbox reads, since the page loaded (not saved).
+  private reads: string[][] = [];
+  private permissionAsks: string[][] = [];
   // Not part of the saved state: it may be large, and it answers one pick only.
   private offered: { name: string; text: string } | null = null;
   // The directory's numbers, indexed once per directory written (a message is matched at every arrival).
@@ -413,7 +493,20 @@ export class PhoneCore {
   subscribeEvents(listener: EventListener): () => void {
     const entry: EventListener = (name, event) => listener(name, event);
     this.eventListeners.add(entry);
+    // What came while nobody listened, once the subscriber is set up.
+    queueMicrotask(() => this.handOver());
     return () => this.eventListeners.delete(entry);
+  }
+
+  /** Hands the app the reports it has not had, each once, while it runs and listens. */
+  handOver(): void {
+    if (this.appPresence() === "closed" || this.eventListeners.size === 0 || !this.state.unhanded.length)
+      return;
+    const now = this.now();
+    const reports = this.state.unhanded.filter((r) => Math.abs(now - r.at) <= REPORT_KEEP_MS);
+    this.state = { ...this.state, unhanded: [] };
+    this.changed();
+    for (const r of reports) this.emit("smsDelivered", { sendId: r.sendId, delivered: r.delivered });
   }
 
   private emit<E extends keyof RelaypostEvents>(eventName: E, event: RelaypostEvents[E]): void {
@@ -456,15 +549,23 @@ export class PhoneCore {
     if (this.state.settings.permissions.sms !== "granted") return;
     const panel = this.directoryPanel(address);
     if (!panel) return;
+    const kind = this.takeReply(address) ? "reply" : "event";
+    const alarm = this.state.alarmAlert && kind === "event";
     if (this.appPresence() === "foreground") {
-      this.emit("panelMessage", { number: panel.number, name: panel.name, body });
-      return;
+      this.emit("panelMessage", { number: panel.number, name: panel.name, body, kind });
+      // An alarm rings with the app shown too (behind its lock, or on a phone left lying open).
+      if (!alarm) return;
     }
     if (this.state.settings.permissions.notifications !== "granted") return;
+    const { doNotDisturb, dndAccess } = this.state.settings;
     const notification: PhoneNotification = {
       id: `n${this.state.nextNotification}`,
       title: panel.name,
-      text: statusSummary(body) ?? body,
+      subtitle: kind === "reply" ? REPLY_TITLE : EVENT_TITLE,
+      text: messageText(body),
+      alarm,
+      // The stand-in's Do Not Disturb silences all but a channel given its access.
+      ringing: alarm && (!doNotDisturb || dndAccess),
       at: this.now(),
       number: panel.number,
     };
@@ -473,6 +574,70 @@ export class PhoneCore {
       nextNotification: this.state.nextNotification + 1,
       notifications: [...this.state.notifications, notification].slice(-MAX_NOTIFICATIONS),
     };
+  }
+
+  /** A command left for this number: the next message of that panel within 3 minutes is its reply. */
+  private waitForReply(to: string): void {
+    const key = simKey(to);
+    if (key === null || key === "") return;
+    const now = this.now();
+    this.state.waitingReplies = [
+      ...this.state.waitingReplies.filter((w) => now - w.at <= REPLY_WINDOW_MS),
+      { key, at: now },
+    ];
+  }
+
+  /** Is a message from this sender, now, the reply to a waiting command? It answers the oldest. */
+  private takeReply(sender: string): boolean {
+    const key = simKey(sender);
+    const now = this.now();
+    const i = this.state.waitingReplies.findIndex(
+      (w) => w.key === key && w.at <= now && now - w.at <= REPLY_WINDOW_MS,
+    );
+    if (i < 0) return false;
+    this.state.waitingReplies = this.state.waitingReplies.filter((_, j) => j !== i);
+    return true;
+  }
+
+  /** The app switched its alarm alert (the phone keeps it while the app is closed). */
+  setAlarmAlert(enabled: boolean): void {
+    this.state.alarmAlert = enabled;
+    this.changed();
+  }
+
+  get alarmAlert(): boolean {
+    return this.state.alarmAlert;
+  }
+
+  /** "دیدم" on an alarm: its sound stops; it stays in the shade. Throws for an id not in the shade. */
+  acknowledge(id: string): void {
+    const found = this.state.notifications.find((n) => n.id === id);
+    if (!found) throw new Error(`vardexPhone: no notification ${id} in the shade`);
+    this.state = {
+      ...this.state,
+      notifications: this.state.notifications.map((n) => (n === found ? { ...n, ringing: false } : n)),
+    };
+    this.changed();
+  }
+
+  /** "دیدم" for every ringing alarm of this panel (the same SIM). */
+  acknowledgePanel(number: string): void {
+    if (!this.state.notifications.some((n) => n.ringing && isSameSim(n.number, number))) return;
+    this.state = {
+      ...this.state,
+      notifications: this.state.notifications.map((n) =>
+        n.ringing && isSameSim(n.number, number) ? { ...n, ringing: false } : n,
+      ),
+    };
+    this.changed();
+  }
+
+  /** Takes the notifications of this panel (the same SIM) out of the shade. */
+  clearNotifications(number: string): void {
+    const left = this.state.notifications.filter((n) => !isSameSim(n.number, number));
+    if (left.length === this.state.notifications.length) return;
+    this.state = { ...this.state, notifications: left };
+    this.changed();
   }
 
   /** The shade, oldest first. */
@@ -497,6 +662,38 @@ export class PhoneCore {
   /** Remembers a notification tapped while the app is closed, for the app's next start. */
   setLaunchNotification(number: string | null): void {
     this.state.launchNotification = number;
+    if (number !== null) this.state.taskStart = { shortcut: null, notification: number };
+    this.changed();
+  }
+
+  /**
+   * The app is reopened from the recent apps after Android killed it: its next start comes with the
+   * intent its task started with, extras and all.
+   */
+  reopenFromRecents(): void {
+    const { shortcut, notification } = this.state.taskStart;
+    this.state = {
+      ...this.state,
+      launchShortcut: shortcut,
+      launchNotification: notification,
+      reopening: true,
+    };
+    this.changed();
+  }
+
+  /**
+   * The app starts: as its activity does, it keeps the start's extras only when they are a tap; a plain
+   * start from the launcher starts a task of its own, without them.
+   */
+  startApp(): void {
+    const reopened = this.state.reopening;
+    const tapped = this.state.launchShortcut !== null || this.state.launchNotification !== null;
+    this.state = { ...this.state, reopening: false };
+    if (!startExtrasHonoured(false, reopened)) {
+      this.state = { ...this.state, launchShortcut: null, launchNotification: null };
+    } else if (!tapped) {
+      this.state = { ...this.state, taskStart: { shortcut: null, notification: null } };
+    }
     this.changed();
   }
 
@@ -567,6 +764,7 @@ export class PhoneCore {
   /** Remembers a shortcut tapped while the app is closed, for the app's next start. */
   setLaunchShortcut(id: string | null): void {
     this.state.launchShortcut = id;
+    if (id !== null) this.state.taskStart = { shortcut: id, notification: null };
     this.changed();
   }
 
@@ -647,21 +845,26 @@ export class PhoneCore {
    * without a SIM sends from the first SIM, as the phone's default SMS subscription does.
    */
   send(to: string, body: string, simSlot: number, sendId?: string): number {
-    const failed = this.state.settings.gatewayFails;
     const cards = this.state.settings.simCards;
+    // No SIM in the phone: the plugin refuses before the radio, with its own code.
+    const noSim = cards === 0;
+    const failed = this.state.settings.gatewayFails || noSim;
     const used = simSlot >= 0 && simSlot < cards ? simSlot : 0;
     // The log keeps the slot asked for, as it always has; the answer says which one sent.
     const attempt: SendAttempt = { to, body, simSlot, at: this.now(), failed };
     this.state = { ...this.state, attempts: [...this.state.attempts, attempt].slice(-MAX_LOG) };
     if (!failed) {
+      this.waitForReply(to);
       this.reachPanel(to, body);
       const reports = this.state.settings.deliveryReports;
       if (sendId !== undefined && reports !== false) {
-        const report = { sendId, to, delivered: reports === true, at: this.now() };
+        const at = this.now() + this.state.settings.deliveryDelayMs;
+        const report = { sendId, to, delivered: reports === true, at };
         this.state = { ...this.state, pendingReports: [...this.state.pendingReports, report] };
       }
     }
     this.changed();
+    if (noSim) throw Object.assign(new Error("SMS not sent: no SIM in the phone"), { code: "NO_SIM" });
     if (failed) throw new Error("Simulated gateway failure: the message was not sent");
     return used;
   }
@@ -710,6 +913,35 @@ export class PhoneCore {
   inbox(maxCount?: number): InboxEntry[] {
     const all = this.state.inbox.map((m) => ({ ...m }));
     return maxCount === undefined ? all : all.slice(0, Math.max(0, Math.floor(maxCount)));
+  }
+
+  /**
+   * What the app's inbox read gets: only the messages from the given numbers (the same SIM), newest
+   * first, at most `maxCount`. Each read's addresses are logged for `inboxReads()`.
+   */
+  panelInbox(maxCount: number, numbers: readonly string[]): InboxEntry[] {
+    const index = new SimIndex(numbers.map((n) => [n, n] as const));
+    const found = this.state.inbox
+      .filter((m) => index.find(m.address) !== undefined)
+      .slice(0, Math.max(0, Math.floor(maxCount)))
+      .map((m) => ({ ...m }));
+    this.reads = [...this.reads, found.map((m) => m.address)].slice(-MAX_READS);
+    return found;
+  }
+
+  /** The app asked for these permission aliases in one request. */
+  notePermissionRequest(aliases: readonly string[]): void {
+    this.permissionAsks = [...this.permissionAsks, [...aliases]].slice(-MAX_READS);
+  }
+
+  /** The aliases of each permission request of the app since the page loaded, oldest first (the last 50). */
+  permissionRequests(): string[][] {
+    return this.permissionAsks.map((r) => [...r]);
+  }
+
+  /** The senders of the messages each inbox read of the app got, oldest read first (the last 50). */
+  inboxReads(): string[][] {
+    return this.reads.map((r) => [...r]);
   }
 
   /** The messages that left the phone, oldest first. */
@@ -790,11 +1022,14 @@ export class PhoneCore {
       pending: this.state.pending.filter((m) => m.at > now),
       pendingReports: this.state.pendingReports.filter((r) => r.at > now),
       deliveries: [...this.state.deliveries, ...reports.map((r) => ({ ...r, at: now }))].slice(-MAX_LOG),
+      // Recorded whether or not the app runs; a report older than a day says nothing any more.
+      unhanded: [
+        ...this.state.unhanded,
+        ...reports.map(({ sendId, delivered }) => ({ sendId, delivered, at: now })),
+      ].slice(-MAX_LOG),
     };
     for (const m of due) this.addToInbox(m.from, m.body);
     this.changed();
-    // A closed app hears no report, as the plugin's receiver goes with the app.
-    if (this.appPresence() !== "closed")
-      for (const r of reports) this.emit("smsDelivered", { sendId: r.sendId, delivered: r.delivered });
+    this.handOver();
   }
 }

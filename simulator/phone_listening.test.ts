@@ -41,6 +41,31 @@ describe("delivery reports", () => {
     expect(core.deliveries().map((r) => r.delivered)).toEqual(delivered === undefined ? [] : [delivered]);
   });
 
+  it("keeps a report that came while the app was closed for its next start, once, and for a day only", async () => {
+    const { core, clock, advance, state } = phone();
+    core.configure({ deliveryDelayMs: 5000 });
+    core.send(HOME, "a1234P11", 0, "held");
+    core.send(HOME, "a1234P11", 0, "stale");
+    state.presence = "closed";
+    advance(5000);
+    // The app starts again from the saved state: the reports are handed over once it listens.
+    const again = phone("foreground", core.snapshot());
+    again.clock.t = clock.t + 1000;
+    await Promise.resolve();
+    expect(again.events.filter((e) => e.name === "smsDelivered").map((e) => e.event)).toEqual([
+      { sendId: "held", delivered: true },
+      { sendId: "stale", delivered: true },
+    ]);
+    const third = phone("foreground", again.core.snapshot());
+    await Promise.resolve();
+    expect(third.events).toEqual([]);
+    // A report kept longer than a day is dropped unheard.
+    const late = phone("foreground", core.snapshot());
+    late.clock.t = clock.t + 24 * 60 * 60 * 1000 + 1;
+    await Promise.resolve();
+    expect(late.events).toEqual([]);
+  });
+
   it("asks for no report without a send id, and a refused send gets none", () => {
     const { core, advance, events } = phone();
     core.send(HOME, "a1234P11", 0);
@@ -81,24 +106,108 @@ describe("the directory and the notification shade", () => {
     const { core, events } = withDirectory(presence);
     core.deliver("+98 912 111 1111", "ST,1,4,01010000");
     core.deliver(HOME, "Alarm zone 2");
+    const ordinary = {
+      title: "خانه",
+      subtitle: "پیام دستگاه",
+      at: 1_000_000,
+      number: HOME,
+      alarm: false,
+      ringing: false,
+    };
     expect(core.notifications()).toEqual([
       {
         id: "n1",
-        title: "خانه",
+        ...ordinary,
         text: "وضعیت: غیرفعال · برق: شهر · خروجی ۱: روشن · خروجی ۲: خاموش · خروجی ۳: خاموش",
-        at: 1_000_000,
-        number: HOME,
       },
-      { id: "n2", title: "خانه", text: "Alarm zone 2", at: 1_000_000, number: HOME },
+      { id: "n2", ...ordinary, text: "Alarm zone 2" },
     ]);
     expect(events).toEqual([]);
   });
 
-  it("a panel's own reply is notified as well", () => {
+  it("a panel's own reply is notified as well, as the reply; the next message within 3 minutes is an event", () => {
     const { core, advance } = withDirectory("background");
     core.send(HOME, "a1234R1", 0);
     advance(100);
-    expect(core.notifications().map((n) => n.title)).toEqual(["خانه"]);
+    advance(60_000);
+    core.deliver(HOME, "Zone 4 alarm");
+    expect(core.notifications().map((n) => [n.title, n.subtitle])).toEqual([
+      ["خانه", "پاسخ دستگاه"],
+      ["خانه", "پیام دستگاه"],
+    ]);
+    // The reply shows whole: its first line above its status line's summary.
+    expect(core.notifications()[0].text).toMatch(/^Status report\nوضعیت: /);
+  });
+
+  it("a reply after 3 minutes is the panel's own event, and a refused send waits for no reply", () => {
+    const { core, advance } = withDirectory("background");
+    core.configure({ replyDelayMs: 3 * 60_000 + 1 });
+    core.send(HOME, "a1234R1", 0);
+    advance(3 * 60_000 + 1);
+    core.configure({ gatewayFails: true });
+    expect(() => core.send(HOME, "a1234R1", 0)).toThrow();
+    core.deliver(HOME, "Zone 1 alarm");
+    expect(core.notifications().map((n) => n.subtitle)).toEqual(["پیام دستگاه", "پیام دستگاه"]);
+  });
+
+  it.each<[string, { doNotDisturb?: boolean; dndAccess?: boolean }, boolean]>([
+    ["rings", {}, true],
+    ["rings through Do Not Disturb with its access", { doNotDisturb: true, dndAccess: true }, true],
+    ["stays silent under Do Not Disturb without its access", { doNotDisturb: true }, false],
+  ])("with the alarm alert on, an event %s; a reply is an ordinary notification", (...[, dnd, ringing]) => {
+    const { core, advance } = withDirectory("background");
+    core.setAlarmAlert(true);
+    core.configure(dnd);
+    core.send(HOME, "a1234R1", 0);
+    advance(100);
+    core.deliver(HOME, "Zone 4 alarm");
+    expect(
+      core.notifications().map(({ subtitle, alarm, ringing }) => ({ subtitle, alarm, ringing })),
+    ).toEqual([
+      { subtitle: "پاسخ دستگاه", alarm: false, ringing: false },
+      { subtitle: "پیام دستگاه", alarm: true, ringing },
+    ]);
+  });
+
+  it("an alarm rings with the app shown too, which hears it as well; an ordinary message is only heard", () => {
+    const { core, events } = withDirectory("foreground");
+    core.deliver(HOME, "Zone 1 alarm");
+    core.setAlarmAlert(true);
+    core.deliver(HOME, "Zone 4 alarm");
+    expect(events.map((e) => (e.event as { body: string }).body)).toEqual(["Zone 1 alarm", "Zone 4 alarm"]);
+    expect(core.notifications().map((n) => [n.text, n.alarm, n.ringing])).toEqual([
+      ["Zone 4 alarm", true, true],
+    ]);
+  });
+
+  it("'دیدم' stops an alarm's ringing and leaves it in the shade; the panel's notifications can be cleared", () => {
+    const { core } = withDirectory("background");
+    core.setPanelDirectory(true, [
+      { number: HOME, name: "خانه" },
+      { number: "09122222222", name: "انبار" },
+    ]);
+    core.setAlarmAlert(true);
+    core.deliver(HOME, "Zone 4 alarm");
+    core.deliver("09122222222", "Zone 1 alarm");
+    const [home] = core.notifications();
+    core.acknowledge(home.id);
+    expect(core.notifications().map((n) => [n.title, n.ringing])).toEqual([
+      ["خانه", false],
+      ["انبار", true],
+    ]);
+    expect(() => core.acknowledge("n99")).toThrow();
+    // The app's banner closed: every ringing alarm of that panel is seen.
+    core.deliver(HOME, "Zone 5 alarm");
+    core.acknowledgePanel("+98 912 111 1111");
+    expect(core.notifications().map((n) => [n.title, n.ringing])).toEqual([
+      ["خانه", false],
+      ["انبار", true],
+      ["خانه", false],
+    ]);
+    core.clearNotifications("+98 912 111 1111");
+    expect(core.notifications().map((n) => n.title)).toEqual(["انبار"]);
+    // The alarm alert is the phone's, kept while the app is closed.
+    expect(new PhoneCore(() => 0, JSON.parse(JSON.stringify(core.snapshot()))).alarmAlert).toBe(true);
   });
 
   it("in the foreground the app hears the message instead", () => {
@@ -106,7 +215,7 @@ describe("the directory and the notification shade", () => {
     core.deliver(HOME, "Alarm zone 2");
     expect(core.notifications()).toEqual([]);
     expect(events).toEqual([
-      { name: "panelMessage", event: { number: HOME, name: "خانه", body: "Alarm zone 2" } },
+      { name: "panelMessage", event: { number: HOME, name: "خانه", body: "Alarm zone 2", kind: "event" } },
     ]);
   });
 

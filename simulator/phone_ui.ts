@@ -57,6 +57,7 @@ interface OpenSheet {
 const PERMISSION_TEXT: Record<PermissionName, string> = {
   phone: "Allow Vardex to make and manage phone calls?",
   sms: "Allow Vardex to send and view SMS messages?",
+  receiveSms: "Allow Vardex to send and view SMS messages?",
   notifications: "Allow Vardex to send you notifications?",
 };
 

@@ -30,10 +30,16 @@ export interface NotificationInfo {
   id: string;
   /** The panel's name. */
   title: string;
-  /** The message's Persian summary, or its text when it holds no status line. */
+  /** "پاسخ دستگاه" (the reply to a command) or "پیام دستگاه" (the panel's own event). */
+  subtitle: string;
+  /** The message shown whole: its status line as its Persian summary, every other line as it came. */
   text: string;
   /** Milliseconds since the epoch. */
   at: number;
+  /** Posted on the alarm channel "هشدار دستگاه‌ها" (a panel's event with the alarm alert on). */
+  alarm: boolean;
+  /** Its alarm sound repeats: until it is tapped or "دیدم" is pressed. */
+  ringing: boolean;
 }
 
 export interface PanelInfo {
@@ -65,6 +71,13 @@ export interface VardexPhone {
   deliver(from: string, body: string): void;
   /** The inbox, newest first. */
   inbox(): InboxEntry[];
+  /**
+   * The senders of the messages each of the app's inbox reads was handed, oldest read first (the last
+   * 50 since the page loaded): only the numbers the app asked for ever appear.
+   */
+  inboxReads(): string[][];
+  /** The permission aliases of each of the app's requests since the page loaded, oldest first (the last 50). */
+  permissionRequests(): string[][];
   /** Changes the given settings (every key optional); answers all settings. Kept until reset(). */
   configure(settings: PhoneConfig): PhoneSettings;
   settings(): PhoneSettings;
@@ -95,6 +108,12 @@ export interface VardexPhone {
    */
   tapShortcut(id: string): void;
   /**
+   * Android killed the app and the user reopens it from the recent apps: the page reloads, and the app
+   * gets the intent its task started with again (a shortcut's or a notification's tap, if one started
+   * it cold), flagged as launched from history.
+   */
+  reopenFromRecents(): void;
+  /**
    * The notification shade, oldest first: one per message of a panel in the app's directory that came
    * while the app was in the background or closed (the directory is set by the app's switch).
    */
@@ -104,6 +123,8 @@ export interface VardexPhone {
    * the tap and comes to the foreground. Throws for an id not in the shade.
    */
   tapNotification(id: string): void;
+  /** Presses "دیدم" on the notification: its alarm stops ringing; it stays in the shade. Throws for an id not in it. */
+  acknowledge(id: string): void;
   /** The directory of panels the app last wrote (numbers and names); disabled: empty. */
   panelDirectory(): { enabled: boolean; panels: DirectoryPanel[] };
   /** The delivery reports the network gave, oldest first. */

@@ -12,6 +12,7 @@ import { debugLog } from "./platform/log";
 import { platform } from "./platform/platform";
 import { DeviceRegistry } from "./providers/device_registry";
 import { DeviceRegistryScope } from "./providers/device_registry_scope";
+import { listenForDeliveryReports } from "./services/delivery_reports";
 import { startPanelDirectorySync } from "./services/panel_directory_sync";
 import { prepareScreenPrompts } from "./shared/dialogs/screen_prompts";
 import { installSmsPermissionHelp } from "./shared/dialogs/sms_permission_dialog";
@@ -84,6 +85,8 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
   useEffect(() => listenForShortcutTaps(), []);
   // So are the taps on the panels' notifications, the one that started the app among them.
   useEffect(() => listenForNotificationTaps(), []);
+  // The radio's reports of earlier sends (the app closed or reloaded since) reach the journal at start.
+  useEffect(() => listenForDeliveryReports(), []);
   // What the first screen does not show is fetched once it is drawn: the send's dialog and notices
   // (so that the first send does not wait for them), and the removal of the last run's backup files,
   // which nobody is reading any more.

@@ -3,12 +3,14 @@ import type { PreferencesAdapter } from "../platform/types";
 
 export const APP_LOCK_KEY = "app_lock_enabled";
 export const PANEL_NOTIFICATIONS_KEY = "panel_notifications_enabled";
+export const PANEL_ALARM_ALERT_KEY = "panel_alarm_alert_enabled";
 
 let prefs: PreferencesAdapter | null = null;
 
 /**
- * The app-wide settings: whether the app lock is on (on until the user turns it off), and whether the
- * panels' messages are notified (off until the user turns it on).
+ * The app-wide settings: whether the app lock is on (on until the user turns it off), whether the
+ * panels' messages are notified, and whether a panel's own event rings as an alarm (both off until the
+ * user turns them on; the alarm only while notifications are on).
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: one process-wide store, reached as a class
 export class AppSettingsStore {
@@ -43,5 +45,15 @@ export class AppSettingsStore {
 
   static async setPanelNotificationsEnabled(value: boolean): Promise<void> {
     await (await AppSettingsStore.getPrefs()).setBool(PANEL_NOTIFICATIONS_KEY, value);
+  }
+
+  static get panelAlarmAlertEnabled(): Promise<boolean> {
+    return AppSettingsStore.getPrefs()
+      .then((p) => p.getBool(PANEL_ALARM_ALERT_KEY))
+      .then((v) => v ?? false);
+  }
+
+  static async setPanelAlarmAlertEnabled(value: boolean): Promise<void> {
+    await (await AppSettingsStore.getPrefs()).setBool(PANEL_ALARM_ALERT_KEY, value);
   }
 }

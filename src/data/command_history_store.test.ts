@@ -242,6 +242,31 @@ describe("delivery", () => {
   const states = async (number = A) =>
     (await CommandHistoryStore.entriesOf(number)).map((e) => [e.at, e.delivery, e.sentSlot, e.sendId]);
 
+  it("keeps a send not known yet as not sent for an older version, and fills it in once only", async () => {
+    await CommandHistoryStore.add(A, { ...entry(1), sent: null, sendId: "late" });
+    await CommandHistoryStore.add(A, { ...entry(2), sent: false });
+    const [part] = (await readJson()) as { entries: unknown[][]; delivery: unknown[][] }[];
+    expect(part.entries.map((e) => e[3])).toEqual([false, false]);
+    expect(part.delivery).toEqual([[0, "unknown", null, "late", false]]);
+    // A fifth value on an entry stored as sent means nothing: it stays sent.
+    await writeJson([
+      {
+        ...part,
+        entries: [part.entries[0], [2, 0, 0, true]],
+        delivery: [...part.delivery, [1, "unknown", null, "x", false]],
+      },
+    ]);
+    CommandHistoryStore.resetForTests();
+    expect((await CommandHistoryStore.entriesOf(A)).map((e) => e.sent)).toEqual([null, true]);
+    await CommandHistoryStore.markSent("late", true);
+    await CommandHistoryStore.markSent("late", false);
+    await CommandHistoryStore.markSent("x", false);
+    expect((await CommandHistoryStore.entriesOf(A)).map((e) => [e.sent, e.sendId])).toEqual([
+      [true, "late"],
+      [true, "x"],
+    ]);
+  });
+
   it("marks the entry of the report's send, and stores the rows beside four-value entries", async () => {
     CommandHistoryStore.expectReport("s-2");
     await CommandHistoryStore.add(A, entry(1));

@@ -14,7 +14,9 @@ import { backupKeysOf, jsonArrayBytes, keepUnreadableCopy, SerialQueue } from ".
  *
  * "delivery" (optional, absent when no entry has anything to say) holds only the entries that have a
  * delivery state other than "unknown", the slot that actually sent, or a send id still awaiting its
- * report; state is "unknown", "delivered" or "failed", sentSlot 0, 1 or null, sendId a text or null.
+ * report; state is "unknown", "delivered" or "failed", sentSlot 0, 1 or null, sendId a text or null. A
+ * fifth value `false` marks an entry whose send is not known yet (the radio did not answer in time; the
+ * entry's own outcome then says false, which is what an older version shows).
  * Entries keep their four values, so an older version still reads the journal (it ignores the key and
  * drops it at its next write: those entries then read as "unknown"); a journal without the key reads
  * as before. A malformed delivery row is ignored, never a reason to lose the journal.
@@ -43,8 +45,8 @@ export interface CommandHistoryEntry {
   readonly label: string;
   /** The phone SIM slot it went from, as the gateway was given it. */
   readonly simSlot: 0 | 1;
-  /** Whether the message left the phone. */
-  readonly sent: boolean;
+  /** Whether the message left the phone; null while not known yet (the radio's answer is late). */
+  readonly sent: boolean | null;
   /** The delivery report's word; "unknown" until one came (and for entries of older versions). */
   readonly delivery: DeliveryState;
   /** The slot whose SIM sent it, as the gateway answered; null when not known. */
@@ -132,16 +134,20 @@ function panelBytes(deviceSimNumber: string, entries: Entries, clearedAt: number
   if (bytes === undefined) {
     const labels: string[] = [];
     const indexOf = new Map<string, number>();
-    const delivery: [number, DeliveryState, 0 | 1 | null, string | null][] = [];
+    const delivery: (
+      | [number, DeliveryState, 0 | 1 | null, string | null]
+      | [number, DeliveryState, 0 | 1 | null, string | null, false]
+    )[] = [];
     const rows = entries.map((e, index) => {
       let i = indexOf.get(e.label);
       if (i === undefined) {
         i = labels.push(e.label) - 1;
         indexOf.set(e.label, i);
       }
-      if (e.delivery !== "unknown" || e.sentSlot !== null || e.sendId !== null)
+      if (e.sent === null) delivery.push([index, e.delivery, e.sentSlot, e.sendId, false]);
+      else if (e.delivery !== "unknown" || e.sentSlot !== null || e.sendId !== null)
         delivery.push([index, e.delivery, e.sentSlot, e.sendId]);
-      return [e.at, i, e.simSlot, e.sent];
+      return [e.at, i, e.simSlot, e.sent ?? false];
     });
     const part: Record<string, unknown> = { deviceSimNumber, labels, entries: rows };
     if (delivery.length) part.delivery = delivery;
@@ -182,13 +188,21 @@ function entryFromJson(value: unknown, labels: readonly string[]): CommandHistor
 function withDelivery(entries: CommandHistoryEntry[], rows: unknown): CommandHistoryEntry[] {
   if (!Array.isArray(rows)) return entries;
   for (const row of rows) {
-    if (!Array.isArray(row) || row.length !== 4) continue;
-    const [index, delivery, sentSlot, sendId] = row;
+    if (!Array.isArray(row) || (row.length !== 4 && row.length !== 5)) continue;
+    const [index, delivery, sentSlot, sendId, sentKnown] = row;
     if (!Number.isInteger(index) || index < 0 || index >= entries.length) continue;
     if (!DELIVERY_STATES.includes(delivery)) continue;
     if (sentSlot !== 0 && sentSlot !== 1 && sentSlot !== null) continue;
     if (typeof sendId !== "string" && sendId !== null) continue;
-    entries[index] = Object.freeze({ ...entries[index], delivery, sentSlot, sendId });
+    // Only an entry stored as not sent can be one whose outcome is not known yet.
+    const notKnown = row.length === 5 && sentKnown === false && entries[index].sent === false;
+    entries[index] = Object.freeze({
+      ...entries[index],
+      delivery,
+      sentSlot,
+      sendId,
+      ...(notKnown ? { sent: null } : {}),
+    });
   }
   return entries;
 }
@@ -414,6 +428,26 @@ export class CommandHistoryStore {
         return next;
       }
       if (recentSendIds.has(sendId)) rememberEarly(sendId, delivered);
+      return null;
+    });
+  }
+
+  /**
+   * The late outcome of the send with this id (it was answered "not known yet"): its entry becomes sent
+   * (and keeps waiting for its delivery report) or not sent. An entry whose outcome is known, or none,
+   * changes nothing.
+   */
+  static markSent(sendId: string, sent: boolean): Promise<void> {
+    return CommandHistoryStore.change((panels) => {
+      for (const [number, entries] of panels) {
+        const i = entries.findIndex((e) => e.sendId === sendId);
+        if (i < 0 || entries[i].sent !== null) continue;
+        const updated = [...entries];
+        updated[i] = Object.freeze({ ...entries[i], sent, sendId: sent ? sendId : null });
+        const next = new Map(panels);
+        next.set(number, Object.freeze(updated));
+        return next;
+      }
       return null;
     });
   }

@@ -4,7 +4,17 @@ import type { PanelMessagesAdapter } from "./types";
 
 /** The panels' messages and their notifications through the native plugin (the simulator's on the web). */
 export function relaypostPanelMessages(
-  plugin: Pick<RelaypostPlugin, "setPanelDirectory" | "getLaunchNotification" | "addListener"> = Relaypost,
+  plugin: Pick<
+    RelaypostPlugin,
+    | "setPanelDirectory"
+    | "getLaunchNotification"
+    | "addListener"
+    | "setAlarmAlert"
+    | "getAlarmAccess"
+    | "openDoNotDisturbAccess"
+    | "clearPanelNotifications"
+    | "acknowledgePanelAlarms"
+  > = Relaypost,
 ): PanelMessagesAdapter {
   return {
     // Numbers and names only: the directory never holds more than the receiver needs to name a panel.
@@ -15,9 +25,15 @@ export function relaypostPanelMessages(
       }),
     onMessage: (listener) =>
       listen(() =>
-        plugin.addListener("panelMessage", ({ number, name, body }) => {
+        plugin.addListener("panelMessage", ({ number, name, body, kind }) => {
+          // An older native side says nothing of the kind: heard as an event, the louder of the two.
           if (typeof number === "string")
-            listener({ number, name: String(name ?? ""), body: String(body ?? "") });
+            listener({
+              number,
+              name: String(name ?? ""),
+              body: String(body ?? ""),
+              kind: kind === "reply" ? "reply" : "event",
+            });
         }),
       ),
     onNotificationTapped: (listener) =>
@@ -30,5 +46,13 @@ export function relaypostPanelMessages(
       const { number } = await plugin.getLaunchNotification();
       return typeof number === "string" && number !== "" ? number : null;
     },
+    setAlarmAlert: (enabled) => plugin.setAlarmAlert({ enabled }),
+    async alarmAccess() {
+      const { doNotDisturb, fullScreen } = await plugin.getAlarmAccess();
+      return { doNotDisturb: doNotDisturb === true, fullScreen: fullScreen === true };
+    },
+    openDoNotDisturbAccess: () => plugin.openDoNotDisturbAccess(),
+    clearNotifications: (number) => plugin.clearPanelNotifications({ number }),
+    acknowledgeAlarms: (number) => plugin.acknowledgePanelAlarms({ number }),
   };
 }

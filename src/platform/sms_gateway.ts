@@ -36,5 +36,14 @@ export function relaypostGateway(
         }),
       );
     },
+    onSentLate(listener) {
+      if (!plugin.addListener) return () => {};
+      const events = plugin as Pick<RelaypostPlugin, "addListener">;
+      return listen(() =>
+        events.addListener("smsSent", ({ sendId, sent }) => {
+          if (typeof sendId === "string" && typeof sent === "boolean") listener({ sendId, sent });
+        }),
+      );
+    },
   };
 }

@@ -19,10 +19,11 @@ export interface KeyStoreAdapter {
 
 export type PermissionStatus = "granted" | "denied" | "prompt" | "prompt-with-rationale";
 /**
- * "phone": the SIM list; "sms": sending, the inbox and receiving the panels' messages; "notifications":
+ * "phone": the SIM list; "sms": sending and the inbox; "receiveSms": hearing the panels' messages (asked
+ * only with the notification switch); "notifications":
  * posting their notifications (Android 13 and newer ask for it; older versions grant it by themselves).
  */
-export type PermissionName = "phone" | "sms" | "notifications";
+export type PermissionName = "phone" | "sms" | "receiveSms" | "notifications";
 
 /** Runtime permission requester for the phone, SMS and notification permissions. */
 export interface PermissionsAdapter {
@@ -63,13 +64,34 @@ export interface SmsDeliveryReport {
   delivered: boolean;
 }
 
+/** A send's outcome that came after the send was answered "not known yet", or while the app was gone. */
+export interface SmsLateSentReport {
+  sendId: string;
+  sent: boolean;
+}
+
+/**
+ * Why a send was refused, when the gateway says more than "failed": no SIM in the phone (nothing reached
+ * the radio), or no report from the radio in time (it may still go out; its outcome comes later).
+ */
+export const SMS_NO_SIM = "NO_SIM";
+export const SMS_NOT_KNOWN_YET = "NOT_KNOWN_YET";
+
 /** The native SMS gateway (the app's own "relaypost" plugin). */
 export interface SmsGatewayAdapter {
-  /** Resolves once the message left the phone (not once delivered); rejects otherwise. */
+  /**
+   * Resolves once the message left the phone (not once delivered); rejects otherwise, with the error's
+   * `code` SMS_NO_SIM or SMS_NOT_KNOWN_YET where that is why.
+   */
   sendSms(args: SmsSendArgs): Promise<SmsSendResult>;
   getSimCards(): Promise<SimCardInfo[]>;
-  /** Delivery reports of sends given a `sendId`; a report may never come (a network without them). */
+  /**
+   * Delivery reports of sends given a `sendId`; a report may never come (a network without them). The
+   * reports that came while the app was gone are handed over once a listener is there.
+   */
   onDelivered(listener: (report: SmsDeliveryReport) => void): Unsubscribe;
+  /** The late outcomes of sends answered "not known yet" (or never answered), handed over as reports are. */
+  onSentLate(listener: (report: SmsLateSentReport) => void): Unsubscribe;
 }
 
 /** One stored panel as the phone's receiver of the panels' messages knows it: never its PIN. */
@@ -84,6 +106,16 @@ export interface PanelMessage {
   number: string;
   name: string;
   body: string;
+  /** The reply to a command sent to the panel within 3 minutes before, or the panel's own event. */
+  kind: "reply" | "event";
+}
+
+/** What the phone lets the alarm alert do beyond an ordinary notification. */
+export interface AlarmAccess {
+  /** The user granted the app Do Not Disturb access: the alarm rings through Do Not Disturb. */
+  doNotDisturb: boolean;
+  /** The phone lets the app show a full-screen alert on the lock screen (else a heads-up one). */
+  fullScreen: boolean;
 }
 
 /**
@@ -100,6 +132,15 @@ export interface PanelMessagesAdapter {
   onNotificationTapped(listener: (number: string) => void): Unsubscribe;
   /** The panel number of the notification whose tap started the app cold; null otherwise; answered once. */
   takeLaunchNotification(): Promise<string | null>;
+  /** The alarm alert: a panel's own event rings on its alarm channel until seen (kept while the app is closed). */
+  setAlarmAlert(enabled: boolean): Promise<void>;
+  alarmAccess(): Promise<AlarmAccess>;
+  /** Opens the phone's page where the user grants the app Do Not Disturb access. */
+  openDoNotDisturbAccess(): Promise<void>;
+  /** Takes this panel's notifications (the same SIM) out of the shade. */
+  clearNotifications(number: string): Promise<void>;
+  /** "دیدم" for this panel's ringing alarms: they stop ringing and stay in the shade. */
+  acknowledgeAlarms(number: string): Promise<void>;
 }
 
 export interface InboxMessage {
@@ -109,9 +150,12 @@ export interface InboxMessage {
   date?: number | null;
 }
 
-/** Reads the SMS inbox, newest first, at most `maxCount` messages. */
+/**
+ * Reads the SMS inbox, newest first, at most `maxCount` messages, and only those from the panels'
+ * numbers (the same-SIM rule): no other sender's message reaches the app.
+ */
 export interface InboxAdapter {
-  queryInbox(maxCount: number): Promise<InboxMessage[]>;
+  queryInbox(maxCount: number, panelNumbers: readonly string[]): Promise<InboxMessage[]>;
 }
 
 /** Codes with which device authentication fails. */

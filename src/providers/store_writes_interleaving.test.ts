@@ -113,9 +113,9 @@ describe("the status reader's stored output types", () => {
     const read = hold();
     const queryInbox = p.inbox.queryInbox.bind(p.inbox);
     const reading = new DeviceStatusService({
-      queryInbox: async (n) => {
+      queryInbox: async (n, numbers) => {
         await read.wait();
-        return queryInbox(n);
+        return queryInbox(n, numbers);
       },
     }).getLastKiteStatus(kite.deviceSimNumber);
     await read.reached;

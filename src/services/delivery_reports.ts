@@ -3,11 +3,11 @@ import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
 import type { SmsGatewayAdapter } from "../platform/types";
 
-// The gateway whose delivery reports reach the journal: one listener per installed platform, made at
-// the first send (a report only ever follows a send of this run).
+// The gateway whose reports reach the journal: one listener per installed platform, made at start-up,
+// since the reports of sends of an earlier run (the app closed or its page reloaded) come then.
 let heard: SmsGatewayAdapter | null = null;
 
-/** Files the gateway's delivery reports in the journal; idempotent. */
+/** Files the gateway's delivery reports and late sent outcomes in the journal; idempotent. */
 export function listenForDeliveryReports(): void {
   const gateway = platform().smsGateway;
   if (gateway === heard) return;
@@ -15,6 +15,11 @@ export function listenForDeliveryReports(): void {
   gateway.onDelivered(({ sendId, delivered }) => {
     CommandHistoryStore.markDelivered(sendId, delivered).catch(() => {
       debugLog("CommandHistoryStore: a delivery report was not stored");
+    });
+  });
+  gateway.onSentLate(({ sendId, sent }) => {
+    CommandHistoryStore.markSent(sendId, sent).catch(() => {
+      debugLog("CommandHistoryStore: a late sent report was not stored");
     });
   });
 }

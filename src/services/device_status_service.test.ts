@@ -222,19 +222,19 @@ describe("DeviceStatusService.getLastKiteStatus", () => {
     expect(await storedTypes(panelNumber)).toEqual(expected.types);
   });
 
-  it("asks the inbox for at most 30 messages and looks at no more", async () => {
+  it("asks the inbox for at most 30 messages of the panel's own number and looks at no more", async () => {
     await DeviceStore.add(kite());
     const many = [...Array.from({ length: 30 }, () => from(NATIONAL, "no report")), from(NATIONAL, REPORT)];
     // An inbox that ignores the count must not make the reader look further.
-    const queries: number[] = [];
+    const queries: [number, readonly string[]][] = [];
     const inbox = {
-      queryInbox: async (n: number) => {
-        queries.push(n);
+      queryInbox: async (n: number, numbers: readonly string[]) => {
+        queries.push([n, numbers]);
         return many;
       },
     };
     expect(await new DeviceStatusService(inbox).getLastKiteStatus(NATIONAL)).toBeUndefined();
-    expect(queries).toEqual([30]);
+    expect(queries).toEqual([[30, [NATIONAL]]]);
   });
 
   it.each(["", "+98", "0", "none"])(

@@ -30,7 +30,10 @@ export class DeviceStatusService {
       // A number that is no SIM has no messages; the inbox is not even read.
       if (!simKey(deviceSimNumber)) return undefined;
 
-      const messages = (await this.inbox.queryInbox(MAX_INBOX_MESSAGES)).slice(0, MAX_INBOX_MESSAGES);
+      const messages = (await this.inbox.queryInbox(MAX_INBOX_MESSAGES, [deviceSimNumber])).slice(
+        0,
+        MAX_INBOX_MESSAGES,
+      );
       const fromPanel = messages.filter((m) => DeviceStatusService.isFromPanel(m, deviceSimNumber));
       for (const message of fromPanel) {
         const report = parseStatusReport(message.body);

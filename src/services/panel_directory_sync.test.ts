@@ -11,6 +11,7 @@ import {
   directoryOf,
   directoryWritten,
   resetPanelDirectorySyncForTests,
+  setPanelAlarmAlert,
   setPanelNotifications,
   startPanelDirectorySync,
 } from "./panel_directory_sync";
@@ -153,18 +154,45 @@ describe("the switch's permissions", () => {
     ["both granted", {}, { granted: true, missing: null, refusedForGood: false }],
     [
       "SMS refused",
-      { sms: "prompt-with-rationale" },
+      { receiveSms: "prompt-with-rationale" },
       { granted: false, missing: "sms", refusedForGood: false },
     ],
-    ["SMS refused for good", { sms: "denied" }, { granted: false, missing: "sms", refusedForGood: true }],
+    [
+      "SMS refused for good",
+      { receiveSms: "denied" },
+      { granted: false, missing: "sms", refusedForGood: true },
+    ],
     [
       "notifications refused",
       { notifications: "prompt-with-rationale" },
       { granted: false, missing: "notifications", refusedForGood: false },
     ],
   ] as const)("%s", async (...[, answers, expected]) => {
-    p.permissions.requestAnswers = { sms: "granted", notifications: "granted", ...answers };
+    p.permissions.requestAnswers = { receiveSms: "granted", notifications: "granted", ...answers };
     expect(await askPanelNotificationPermissions()).toEqual(expected);
-    expect(p.permissions.requests).toEqual([["sms", "notifications"]]);
+    // RECEIVE_SMS alone, not sending and the inbox: those are asked for where they are used.
+    expect(p.permissions.requests).toEqual([["receiveSms", "notifications"]]);
+  });
+});
+
+describe("the alarm alert", () => {
+  it.each([
+    ["both switches on", true, true, true],
+    ["the alarm on, notifications off", false, true, false],
+    ["notifications on, the alarm off", true, false, false],
+  ])("with %s is handed to the phone as %j", async (...[, notifications, alarm, handed]) => {
+    await AppSettingsStore.setPanelNotificationsEnabled(notifications);
+    await setPanelAlarmAlert(alarm);
+    expect(p.panelMessages.alarmAlert).toBe(handed);
+  });
+
+  it("goes off on the phone with notifications, and comes back with them, kept as the user set it", async () => {
+    await setPanelNotifications(true);
+    await setPanelAlarmAlert(true);
+    await setPanelNotifications(false);
+    expect(p.panelMessages.alarmAlert).toBe(false);
+    expect(await AppSettingsStore.panelAlarmAlertEnabled).toBe(true);
+    await setPanelNotifications(true);
+    expect(p.panelMessages.alarmAlert).toBe(true);
   });
 });

@@ -23,6 +23,8 @@ let source: DeviceListSource | null = null;
 let writes: Promise<void> = Promise.resolve();
 // The directory last written (as a text), so an unchanged list is not written again.
 let written: string | null = null;
+// The alarm alert last handed to the phone.
+let alarmWritten: boolean | null = null;
 
 /** Longest name a notification's title shows; a longer one is cut with "…". */
 export const NOTIFICATION_NAME_MAX = 40;
@@ -38,10 +40,22 @@ export function directoryOf(devices: readonly Device[]): PanelDirectoryEntry[] {
   }));
 }
 
-/** Writes the directory now: the list's panels when the switch is on, nothing when off. */
+/**
+ * Writes the directory now: the list's panels when the switch is on, nothing when off; and the alarm
+ * alert, on only while both switches are.
+ */
 function write(devices: () => readonly Device[] | Promise<readonly Device[]>): Promise<void> {
   const run = async () => {
     const enabled = await AppSettingsStore.panelNotificationsEnabled;
+    const alarm = enabled && (await AppSettingsStore.panelAlarmAlertEnabled);
+    if (alarm !== alarmWritten) {
+      try {
+        await platform().panelMessages.setAlarmAlert(alarm);
+        alarmWritten = alarm;
+      } catch {
+        debugLog("PanelDirectorySync: the alarm alert was not written");
+      }
+    }
     const panels = enabled ? directoryOf(await devices()) : [];
     const text = JSON.stringify([enabled, panels]);
     if (text === written) return;
@@ -86,6 +100,12 @@ export function directoryWritten(): Promise<void> {
   return writes;
 }
 
+/** Stores the alarm alert switch and hands it to the phone at once (on only with notifications on). */
+export async function setPanelAlarmAlert(enabled: boolean): Promise<void> {
+  await AppSettingsStore.setPanelAlarmAlertEnabled(enabled);
+  await write(currentDevices);
+}
+
 /** Stores the notification switch and writes the directory at once (filled on, emptied off). */
 export async function setPanelNotifications(enabled: boolean): Promise<void> {
   await AppSettingsStore.setPanelNotificationsEnabled(enabled);
@@ -102,20 +122,24 @@ export interface PanelNotificationPermissions {
 }
 
 /**
- * Asks, in one request, for what the switch needs: SMS (receiving the panels' messages) and posting
+ * Asks, in one request, for what the switch needs: receiving SMS (the panels' messages) and posting
  * notifications (Android 13 and newer ask; older versions grant it by themselves). Never throws.
  */
 export async function askPanelNotificationPermissions(): Promise<PanelNotificationPermissions> {
-  let answers: Partial<Record<"sms" | "notifications", PermissionStatus>>;
+  let answers: Partial<Record<"receiveSms" | "notifications", PermissionStatus>>;
   try {
-    answers = await platform().permissions.request(["sms", "notifications"]);
+    answers = await platform().permissions.request(["receiveSms", "notifications"]);
   } catch {
     answers = {};
   }
-  noteSmsPermission(answers.sms);
-  for (const name of ["sms", "notifications"] as const) {
+  // RECEIVE_SMS is in Android's SMS group: refused for good, the SMS help says how to allow it.
+  noteSmsPermission(answers.receiveSms);
+  for (const [name, missing] of [
+    ["receiveSms", "sms"],
+    ["notifications", "notifications"],
+  ] as const) {
     const status = answers[name];
-    if (status !== "granted") return { granted: false, missing: name, refusedForGood: status === "denied" };
+    if (status !== "granted") return { granted: false, missing, refusedForGood: status === "denied" };
   }
   return { granted: true, missing: null, refusedForGood: false };
 }
@@ -125,4 +149,5 @@ export function resetPanelDirectorySyncForTests(): void {
   source = null;
   writes = Promise.resolve();
   written = null;
+  alarmWritten = null;
 }

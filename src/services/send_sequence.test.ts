@@ -7,6 +7,8 @@ import { type MemoryPlatform, memoryPlatform } from "../platform/testing/memory_
 import {
   confirmAndSend as confirmAndSendWith,
   INVALID_PANEL_NOTICE,
+  NO_SIM_NOTICE,
+  NOT_KNOWN_YET_NOTICE,
   type SendPrompts,
   type SendRequest,
 } from "./send_sequence";
@@ -172,6 +174,50 @@ describe("delivery of the send sequence's sends", () => {
       [false, null, true],
     ]);
   });
+});
+
+describe("a send refused for want of a SIM, or not known yet", () => {
+  const sendIdOf = () => p.smsGateway.sent.at(-1)?.sendId ?? "";
+  const refusal = (code: string) => Object.assign(new Error("refused"), { code });
+
+  it.each([
+    ["NO_SIM", "failed", NO_SIM_NOTICE, false],
+    ["NOT_KNOWN_YET", "notKnownYet", NOT_KNOWN_YET_NOTICE, null],
+    ["GENERIC_FAILURE", "failed", "خطا در ارسال دستور", false],
+  ] as const)("a refusal with %s ends %s with its own notice", async (code, outcome, notice, sent) => {
+    p.smsGateway.failWith = refusal(code);
+    expect(await confirmAndSend(request())).toBe(outcome);
+    await settled();
+    expect(calls.notices).toEqual([notice]);
+    expect((await journal()).map((e) => e.sent)).toEqual([sent]);
+  });
+
+  it.each([
+    [true, { sent: true, delivery: "delivered" }],
+    [false, { sent: false, delivery: "unknown" }],
+  ] as const)(
+    "a late answer sent %j fills in the entry, also after the app started again",
+    async (late, after) => {
+      // The gateway records the send and then answers that the radio did not report in time.
+      const gateway = p.smsGateway;
+      const sendSms = gateway.sendSms.bind(gateway);
+      gateway.sendSms = async (args) => {
+        await sendSms(args);
+        throw refusal("NOT_KNOWN_YET");
+      };
+      await confirmAndSend(request());
+      await settled();
+      const sendId = sendIdOf();
+      // The page went away and came back: only what was stored is left.
+      CommandHistoryStore.resetForTests();
+      expect(await journal()).toMatchObject([{ sent: null, sendId }]);
+      gateway.sentLate(sendId, late);
+      await settled();
+      if (late) gateway.deliver(sendId, true);
+      await settled();
+      expect(await journal()).toMatchObject([after]);
+    },
+  );
 });
 
 describe("a panel that cannot be sent to", () => {

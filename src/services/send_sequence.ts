@@ -32,7 +32,7 @@ export interface SendPrompts {
  * refused: not confirmed (nothing sent); invalid: the panel's PIN or number cannot make a command
  * (nothing asked, nothing sent); gone: sent or not, but the screen went away meanwhile.
  */
-export type SendOutcome = "refused" | "invalid" | "sent" | "failed" | "gone";
+export type SendOutcome = "refused" | "invalid" | "sent" | "failed" | "notKnownYet" | "gone";
 
 const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";
 
@@ -42,6 +42,10 @@ function otherSlotWords(sentSlot: number | null, storedSlot: number): string {
   const number = String(sentSlot + 1).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
   return ` از سیم‌کارت ${number}`;
 }
+
+export const NO_SIM_NOTICE = "سیم‌کارتی در گوشی نیست";
+/** The radio did not answer in time: the history shows the outcome once it comes. */
+export const NOT_KNOWN_YET_NOTICE = "نتیجه ارسال هنوز معلوم نیست؛ در تاریخچه فرمان‌ها می‌آید";
 
 export const INVALID_PANEL_NOTICE = "رمز یا شماره دستگاه نامعتبر است؛ آن را در تنظیمات دستگاه اصلاح کنید";
 
@@ -71,15 +75,21 @@ export async function confirmAndSend(request: SendRequest, prompts: SendPrompts)
   listenForDeliveryReports();
   const sendId = newSendId();
   CommandHistoryStore.expectReport(sendId);
-  const { sent, sentSlot } = await SmsService.send(text, device.deviceSimNumber, device.phoneSimSlot, sendId);
+  const { sent, status, sentSlot } = await SmsService.send(
+    text,
+    device.deviceSimNumber,
+    device.phoneSimSlot,
+    sendId,
+  );
+  const notKnownYet = status === "notKnownYet";
   const entry = {
     at: Date.now(),
     label,
     simSlot: clampSimSlot(device.phoneSimSlot),
-    sent,
+    sent: notKnownYet ? null : sent,
     sentSlot,
-    // A send that never left the phone gets no report.
-    sendId: sent ? sendId : null,
+    // A send that never left the phone gets no report; one not known yet keeps its id for the late answer.
+    sendId: sent || notKnownYet ? sendId : null,
   };
   // The notice names the SIM when the message went out on another than the panel's.
   const slotWords = sent ? otherSlotWords(sentSlot, clampSimSlot(device.phoneSimSlot)) : "";
@@ -88,6 +98,11 @@ export async function confirmAndSend(request: SendRequest, prompts: SendPrompts)
   if (!request.isShown()) {
     journal();
     return "gone";
+  }
+  if (status === "noSim" || notKnownYet) {
+    prompts.notice(notKnownYet ? NOT_KNOWN_YET_NOTICE : NO_SIM_NOTICE, "error", 4000);
+    journal();
+    return notKnownYet ? "notKnownYet" : "failed";
   }
   if (family === "output") {
     if (sent) prompts.notice(`دستور ${label}${slotWords} ارسال شد`, "success", 2000);

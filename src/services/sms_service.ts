@@ -1,6 +1,6 @@
 import { debugLog } from "../platform/log";
 import { platform } from "../platform/platform";
-import type { SimCardInfo } from "../platform/types";
+import { type SimCardInfo, SMS_NO_SIM, SMS_NOT_KNOWN_YET } from "../platform/types";
 import { noteSmsPermission } from "./sms_permission";
 
 // Any run of four or more digits (ASCII, Persian or Arabic-Indic): a PIN or a phone number.
@@ -29,11 +29,26 @@ export function clampSimSlot(phoneSimSlot: number): 0 | 1 {
   return phoneSimSlot >= 1 ? 1 : 0;
 }
 
+/**
+ * How a send ended: "sent" (it left the phone), "failed", "noSim" (the phone has no SIM: nothing reached
+ * the radio) or "notKnownYet" (the radio did not answer in time; its answer comes later).
+ */
+export type SendStatus = "sent" | "failed" | "noSim" | "notKnownYet";
+
 /** How a send ended: whether the message left the phone, and from which slot's SIM. */
 export interface SendResult {
   sent: boolean;
+  status: SendStatus;
   /** The slot that sent, as the gateway answered; null when nothing was sent. */
   sentSlot: 0 | 1 | null;
+}
+
+/** What a refused send's error code says beyond "failed". */
+function statusOfRefusal(error: unknown): SendStatus {
+  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (code === SMS_NO_SIM) return "noSim";
+  if (code === SMS_NOT_KNOWN_YET) return "notKnownYet";
+  return "failed";
 }
 
 /** The app's only way out to a panel: one SMS from one of the phone's SIM slots. */
@@ -56,7 +71,7 @@ export const SmsService = {
     try {
       if (!(await SmsService.requestPermissions())) {
         debugLog("مجوزها داده نشده — ارسال متوقف شد");
-        return { sent: false, sentSlot: null };
+        return { sent: false, status: "failed", sentSlot: null };
       }
       const simSlot = clampSimSlot(phoneSimSlot);
       const answer = await platform().smsGateway.sendSms({
@@ -66,10 +81,10 @@ export const SmsService = {
         ...(sendId === undefined ? {} : { sendId }),
       });
       debugLog(`SMS ارسال شد (simSlot: ${simSlot})`);
-      return { sent: true, sentSlot: clampSimSlot(answer?.simSlot ?? simSlot) };
+      return { sent: true, status: "sent", sentSlot: clampSimSlot(answer?.simSlot ?? simSlot) };
     } catch (error) {
       debugLog(`خطا در ارسال SMS: ${loggableErrorText(error, text, deviceSimNumber)}`);
-      return { sent: false, sentSlot: null };
+      return { sent: false, status: statusOfRefusal(error), sentSlot: null };
     }
   },
 

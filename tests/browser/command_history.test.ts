@@ -130,7 +130,8 @@ describe("command history", () => {
       .poll(() => rows(historyList(page)), REPLY_WAIT)
       .toEqual([
         ["غیرفعال کردن دزدگیر", "ارسال نشد", "سیم‌کارت ۱", expect.stringMatching(TIME_TODAY)],
-        ["پاسخ دستگاه", expect.stringMatching(TIME_TODAY), "System armed"],
+        // The reply names the command it answers.
+        ["پاسخ دستگاه", expect.stringMatching(TIME_TODAY), "پاسخ به: فعال کردن دزدگیر", "System armed"],
         // The panel got it: the network's delivery report says so.
         ["فعال کردن دزدگیر", "تحویل شد", "سیم‌کارت ۱", expect.stringMatching(TIME_TODAY)],
       ]);
@@ -157,6 +158,9 @@ describe("command history", () => {
         [
           "پاسخ دستگاه",
           expect.stringMatching(TIME_TODAY),
+          "پاسخ به: فعال کردن دزدگیر",
+          // Shown whole: the panel's first line above its status line's summary.
+          "System armed",
           expect.stringMatching(/^وضعیت: فعال · برق: /),
           "متن پیامک",
         ],
@@ -347,14 +351,14 @@ describe("command history", () => {
     // The panel was heard from today all the same.
     await page.getByText(/^آخرین پیام دستگاه: [۰-۹]{2}:[۰-۹]{2}$/).waitFor();
 
-    // Still cleared after a restart; a reply that comes later shows.
+    // Still cleared after a restart; a message that comes later shows, the panel's own (no command waits).
     await app.reload();
     await openHistory(page);
     await page.getByText("هنوز فرمانی ارسال نشده است").waitFor(WAIT);
     await phone.deliver(ORCA, "Zone 2 alarm");
     await expect
       .poll(() => rows(historyList(page)), REPLY_WAIT)
-      .toEqual([["پاسخ دستگاه", expect.stringMatching(TIME_TODAY), "Zone 2 alarm"]]);
+      .toEqual([["پیام دستگاه", expect.stringMatching(TIME_TODAY), "Zone 2 alarm"]]);
   });
 
   it("a new SIM number keeps the panel's entries; deleting the panel deletes them", async () => {

@@ -90,7 +90,7 @@ export function PartitionControlScreen({
   const send = async (d: Device, command: SmsCommand) => {
     const outcome = await sendCommand(d, command, "common");
     // The panel answers a command with a report: read again whatever the outcome.
-    if ((outcome === "sent" || outcome === "failed") && isShown()) refresh();
+    if ((outcome === "sent" || outcome === "failed" || outcome === "notKnownYet") && isShown()) refresh();
   };
 
   const confirmAndSendAlarmCommand = (d: Device, action: AlarmAction) =>

@@ -17,6 +17,7 @@ import { ProgressPage } from "../../shared/progress_page";
 import { EXIT_NOTICE_TEXT } from "../../shared/shared_texts";
 import { PartitionControlScreen } from "../device_control/partition_control_screen";
 import { OutputsControlScreen } from "../outputs/outputs_control_screen";
+import { PanelMessageBanner } from "../panel_messages/panel_message_banner";
 import { usePanelView } from "../panel_messages/panel_views";
 import { type SettingsStackKey, SettingsTabNavigator } from "../settings/settings_tab_navigator";
 import "./device_shell_screen.css";
@@ -63,6 +64,12 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
   // While the shell is on screen, a message of its panel updates its status instead of a notice.
   const shellRef = useRef<HTMLDivElement | null>(null);
   usePanelView(deviceSimNumber, shellRef);
+  // The banner measures the shown page's app bar inside the shell, once the shell is there.
+  const [shellElement, setShellElement] = useState<HTMLDivElement | null>(null);
+  const attachShell = useCallback((element: HTMLDivElement | null) => {
+    shellRef.current = element;
+    setShellElement(element);
+  }, []);
 
   let tab = tabState;
   if (device) {
@@ -198,7 +205,7 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
 
   return (
     <DoubleBackToExit noticeText={EXIT_NOTICE_TEXT} duration={EXIT_WINDOW_MS} enabled={guardEnabled}>
-      <div className="device-shell" ref={shellRef}>
+      <div className="device-shell" ref={attachShell}>
         {!device && <ProgressPage />}
         {bodiesBuilt.current && (
           <div className="device-shell__bodies" style={{ display: device ? "block" : "none" }}>
@@ -213,6 +220,13 @@ export function DeviceShellScreen({ deviceSimNumber, initialTab, confirmAction }
               </div>
             ))}
           </div>
+        )}
+        {device && (
+          <PanelMessageBanner
+            deviceSimNumber={deviceSimNumber}
+            host={shellElement}
+            shownKey={`${tab}:${settingsCanPop}`}
+          />
         )}
         {device && !innerPageOpen && (
           <ControlBottomBar

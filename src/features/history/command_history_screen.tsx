@@ -2,6 +2,7 @@ import { IonContent, IonSpinner } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { CommandHistoryStore, errorName } from "../../data/command_history_store";
 import { debugLog } from "../../platform/log";
+import { platform } from "../../platform/platform";
 import { showQuestion } from "../../shared/dialogs/question_dialog";
 import { useNav } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
@@ -14,7 +15,8 @@ import { useSinglePress } from "../../shared/single_press";
 import { useDevice } from "../../shared/use_device";
 import { AppColors } from "../../ui/styles/app_colors";
 import { StatusPoller } from "../device_control/status_poller";
-import { usePanelMessageHeard, usePanelView } from "../panel_messages/panel_views";
+import { closeBanner } from "../panel_messages/panel_banners";
+import { isLaidOut, usePanelMessageHeard, usePanelView } from "../panel_messages/panel_views";
 import "./command_history_screen.css";
 import {
   type HistoryRead,
@@ -90,7 +92,27 @@ export function CommandHistoryScreen({ deviceSimNumber }: { deviceSimNumber: str
   // A message of the panel heard while the page is on screen shows at once, without a notice.
   const pageRef = useRef<HTMLIonContentElement | null>(null);
   usePanelView(deviceSimNumber, pageRef);
-  usePanelMessageHeard(deviceSimNumber, () => poller.refresh());
+  usePanelMessageHeard(deviceSimNumber, () => {
+    // The page shows the message itself: no banner waits for it on the panel's other pages.
+    closeBanner(deviceSimNumber);
+    poller.refresh();
+  });
+
+  // Opened, the page has seen the panel's messages: its banner and its notifications go. The shade
+  // keeps about 50 of the app's notifications and drops the rest silently, so old ones must not
+  // crowd out a new alarm. Again on every return to the app while the page is shown.
+  useEffect(() => {
+    const clear = () => {
+      closeBanner(deviceSimNumber);
+      platform()
+        .panelMessages.clearNotifications(deviceSimNumber)
+        .catch(() => debugLog("CommandHistoryScreen: the panel's notifications were not cleared"));
+    };
+    clear();
+    return platform().lifecycle.onForeground(() => {
+      if (isShown() && isLaidOut(pageRef.current)) clear();
+    });
+  }, [deviceSimNumber, isShown]);
 
   // Read once the page is drawn, then every 5 seconds while it is shown.
   useEffect(() => {

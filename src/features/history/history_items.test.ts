@@ -54,20 +54,58 @@ describe("the items of the history", () => {
     expect(new Set(historyItems(read).map((i) => i.key)).size).toBe(6);
   });
 
-  it("gives a status line its Persian summary and leaves any other reply as text", () => {
+  it("shows a message whole: its status line as the summary in its place, any other line as it came", () => {
     const read: HistoryRead = {
       entries: [],
       replies: [
-        { at: 2, body: "ST,1,4,10000000" },
+        { at: 2, body: "Zone 4 alarm\nST,1,4,10000000" },
         { at: 1, body: "System armed" },
       ],
       smsAllowed: true,
       lastHeardAt: 2,
     };
-    expect(historyItems(read).map((i) => (i.kind === "reply" ? i.summary : undefined))).toEqual([
-      "وضعیت: فعال · برق: باتری · خروجی ۱: خاموش · خروجی ۲: خاموش · خروجی ۳: خاموش",
-      null,
+    expect(historyItems(read).map((i) => (i.kind === "reply" ? i.segments : undefined))).toEqual([
+      [
+        { kind: "text", text: "Zone 4 alarm" },
+        {
+          kind: "summary",
+          text: "وضعیت: فعال · برق: باتری · خروجی ۱: خاموش · خروجی ۲: خاموش · خروجی ۳: خاموش",
+        },
+      ],
+      [{ kind: "text", text: "System armed" }],
     ]);
+  });
+
+  it("names a message the reply of the command it answers, or the panel's own event; a command not sent has none", () => {
+    const notSent = { ...sent(1_000, "آژیر"), sent: false };
+    const read: HistoryRead = {
+      entries: [sent(100_000, "فعال کردن"), notSent],
+      replies: [
+        { at: 400_000, body: "Zone 1 alarm" },
+        { at: 101_000, body: "armed" },
+        { at: 2_000, body: "Door open" },
+      ],
+      smsAllowed: true,
+      lastHeardAt: 400_000,
+    };
+    const replies = historyItems(read).filter((i) => i.kind === "reply");
+    expect(replies.map((i) => [i.body, i.messageKind, i.answers])).toEqual([
+      ["Zone 1 alarm", "event", null],
+      ["armed", "reply", "فعال کردن"],
+      ["Door open", "event", null],
+    ]);
+  });
+
+  it("keys every row by what it shows, so a newer message leaves the keys of the others as they were", () => {
+    const replies = [
+      { at: 50, body: "same" },
+      { at: 50, body: "same" },
+    ];
+    const before: HistoryRead = { entries: [sent(40)], replies, smsAllowed: true, lastHeardAt: 50 };
+    const after: HistoryRead = { ...before, replies: [{ at: 60, body: "newer" }, ...replies] };
+    const keys = (read: HistoryRead) => historyItems(read).map((i) => i.key);
+    expect(new Set(keys(before)).size).toBe(3);
+    expect(keys(after).slice(1)).toEqual(keys(before));
   });
 
   it.each([
@@ -173,19 +211,26 @@ describe("reading the history", () => {
     expect(read.lastHeardAt).toBe(30);
   });
 
-  it("finds a reply behind a day of other senders' messages, as far as the last 200", async () => {
-    const others = Array.from({ length: 150 }, (_, i) => ({
+  it("reads only the panel's messages: a reply behind other senders' messages is found, the panel's own newest 200 are kept", async () => {
+    const others = Array.from({ length: 250 }, (_, i) => ({
       address: "5000",
       body: `offer ${i}`,
       date: 1000 - i,
     }));
     p.inbox.setMessages([...others, { address: "09120000001", body: "System disarmed", date: 100 }]);
     expect((await readHistory(PANEL, false)).replies).toEqual([{ at: 100, body: "System disarmed" }]);
+    expect(p.inbox.queriedNumbers.at(-1)).toEqual([PANEL]);
     p.inbox.setMessages([
-      ...Array.from({ length: 200 }, (_, i) => ({ address: "5000", body: `offer ${i}`, date: 1000 - i })),
+      ...Array.from({ length: 200 }, (_, i) => ({
+        address: "+98 912 000 0001",
+        body: `r${i}`,
+        date: 1000 - i,
+      })),
       { address: "09120000001", body: "too old", date: 1 },
     ]);
-    expect((await readHistory(PANEL, false)).replies).toEqual([]);
+    const replies = (await readHistory(PANEL, false)).replies;
+    expect(replies).toHaveLength(200);
+    expect(replies.map((r) => r.body)).not.toContain("too old");
   });
 
   it("without the permission: only the first read of a screen asks for it; the others only look", async () => {

@@ -1,5 +1,6 @@
 import { type CommandHistoryEntry, CommandHistoryStore, errorName } from "../../data/command_history_store";
-import { statusSummary } from "../../domain/status_summary";
+import { type MessageKind, messageKinds } from "../../domain/message_kinds";
+import { type MessageSegment, messageSegments } from "../../domain/panel_message_text";
 import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
 import { DeviceStatusService } from "../../services/device_status_service";
@@ -10,6 +11,7 @@ import {
   DELIVERED,
   LAST_HEARD,
   NOT_DELIVERED,
+  NOT_KNOWN_YET,
   NOT_SENT,
   SENT,
 } from "./history_texts";
@@ -36,19 +38,58 @@ export interface HistoryRead {
 
 export type HistoryItem =
   | ({ kind: "entry"; key: string } & CommandHistoryEntry)
-  | ({ kind: "reply"; key: string; summary: string | null } & PanelReply);
+  | ({
+      kind: "reply";
+      key: string;
+      /** The message shown whole: its status line as the summary, the rest as it came. */
+      segments: MessageSegment[];
+      /** A reply to a command, or the panel's own event. */
+      messageKind: MessageKind;
+      /** For a reply: the label of the command it answers. */
+      answers: string | null;
+    } & PanelReply);
+
+/**
+ * Keys that name the thing itself, not its place in the list: a message by its time and text, an entry
+ * by its time and label (a second one alike counted on). A row the user unfolded keeps its state when a
+ * newer message comes in above it.
+ */
+function keyer(): (base: string) => string {
+  const seen = new Map<string, number>();
+  return (base) => {
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  };
+}
 
 /**
  * The journal and the replies, newest first. A reply as old as an entry comes before it (a panel
- * answers after the command); replies without a time go last, in the inbox's order.
+ * answers after the command); replies without a time go last, in the inbox's order. Each message is a
+ * reply to a command that left the phone or the panel's own event.
  */
 export function historyItems(read: HistoryRead): HistoryItem[] {
+  const answered = read.entries.filter((e) => e.sent);
+  const readings = messageKinds(
+    answered.map((e) => e.at),
+    read.replies.map((r) => r.at),
+  );
+  const replyKey = keyer();
+  const entryKey = keyer();
   const items: HistoryItem[] = [
-    // A status line reads as its Persian summary; any other reply as it is.
     ...read.replies.map(
-      (r, i): HistoryItem => ({ kind: "reply", key: `r${i}`, summary: statusSummary(r.body), ...r }),
+      (r, i): HistoryItem => ({
+        kind: "reply",
+        key: replyKey(`r:${r.at ?? ""}:${r.body}`),
+        segments: messageSegments(r.body),
+        messageKind: readings[i].kind,
+        answers: readings[i].command === null ? null : answered[readings[i].command].label,
+        ...r,
+      }),
     ),
-    ...read.entries.map((e, i): HistoryItem => ({ kind: "entry", key: `e${i}`, ...e })),
+    ...read.entries.map(
+      (e): HistoryItem => ({ kind: "entry", key: entryKey(`e:${e.at}:${e.simSlot}:${e.label}`), ...e }),
+    ),
   ];
   const time = (item: HistoryItem) => item.at ?? Number.NEGATIVE_INFINITY;
   // Stable: equal times keep replies first, and the inbox's own (newest first) order among replies.
@@ -110,10 +151,12 @@ export interface EntryOutcome {
 }
 
 /**
- * "ارسال نشد" when the message did not leave the phone; then what its delivery report said: "تحویل شد",
+ * "هنوز معلوم نیست" while the radio's answer is late; "ارسال نشد" when the message did not leave the
+ * phone; then what its delivery report said: "تحویل شد",
  * "تحویل نشد", and "ارسال شد" while there is none (a network without reports never sends one).
  */
 export function entryOutcome(entry: Pick<CommandHistoryEntry, "sent" | "delivery">): EntryOutcome {
+  if (entry.sent === null) return { text: NOT_KNOWN_YET, ok: false };
   if (!entry.sent) return { text: NOT_SENT, ok: false };
   if (entry.delivery === "delivered") return { text: DELIVERED, ok: true };
   if (entry.delivery === "failed") return { text: NOT_DELIVERED, ok: false };
@@ -165,7 +208,7 @@ async function readReplies(
   }
   if (!allowed) return { replies: [], smsAllowed: false };
   try {
-    const messages = (await platform().inbox.queryInbox(HISTORY_INBOX_MESSAGES)).slice(
+    const messages = (await platform().inbox.queryInbox(HISTORY_INBOX_MESSAGES, [deviceSimNumber])).slice(
       0,
       HISTORY_INBOX_MESSAGES,
     );

@@ -16,8 +16,9 @@ import { useAppUnlocked } from "../lock/lock_gate";
 import { shortcutTab } from "../shortcuts/shortcut_entry";
 import { entryWillRoute } from "../shortcuts/shortcut_requests";
 import { closeAllDialogs } from "../shortcuts/shortcut_router";
+import { postBanner } from "./panel_banners";
 import { NEW_MESSAGE_FROM } from "./panel_messages_texts";
-import { hearPanelMessage } from "./panel_views";
+import { hearPanelMessage, isPanelOnView } from "./panel_views";
 
 const CommandHistoryScreen = lazyScreen(() =>
   import("../history/command_history_screen").then((m) => m.CommandHistoryScreen),
@@ -79,6 +80,14 @@ export async function routeNotification(
   return true;
 }
 
+/** The notice "پیام تازه از <name>" of a panel's message heard away from that panel's pages. */
+function announce(devices: readonly Device[], number: string, name: string): void {
+  const stored = devices.find((d) => isSameSim(d.deviceSimNumber, number));
+  // Shown as every name is: without direction controls or control characters.
+  const shownName = displayName(stored?.installName ?? name);
+  void showNotice(`${NEW_MESSAGE_FROM}${shownName}`, AppColors.notice, NOTICE_MS);
+}
+
 /**
  * Carries out the taps on the panels' notifications, as `ShortcutRouter` does the shortcuts' (after the
  * lock, the registry's load and the entry routing), and announces a panel's message heard while the
@@ -100,15 +109,31 @@ export function NotificationRouter() {
     };
   }, []);
 
+  // The notice of a message that came behind the lock, shown once the user is let in.
+  const heldNotice = useRef<string | null>(null);
+  useEffect(() => {
+    if (!unlocked || heldNotice.current === null) return;
+    const number = heldNotice.current;
+    heldNotice.current = null;
+    // Unless the panel's own page shows its banner by then.
+    if (!isPanelOnView(number)) announce(registry.devices, number, "");
+  }, [unlocked, registry]);
+
   useEffect(
     () =>
-      platform().panelMessages.onMessage(({ number, name }) => {
-        // Behind the lock nothing of the panels shows, not even a name.
-        if (hearPanelMessage(number) || !unlockedNow.current) return;
-        const stored = registry.devices.find((d) => isSameSim(d.deviceSimNumber, number));
-        // Shown as every name is: without direction controls or control characters.
-        const shownName = displayName(stored?.installName ?? name);
-        void showNotice(`${NEW_MESSAGE_FROM}${shownName}`, AppColors.notice, NOTICE_MS);
+      platform().panelMessages.onMessage((message) => {
+        const { number, name } = message;
+        const onView = isPanelOnView(number);
+        // Behind the lock nothing of the panels shows, not even a name: the banner waits for the unlock.
+        if (onView || !unlockedNow.current) postBanner(message);
+        // What reads the panel reads again; its history takes the banner away, since it shows the message.
+        hearPanelMessage(number);
+        if (onView) return;
+        if (!unlockedNow.current) {
+          heldNotice.current = number;
+          return;
+        }
+        announce(registry.devices, number, name);
       }),
     [registry],
   );

@@ -42,6 +42,11 @@ export function onPanelMessageHeard(number: string, heard: () => void): () => vo
  */
 export function hearPanelMessage(number: string): boolean {
   for (const listener of [...listeners]) if (isSameSim(listener.number, number)) listener.heard();
+  return isPanelOnView(number);
+}
+
+/** Is a page of the panel at `number` on screen now? */
+export function isPanelOnView(number: string): boolean {
   return [...views].some((view) => isSameSim(view.number, number) && view.isVisible());
 }
 

@@ -18,7 +18,7 @@ import { useBackupDevices, useRestoreFromFile } from "../backup/backup_flows";
 import { BACKUP_ROW, RESTORE_ROW } from "../backup/backup_texts";
 import "../../shared/row_strip.css";
 import "./app_settings_screen.css";
-import { usePanelNotificationsSwitch } from "./panel_notifications_switch";
+import { usePanelAlarmSwitch, usePanelNotificationsSwitch } from "./panel_notifications_switch";
 import {
   ADD_DEVICE,
   APP_SETTINGS_TITLE,
@@ -27,6 +27,7 @@ import {
   LOCK_LABEL,
   LOCK_OFF,
   LOCK_ON,
+  PANEL_ALARM_LABEL,
   PANEL_NOTIFICATIONS_LABEL,
   SETTING_NOT_SAVED,
 } from "./settings_texts";
@@ -44,6 +45,7 @@ export function AppSettingsScreen() {
   const backUp = useBackupDevices();
   const restore = useRestoreFromFile();
   const notifications = usePanelNotificationsSwitch(isShown);
+  const alarm = usePanelAlarmSwitch(isShown);
 
   useEffect(() => {
     const loadLockSetting = async () => {
@@ -170,6 +172,12 @@ export function AppSettingsScreen() {
     (value) => void notifications.toggle(value),
   );
 
+  // Only with notifications on: an alarm is a notification that rings.
+  const alarmTile =
+    !notifications.loading && notifications.enabled
+      ? buildSwitchTile(PANEL_ALARM_LABEL, alarm.loading, alarm.enabled, (value) => void alarm.toggle(value))
+      : null;
+
   return (
     <div dir="rtl" className="app-settings-screen">
       <SmartAppBar title={APP_SETTINGS_TITLE} onBack={() => void nav.pop()} />
@@ -177,6 +185,12 @@ export function AppSettingsScreen() {
         {lockTile}
         <div className="app-settings-gap" />
         {notificationsTile}
+        {alarmTile && (
+          <>
+            <div className="app-settings-gap" />
+            {alarmTile}
+          </>
+        )}
         <div className="app-settings-gap" />
         {buildAddDeviceTile()}
         {registry.isLoaded && registry.devices.length > 0 && (

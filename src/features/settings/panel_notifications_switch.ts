@@ -2,10 +2,16 @@ import { useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { AppSettingsStore } from "../../data/app_settings_store";
 import { debugLog } from "../../platform/log";
-import { askPanelNotificationPermissions, setPanelNotifications } from "../../services/panel_directory_sync";
+import { platform } from "../../platform/platform";
+import {
+  askPanelNotificationPermissions,
+  setPanelAlarmAlert,
+  setPanelNotifications,
+} from "../../services/panel_directory_sync";
 import { showSmsPermissionHelp } from "../../shared/dialogs/sms_permission_dialog";
 import { showNotice } from "../../shared/notice";
 import { AppColors } from "../../ui/styles/app_colors";
+import { showDoNotDisturbHelp, showNotificationPermissionHelp } from "./alarm_dialogs";
 import {
   NOTIFICATIONS_NEED_NOTIFICATIONS,
   NOTIFICATIONS_NEED_SMS,
@@ -15,14 +21,17 @@ import {
 const NOTICE_MS = 3000;
 
 /**
- * What a refusal of the switch's permissions shows: the SMS help's way to the phone's settings when
- * SMS is refused for good, otherwise the notice of which one is missing.
+ * What a refusal of the switch's permissions shows: when one is refused for good, its help's way to
+ * the phone's settings (SMS first, as it is asked first), otherwise the notice of which one is missing.
  */
 export function refusalShown(
   missing: "sms" | "notifications",
   refusedForGood: boolean,
-): { kind: "smsHelp" } | { kind: "notice"; text: string } {
-  if (missing === "notifications") return { kind: "notice", text: NOTIFICATIONS_NEED_NOTIFICATIONS };
+): { kind: "smsHelp" } | { kind: "notificationsHelp" } | { kind: "notice"; text: string } {
+  if (missing === "notifications")
+    return refusedForGood
+      ? { kind: "notificationsHelp" }
+      : { kind: "notice", text: NOTIFICATIONS_NEED_NOTIFICATIONS };
   return refusedForGood ? { kind: "smsHelp" } : { kind: "notice", text: NOTIFICATIONS_NEED_SMS };
 }
 
@@ -69,6 +78,7 @@ export function usePanelNotificationsSwitch(isShown: () => boolean): PanelNotifi
           setEnabled(false);
           const shown = refusalShown(asked.missing, asked.refusedForGood);
           if (shown.kind === "smsHelp") void showSmsPermissionHelp();
+          else if (shown.kind === "notificationsHelp") void showNotificationPermissionHelp();
           else void showNotice(shown.text, AppColors.errorFill, NOTICE_MS);
           return;
         }
@@ -76,6 +86,54 @@ export function usePanelNotificationsSwitch(isShown: () => boolean): PanelNotifi
       await setPanelNotifications(value);
     } catch {
       debugLog("The notification setting could not be stored");
+      if (isShown()) {
+        setEnabled(!value);
+        void showNotice(SETTING_NOT_SAVED, AppColors.errorFill, NOTICE_MS);
+      }
+    } finally {
+      changing.current = false;
+    }
+  };
+
+  return { enabled, loading, toggle };
+}
+
+/**
+ * The switch "هشدار با صدای آژیر" (under the notification switch, shown only while that one is on): off
+ * by default. Turned on without the phone's Do Not Disturb access, it says why that access helps and
+ * offers the phone's page for it; refused, the alarm still rings wherever the phone lets it.
+ */
+export function usePanelAlarmSwitch(isShown: () => boolean): PanelNotificationsSwitch {
+  const [enabled, setEnabled] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const changing = useRef(false);
+
+  useEffect(() => {
+    AppSettingsStore.panelAlarmAlertEnabled
+      .catch(() => {
+        debugLog("AppSettingsScreen: alarm setting unreadable");
+        return false;
+      })
+      .then((value) => {
+        if (!isShown()) return;
+        setEnabled(value);
+        setLoading(false);
+      });
+  }, [isShown]);
+
+  const toggle = async (value: boolean) => {
+    if (changing.current) return;
+    changing.current = true;
+    flushSync(() => setEnabled(value));
+    try {
+      await setPanelAlarmAlert(value);
+      if (!value) return;
+      const access = await platform()
+        .panelMessages.alarmAccess()
+        .catch(() => ({ doNotDisturb: false, fullScreen: false }));
+      if (!access.doNotDisturb && isShown()) void showDoNotDisturbHelp();
+    } catch {
+      debugLog("The alarm setting could not be stored");
       if (isShown()) {
         setEnabled(!value);
         void showNotice(SETTING_NOT_SAVED, AppColors.errorFill, NOTICE_MS);

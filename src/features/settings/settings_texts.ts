@@ -22,6 +22,17 @@ export const LOCK_OFF = "قفل ورود غیرفعال شد";
 export const PANEL_NOTIFICATIONS_LABEL = "اعلان پیام‌های دستگاه";
 export const NOTIFICATIONS_NEED_SMS = "اعلان‌ها روشن نشد: دسترسی دریافت پیامک لازم است";
 export const NOTIFICATIONS_NEED_NOTIFICATIONS = "اعلان‌ها روشن نشد: دسترسی اعلان لازم است";
+export const NOTIFICATIONS_HELP_TITLE = "دسترسی اعلان";
+export const NOTIFICATIONS_HELP_TEXT =
+  "برای دیدن پیام‌های دستگاه در اعلان‌ها، اعلان‌های Vardex را در تنظیمات گوشی روشن کنید.";
+export const NOTIFICATIONS_HELP_CLOSE = "بستن";
+export const NOTIFICATIONS_HELP_OPEN = "باز کردن تنظیمات";
+export const PANEL_ALARM_LABEL = "هشدار با صدای آژیر";
+export const DND_HELP_TITLE = "هشدار در حالت «مزاحم نشوید»";
+export const DND_HELP_TEXT =
+  "تا هشدار دستگاه در حالت «مزاحم نشوید» هم به صدا درآید، در صفحه‌ای که باز می‌شود به Vardex دسترسی «مزاحم نشوید» بدهید. بدون آن، هشدار هر جا که گوشی اجازه دهد به صدا درمی‌آید.";
+export const DND_HELP_LATER = "بعداً";
+export const DND_HELP_OPEN = "باز کردن تنظیمات";
 export const ADD_DEVICE = "اضافه کردن دستگاه";
 export const LOADING = "در حال بارگذاری";
 export const COPYRIGHT = "تمامی حقوق این برنامه محفوظ است.";

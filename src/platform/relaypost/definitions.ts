@@ -1,12 +1,13 @@
 import type { PermissionState, PluginListenerHandle } from "@capacitor/core";
 
 /**
- * Permission aliases: "phone" = READ_PHONE_STATE (the SIM list), "sms" = SEND_SMS, READ_SMS and
- * RECEIVE_SMS, "notifications" = POST_NOTIFICATIONS (granted by itself before Android 13).
+ * Permission aliases: "phone" = READ_PHONE_STATE (the SIM list), "sms" = SEND_SMS and READ_SMS (sending
+ * and the inbox), "receiveSms" = RECEIVE_SMS (hearing the panels' messages, asked only with the
+ * notification switch), "notifications" = POST_NOTIFICATIONS (granted by itself before Android 13).
  *
  * @since 0.1.0
  */
-export type RelaypostPermissionType = "phone" | "sms" | "notifications";
+export type RelaypostPermissionType = "phone" | "sms" | "receiveSms" | "notifications";
 
 export interface RelaypostPermissionStatus {
   /**
@@ -16,11 +17,18 @@ export interface RelaypostPermissionStatus {
    */
   phone: PermissionState;
   /**
-   * SEND_SMS, READ_SMS and RECEIVE_SMS, needed for sending, for the inbox and for the panels' messages.
+   * SEND_SMS and READ_SMS, needed for sending and for the inbox.
    *
    * @since 0.1.0
    */
   sms: PermissionState;
+  /**
+   * RECEIVE_SMS, needed for hearing the panels' messages (the notification switch). Absent from an
+   * older native side, which asked for it with "sms".
+   *
+   * @since 0.2.0
+   */
+  receiveSms?: PermissionState;
   /**
    * POST_NOTIFICATIONS (Android 13 and newer; "granted" on older versions), needed for the
    * notifications of the panels' messages. Absent from an older native side.
@@ -97,6 +105,28 @@ export interface SmsDeliveredEvent {
   delivered: boolean;
 }
 
+/** A send's outcome that came after `sendSms` answered "not known yet" (`NOT_KNOWN_YET`), or while the app was gone. */
+export interface SmsSentEvent {
+  /**
+   * The `sendId` the send was given.
+   *
+   * @since 0.2.0
+   */
+  sendId: string;
+  /**
+   * true when every part left the phone; false when the radio refused one.
+   *
+   * @since 0.2.0
+   */
+  sent: boolean;
+  /**
+   * The radio's error code when not sent, else null.
+   *
+   * @since 0.2.0
+   */
+  code: string | null;
+}
+
 /** One stored panel as the receiver of the panels' messages knows it: never its PIN. */
 export interface PanelDirectoryEntry {
   /**
@@ -148,6 +178,48 @@ export interface PanelMessageEvent {
    * @since 0.2.0
    */
   body: string;
+  /**
+   * "reply" for the first message within 3 minutes after a command was sent to the panel (each command
+   * has one reply), "event" for any other: the panel's own message. Absent from an older native side.
+   *
+   * @since 0.3.0
+   */
+  kind?: "reply" | "event";
+}
+
+export interface SetAlarmAlertOptions {
+  /**
+   * true: a panel's own event rings on the channel "هشدار دستگاه‌ها" until the notification is opened or
+   * "دیدم" is pressed; false: it is an ordinary notification.
+   *
+   * @since 0.3.0
+   */
+  enabled: boolean;
+}
+
+export interface AlarmAccessResult {
+  /**
+   * The user granted the app Do Not Disturb access (NotificationManager.isNotificationPolicyAccessGranted).
+   *
+   * @since 0.3.0
+   */
+  doNotDisturb: boolean;
+  /**
+   * The phone lets the app show full-screen intents (NotificationManager.canUseFullScreenIntent on
+   * Android 14 and newer; true before).
+   *
+   * @since 0.3.0
+   */
+  fullScreen: boolean;
+}
+
+export interface ClearPanelNotificationsOptions {
+  /**
+   * The panel whose notifications leave the shade (any number of the same SIM).
+   *
+   * @since 0.3.0
+   */
+  number: string;
 }
 
 /** The user tapped a panel's notification while the app was running. */
@@ -207,6 +279,13 @@ export interface GetInboxMessagesOptions {
    * @since 0.1.0
    */
   maxCount: number;
+  /**
+   * The panels' numbers: only messages whose sender is one of them (the same SIM: "0912…", "+98912…"
+   * and "98912…" are one) are returned; no other sender's message leaves the plugin.
+   *
+   * @since 0.2.0
+   */
+  numbers: string[];
 }
 
 /** One received SMS: its sender, its text and when it arrived, nothing else. */
@@ -254,8 +333,10 @@ export interface RelaypostPlugin {
   /**
    * Sends one SMS from the SIM in `simSlot` (the default SMS subscription when that slot has no SIM).
    * Resolves once the radio reported every part of the message sent, so "sent" means the message left
-   * the phone; rejects with the radio's error (generic failure, no service, radio off, null PDU) or when
-   * no report came in time.
+   * the phone; rejects with the radio's error (generic failure, no service, radio off, null PDU), with
+   * `NO_SIM` when the phone has no SIM (nothing is handed to the radio), or with `NOT_KNOWN_YET` when no
+   * report came within 60 s: the radio may still send it, and its outcome then comes as `smsSent`. The
+   * reports are kept in the plugin's private storage, so they reach the app also after its process died.
    *
    * @since 0.1.0
    */
@@ -267,7 +348,8 @@ export interface RelaypostPlugin {
    */
   getSimCards(): Promise<GetSimCardsResult>;
   /**
-   * Received messages of the last 30 days only, newest first, at most `maxCount`. Runs on a thread of the
+   * Received messages of the last 30 days only, from the given panels' numbers only, newest first, at
+   * most `maxCount`; rejects with `INVALID_ARGUMENT` without `numbers`. Runs on a thread of the
    * plugin's own, not on Capacitor's one plugin thread that preferences and secure storage share.
    *
    * @since 0.1.0
@@ -314,13 +396,58 @@ export interface RelaypostPlugin {
    */
   getLaunchNotification(): Promise<GetLaunchNotificationResult>;
   /**
-   * Every part of a send given a `sendId` has its delivery report.
+   * Switches the alarm alert for the panels' own events; kept in the plugin's private storage, so it
+   * holds while the app is closed.
+   *
+   * @since 0.3.0
+   */
+  setAlarmAlert(options: SetAlarmAlertOptions): Promise<void>;
+  /**
+   * What the phone lets the alarm alert do: ring through Do Not Disturb, show full screen.
+   *
+   * @since 0.3.0
+   */
+  getAlarmAccess(): Promise<AlarmAccessResult>;
+  /**
+   * Opens the phone's page of Do Not Disturb access (Settings.ACTION_NOTIFICATION_POLICY_ACCESS_SETTINGS);
+   * resolves once asked to open, rejects with SETTINGS_UNAVAILABLE when the phone has none.
+   *
+   * @since 0.3.0
+   */
+  openDoNotDisturbAccess(): Promise<void>;
+  /**
+   * Takes the panel's notifications out of the shade (its history was opened).
+   *
+   * @since 0.3.0
+   */
+  clearPanelNotifications(options: ClearPanelNotificationsOptions): Promise<void>;
+  /**
+   * "دیدم" for every ringing alarm of the panel (its banner was closed in the app): their sound stops,
+   * and they stay in the shade, silent.
+   *
+   * @since 0.3.0
+   */
+  acknowledgePanelAlarms(options: ClearPanelNotificationsOptions): Promise<void>;
+  /**
+   * Every part of a send given a `sendId` has its delivery report. Reports that came while nobody
+   * listened (the app closed, the page reloading) are handed over when the first listener is added,
+   * each once; a report is kept for 24 hours after its send.
    *
    * @since 0.2.0
    */
   addListener(
     eventName: "smsDelivered",
     listenerFunc: (event: SmsDeliveredEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  /**
+   * The outcome of a send answered "not known yet" (or never answered: the app was gone), once the radio
+   * reported it; kept until a listener is added, as `smsDelivered` is.
+   *
+   * @since 0.2.0
+   */
+  addListener(
+    eventName: "smsSent",
+    listenerFunc: (event: SmsSentEvent) => void,
   ): Promise<PluginListenerHandle>;
   /**
    * A stored panel's message came while the app is in the foreground.
@@ -345,6 +472,7 @@ export interface RelaypostPlugin {
 /** The plugin's events and what each carries. */
 export interface RelaypostEvents {
   smsDelivered: SmsDeliveredEvent;
+  smsSent: SmsSentEvent;
   panelMessage: PanelMessageEvent;
   panelNotificationTapped: PanelNotificationTappedEvent;
 }
@@ -360,6 +488,11 @@ export type RelaypostBridge = Pick<
   | "openAppSettings"
   | "setPanelDirectory"
   | "getLaunchNotification"
+  | "setAlarmAlert"
+  | "getAlarmAccess"
+  | "openDoNotDisturbAccess"
+  | "clearPanelNotifications"
+  | "acknowledgePanelAlarms"
 > & {
   /** The stand-in's events, handed to the web plugin's listeners; answers the removal. */
   subscribe(

@@ -1,9 +1,11 @@
 // In-memory adapters for Node tests: a complete Platform that needs no phone and no browser.
 // Every fake is exported so tests can set answers and read what the app did.
+import { isSameSim } from "../../domain/phone_number";
 import { MemoryKeyStore } from "../key_store";
 import { MemoryPreferences } from "../preferences";
 import { ShortcutTaps } from "../shortcut_taps";
 import {
+  type AlarmAccess,
   type AppInfoAdapter,
   type AppShortcut,
   type AuthAdapter,
@@ -28,6 +30,7 @@ import {
   type SimCardInfo,
   type SmsDeliveryReport,
   type SmsGatewayAdapter,
+  type SmsLateSentReport,
   type SmsSendResult,
   type StatusBarStyle,
   type SystemWindowAdapter,
@@ -110,6 +113,21 @@ export class MemorySmsGateway implements SmsGatewayAdapter {
     for (const l of [...this.deliveryListeners]) l({ sendId, delivered });
   }
 
+  private readonly lateSentListeners = new Set<(report: SmsLateSentReport) => void>();
+
+  onSentLate(listener: (report: SmsLateSentReport) => void): Unsubscribe {
+    const entry = (report: SmsLateSentReport) => listener(report);
+    this.lateSentListeners.add(entry);
+    return () => {
+      this.lateSentListeners.delete(entry);
+    };
+  }
+
+  /** The late outcome of the send with this id (it was answered "not known yet"). */
+  sentLate(sendId: string, sent = true): void {
+    for (const l of [...this.lateSentListeners]) l({ sendId, sent });
+  }
+
   get deliveryListenerCount(): number {
     return this.deliveryListeners.size;
   }
@@ -163,6 +181,37 @@ export class MemoryPanelMessages implements PanelMessagesAdapter {
     return number;
   }
 
+  /** The alarm alert as last set. */
+  alarmAlert = false;
+  access: AlarmAccess = { doNotDisturb: false, fullScreen: true };
+  accessPagesOpened = 0;
+  /** The panels whose notifications were cleared, in order. */
+  readonly cleared: string[] = [];
+
+  async setAlarmAlert(enabled: boolean): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.alarmAlert = enabled;
+  }
+
+  async alarmAccess(): Promise<AlarmAccess> {
+    return { ...this.access };
+  }
+
+  async openDoNotDisturbAccess(): Promise<void> {
+    this.accessPagesOpened++;
+  }
+
+  async clearNotifications(number: string): Promise<void> {
+    this.cleared.push(number);
+  }
+
+  /** The panels whose alarms were acknowledged, in order. */
+  readonly acknowledged: string[] = [];
+
+  async acknowledgeAlarms(number: string): Promise<void> {
+    this.acknowledged.push(number);
+  }
+
   receive(message: PanelMessage): void {
     for (const l of [...this.messageListeners]) l({ ...message });
   }
@@ -177,15 +226,24 @@ export class MemoryInbox implements InboxAdapter {
   messages: InboxMessage[] = [];
   failWith: Error | null = null;
   readonly queries: number[] = [];
+  /** The panel numbers of each query. */
+  readonly queriedNumbers: (readonly string[])[] = [];
 
   setMessages(messages: InboxMessage[]): void {
     this.messages = [...messages];
   }
 
-  async queryInbox(maxCount: number): Promise<InboxMessage[]> {
+  async queryInbox(maxCount: number, panelNumbers: readonly string[]): Promise<InboxMessage[]> {
     this.queries.push(maxCount);
+    this.queriedNumbers.push([...panelNumbers]);
     if (this.failWith) throw this.failWith;
-    return this.messages.slice(0, Math.max(0, maxCount)).map((m) => ({ ...m }));
+    // As the phone does: only the panels' messages, by the same-SIM rule.
+    return this.messages
+      .filter(
+        (m) => typeof m.address === "string" && panelNumbers.some((n) => isSameSim(n, m.address as string)),
+      )
+      .slice(0, Math.max(0, maxCount))
+      .map((m) => ({ ...m }));
   }
 }
 

@@ -7,8 +7,11 @@ package app.vardex.mobile;
 final class PanelMessages {
 
     interface Sink {
-        /** @return false when nobody in the app listens: the message then becomes a notification after all */
-        boolean onPanelMessage(String number, String name, String body);
+        /**
+         * @param reply the message answers a command sent to the panel (else it is the panel's own event)
+         * @return false when nobody in the app listens: the message then becomes a notification after all
+         */
+        boolean onPanelMessage(String number, String name, String body, boolean reply);
     }
 
     private static volatile Sink foreground;

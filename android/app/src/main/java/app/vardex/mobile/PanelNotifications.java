@@ -11,22 +11,29 @@ import android.content.pm.PackageManager;
 import android.media.AudioAttributes;
 import android.os.Build;
 import android.provider.Settings;
+import android.service.notification.StatusBarNotification;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
+import app.vardex.mobile.core.PanelAlert;
 import app.vardex.mobile.core.PanelDirectory;
-import app.vardex.mobile.core.StatusSummary;
+import app.vardex.mobile.core.SameSim;
+import app.vardex.mobile.core.StartExtras;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /**
  * The notifications of the panels' messages: one per message, grouped per panel, on their own channel (high
- * importance, sound and vibration). A tap opens the app on that panel, through the lock as a start does.
+ * importance, sound and vibration), titled with the panel's name and, as sub text, "پاسخ دستگاه" or "پیام دستگاه".
+ * With the alarm alert on, a panel's own event is an alarm instead ({@link PanelAlarms}). A tap opens the app on
+ * that panel, through the lock as a start does.
  */
 final class PanelNotifications {
 
-    static final String CHANNEL_ID = "panel_messages";
+    static final String CHANNEL_ID = PanelAlert.ORDINARY_CHANNEL;
     private static final String CHANNEL_NAME = "پیام دستگاه‌ها";
     /** The stored number of the panel whose notification was tapped, on the intent that opens MainActivity. */
-    static final String EXTRA_PANEL_NUMBER = "app.vardex.mobile.PANEL_NUMBER";
+    static final String EXTRA_PANEL_NUMBER = StartExtras.PANEL_NUMBER;
     // Tags keep the ids of the messages and of the groups' summaries apart.
     private static final String TAG_MESSAGE = "panel_message";
     private static final String TAG_GROUP = "panel_group";
@@ -37,55 +44,126 @@ final class PanelNotifications {
 
     private PanelNotifications() {}
 
-    /** Posts the notification, or nothing when notifications are not allowed. */
+    /**
+     * Posts the notification of a panel's message, or nothing when notifications are not allowed. {@code reply}:
+     * the message answers a command sent to the panel ({@link PanelAlertStore#takeReply}).
+     */
     @SuppressLint("MissingPermission")
-    static void post(Context context, PanelDirectory.Panel panel, String body) {
+    static void post(Context context, PanelDirectory.Panel panel, String body, boolean reply) {
         if (!allowed(context)) return;
-        ensureChannel(context);
-        String title = panel.name.isEmpty() ? panel.number : panel.name;
-        String text = StatusSummary.textFor(body);
+        boolean alarmAlert = PanelAlertStore.alarmAlert(context);
+        PanelAlert alert = PanelAlert.decide(
+            panel.name,
+            panel.number,
+            body,
+            reply,
+            alarmAlert,
+            alarmAlert && PanelAlarms.doNotDisturbAccess(context),
+            alarmAlert && PanelAlarms.fullScreenAllowed(context)
+        );
         String group = GROUP_PREFIX + panel.number;
         PendingIntent open = openPanel(context, panel.number);
-        long now = System.currentTimeMillis();
-        NotificationManagerCompat manager = NotificationManagerCompat.from(context);
-        manager.notify(
+        int id = nextId.incrementAndGet();
+        if (alert.alarm) PanelAlarms.post(context, panel.number, group, alert, id, open);
+        else {
+            ensureChannel(context);
+            NotificationManagerCompat.from(context).notify(
+                TAG_MESSAGE,
+                id,
+                message(context, alert.title, alert.kindTitle, alert.text, group, open).build()
+            );
+        }
+        postSummary(context, alert, group, open);
+    }
+
+    /** The ordinary notification of a message. */
+    private static NotificationCompat.Builder message(
+        Context context,
+        String title,
+        String kindTitle,
+        String text,
+        String group,
+        PendingIntent open
+    ) {
+        return new NotificationCompat.Builder(context, CHANNEL_ID)
+            .setSmallIcon(R.drawable.ic_stat_panel_message)
+            .setContentTitle(title)
+            .setSubText(kindTitle)
+            .setContentText(text)
+            .setStyle(new NotificationCompat.BigTextStyle().bigText(text))
+            .setCategory(NotificationCompat.CATEGORY_MESSAGE)
+            // Below Android 8 the channel's importance, sound and vibration are set per notification.
+            .setPriority(NotificationCompat.PRIORITY_HIGH)
+            .setDefaults(NotificationCompat.DEFAULT_ALL)
+            .setWhen(System.currentTimeMillis())
+            .setShowWhen(true)
+            .setAutoCancel(true)
+            .setContentIntent(open)
+            .setGroup(group);
+    }
+
+    /** An alarm seen ("دیدم"): the message stays in the shade, silent, under the alarm's id. */
+    @SuppressLint("MissingPermission")
+    static void postQuiet(Context context, int id, String number, String title, String kindTitle, String text) {
+        ensureChannel(context);
+        NotificationManagerCompat.from(context).notify(
             TAG_MESSAGE,
-            nextId.incrementAndGet(),
-            new NotificationCompat.Builder(context, CHANNEL_ID)
-                .setSmallIcon(R.drawable.ic_stat_panel_message)
-                .setContentTitle(title)
-                .setContentText(text)
-                .setStyle(new NotificationCompat.BigTextStyle().bigText(text))
-                .setCategory(NotificationCompat.CATEGORY_MESSAGE)
-                // Below Android 8 the channel's importance, sound and vibration are set per notification.
-                .setPriority(NotificationCompat.PRIORITY_HIGH)
-                .setDefaults(NotificationCompat.DEFAULT_ALL)
-                .setWhen(now)
-                .setShowWhen(true)
-                .setAutoCancel(true)
-                .setContentIntent(open)
-                .setGroup(group)
+            id,
+            message(context, title, kindTitle, text, GROUP_PREFIX + number, openPanel(context, number))
+                .setSilent(true)
+                .setOnlyAlertOnce(true)
                 .build()
         );
-        // Without a summary the shade groups all of the app's notifications together, not per panel.
-        manager.notify(
-            TAG_GROUP,
-            group.hashCode(),
-            new NotificationCompat.Builder(context, CHANNEL_ID)
-                .setSmallIcon(R.drawable.ic_stat_panel_message)
-                .setContentTitle(title)
-                .setContentText(text)
-                .setCategory(NotificationCompat.CATEGORY_MESSAGE)
-                .setWhen(now)
-                .setShowWhen(true)
-                .setAutoCancel(true)
-                .setContentIntent(open)
-                .setGroup(group)
-                .setGroupSummary(true)
-                // The message itself sounds; the summary does not sound a second time.
-                .setGroupAlertBehavior(NotificationCompat.GROUP_ALERT_CHILDREN)
-                .build()
-        );
+    }
+
+    /**
+     * Without a summary the shade groups all of the app's notifications together, not per panel. An alarm's
+     * summary shows on the lock screen as the alarm does: the name and "پیام تازه".
+     */
+    @SuppressLint("MissingPermission")
+    private static void postSummary(Context context, PanelAlert alert, String group, PendingIntent open) {
+        ensureChannel(context);
+        NotificationCompat.Builder summary = new NotificationCompat.Builder(context, CHANNEL_ID)
+            .setSmallIcon(R.drawable.ic_stat_panel_message)
+            .setContentTitle(alert.title)
+            .setContentText(alert.alarm ? PanelAlert.LOCK_SCREEN_TEXT : alert.text)
+            .setCategory(NotificationCompat.CATEGORY_MESSAGE)
+            .setWhen(System.currentTimeMillis())
+            .setShowWhen(true)
+            .setAutoCancel(true)
+            .setContentIntent(open)
+            .setGroup(group)
+            .setGroupSummary(true)
+            // The message itself sounds; the summary does not sound a second time.
+            .setGroupAlertBehavior(NotificationCompat.GROUP_ALERT_CHILDREN);
+        NotificationManagerCompat.from(context).notify(TAG_GROUP, group.hashCode(), summary.build());
+    }
+
+    /**
+     * Takes a panel's notifications (any number of its SIM) out of the shade: its history was opened. Android
+     * keeps about 50 per app and drops the rest silently, so old ones must not crowd out a new alarm.
+     */
+    static void clear(Context context, String number) {
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        if (manager == null) return;
+        for (StatusBarNotification shown : ofPanel(context, number)) manager.cancel(shown.getTag(), shown.getId());
+    }
+
+    /** The notifications in the shade of the panel at this number (any number of its SIM). */
+    static List<StatusBarNotification> ofPanel(Context context, String number) {
+        List<StatusBarNotification> found = new ArrayList<>();
+        String key = SameSim.key(number);
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        if (key == null || key.isEmpty() || manager == null) return found;
+        // Held as an Object first: the compile check's stubs give the array as one.
+        Object active = manager.getActiveNotifications();
+        if (!(active instanceof StatusBarNotification[])) return found;
+        for (StatusBarNotification shown : (StatusBarNotification[]) active) {
+            String group = shown.getNotification().getGroup();
+            if (group == null || !group.startsWith(GROUP_PREFIX)) continue;
+            if (key.equals(SameSim.key(group.substring(GROUP_PREFIX.length())))) found.add(shown);
+        }
+        return found;
     }
 
     /** Android 13 and newer ask for POST_NOTIFICATIONS; on every version the user may turn them off. */
@@ -121,11 +199,7 @@ final class PanelNotifications {
      * PendingIntent per panel, told apart by the request code, since extras do not tell PendingIntents apart.
      */
     private static PendingIntent openPanel(Context context, String number) {
-        Intent intent = new Intent(context, MainActivity.class)
-            .setAction(Intent.ACTION_MAIN)
-            .addCategory(Intent.CATEGORY_LAUNCHER)
-            .putExtra(EXTRA_PANEL_NUMBER, number)
-            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        Intent intent = PanelAlarms.openIntent(context, number);
         return PendingIntent.getActivity(
             context,
             number.hashCode(),

@@ -8,10 +8,10 @@ import android.provider.Settings;
 import app.vardex.mobile.core.ErrorCodes;
 import app.vardex.mobile.core.Failure;
 import app.vardex.mobile.core.InboxMessage;
-import app.vardex.mobile.core.MultipartSend;
 import app.vardex.mobile.core.PanelDirectory;
 import app.vardex.mobile.core.SendArguments;
 import app.vardex.mobile.core.SimSubscription;
+import app.vardex.mobile.core.SmsReportBook;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -25,6 +25,7 @@ import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
 import java.util.Map;
+import java.util.UUID;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.atomic.AtomicBoolean;
@@ -36,12 +37,14 @@ import org.json.JSONObject;
  * The app's own native plugin: sends an SMS on a chosen SIM (and reports its delivery), lists the SIMs, reads the
  * SMS inbox, keeps the directory of panels for the SMS receiver, hands over the panel of a tapped notification and
  * opens the app's page in the phone's settings. Only argument checks and the mapping to and from JavaScript live
- * here; the work is in {@link SmsChannel}, {@link SmsInbox}, {@link PanelDirectoryStore} and
- * {@link PanelMessageReceiver}. checkPermissions/requestPermissions are {@link Plugin}'s through the aliases, but
- * for "notifications", which only Android 13 and newer ask for.
+ * here; the work is in {@link SmsChannel}, {@link SmsInbox}, {@link PanelDirectoryStore},
+ * {@link PanelMessageReceiver} and, for the panels' alarms, {@link PanelAlerts}. checkPermissions/requestPermissions
+ * are {@link Plugin}'s through the aliases, but for "notifications", which only Android 13 and newer ask for.
  *
- * Events: smsDelivered {@code { sendId, delivered }}, panelMessage {@code { number, name, body }} (a panel's
- * message while the app is in the foreground) and panelNotificationTapped {@code { number }}.
+ * Events: smsDelivered {@code { sendId, delivered }}, smsSent {@code { sendId, sent, code }} (a sent outcome that
+ * came after the send was answered "not known yet", or while the app was gone), panelMessage
+ * {@code { number, name, body, kind }} (a panel's message while the app is in the foreground; kind "reply" or
+ * "event") and panelNotificationTapped {@code { number }}.
  *
  * Capacitor re-throws what a plugin method throws, which ends the app: every method here catches and rejects.
  * Rejections carry no exception, since Capacitor logs it and its message may quote a number or a text.
@@ -50,34 +53,36 @@ import org.json.JSONObject;
     name = "relaypost",
     permissions = {
         @Permission(alias = "phone", strings = { Manifest.permission.READ_PHONE_STATE }),
-        @Permission(
-            alias = "sms",
-            strings = { Manifest.permission.SEND_SMS, Manifest.permission.READ_SMS, Manifest.permission.RECEIVE_SMS }
-        ),
+        // Sending and the inbox; hearing the panels' messages has its own alias, asked only with its switch.
+        @Permission(alias = "sms", strings = { Manifest.permission.SEND_SMS, Manifest.permission.READ_SMS }),
+        @Permission(alias = "receiveSms", strings = { Manifest.permission.RECEIVE_SMS }),
         @Permission(alias = "notifications", strings = { Manifest.permission.POST_NOTIFICATIONS })
     }
 )
 public class RelaypostPlugin extends Plugin {
 
     static final String EVENT_SMS_DELIVERED = "smsDelivered";
+    static final String EVENT_SMS_SENT = "smsSent";
     static final String EVENT_PANEL_MESSAGE = "panelMessage";
     static final String EVENT_NOTIFICATION_TAPPED = "panelNotificationTapped";
     private static final String NOTIFICATIONS = "notifications";
-    private static final List<String> ALIASES = Arrays.asList("phone", "sms", NOTIFICATIONS);
+    private static final List<String> ALIASES = Arrays.asList("phone", "sms", "receiveSms", NOTIFICATIONS);
 
     private SmsChannel channel;
     private SmsInbox inbox;
+    private SmsSendAnswers answers;
     /** The inbox read may be slow on a full inbox; Capacitor's one plugin thread also serves preferences and storage. */
     private final ExecutorService inboxExecutor = Executors.newSingleThreadExecutor();
     /** The panel of the notification that started the app, until getLaunchNotification takes it. */
     private final AtomicReference<String> launchPanel = new AtomicReference<>();
 
-    private final PanelMessages.Sink foregroundSink = (number, name, body) -> {
+    private final PanelMessages.Sink foregroundSink = (number, name, body, reply) -> {
         if (!hasListeners(EVENT_PANEL_MESSAGE)) return false;
         JSObject data = new JSObject();
         data.put("number", number);
         data.put("name", name);
         data.put("body", body);
+        data.put("kind", reply ? "reply" : "event");
         notifyListeners(EVENT_PANEL_MESSAGE, data);
         return true;
     };
@@ -86,6 +91,8 @@ public class RelaypostPlugin extends Plugin {
     public void load() {
         channel = new SmsChannel(getContext());
         inbox = new SmsInbox(getContext());
+        answers = new SmsSendAnswers(getContext(), reportSink);
+        SmsReports.listen(answers);
         // Read before BridgeActivity hands the same start intent to handleOnNewIntent, which then finds it taken.
         launchPanel.set(takePanelNumber(getActivity().getIntent()));
     }
@@ -114,6 +121,7 @@ public class RelaypostPlugin extends Plugin {
     protected void handleOnDestroy() {
         PanelMessages.leaveForeground(foregroundSink);
         inboxExecutor.shutdownNow();
+        if (answers != null) answers.close();
         super.handleOnDestroy();
     }
 
@@ -176,6 +184,61 @@ public class RelaypostPlugin extends Plugin {
             else call.reject("the panel directory could not be stored", ErrorCodes.UNAVAILABLE);
         } catch (RuntimeException e) {
             call.reject("the panel directory could not be stored", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
+    /** The alarm alert for the panels' own events, kept for the SMS receiver. */
+    @PluginMethod
+    public void setAlarmAlert(PluginCall call) {
+        try {
+            PanelAlerts.setAlarmAlert(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the alarm alert could not be stored", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
+    /** Whether the alarm may ring through Do Not Disturb and show full screen. */
+    @PluginMethod
+    public void getAlarmAccess(PluginCall call) {
+        try {
+            PanelAlerts.access(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the alarm access could not be read", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
+    /** Opens the phone's page of Do Not Disturb access. */
+    @PluginMethod
+    public void openDoNotDisturbAccess(PluginCall call) {
+        try {
+            PanelAlerts.openDoNotDisturbAccess(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the Do Not Disturb access page could not be opened", ErrorCodes.SETTINGS_UNAVAILABLE);
+        }
+    }
+
+    /** "دیدم" for a panel's ringing alarms. */
+    @PluginMethod
+    public void acknowledgePanelAlarms(PluginCall call) {
+        try {
+            PanelAlerts.acknowledgeAlarms(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the alarms could not be acknowledged", ErrorCodes.UNAVAILABLE);
+        }
+    }
+
+    /** Takes a panel's notifications out of the shade. */
+    @PluginMethod
+    public void clearPanelNotifications(PluginCall call) {
+        try {
+            PanelAlerts.clearNotifications(getContext(), call);
+        } catch (RuntimeException e) {
+            // PanelAlerts answers for itself; this holds should getContext() or the call fail first.
+            call.reject("the notifications could not be cleared", ErrorCodes.UNAVAILABLE);
         }
     }
 
@@ -248,13 +311,13 @@ public class RelaypostPlugin extends Plugin {
 
     @PluginMethod
     public void sendSms(final PluginCall call) {
-        // Answers once: an exception thrown after the channel has answered must not answer again.
+        // Answers once: an exception thrown after the send was answered must not answer again.
         final AtomicBoolean answered = new AtomicBoolean(false);
         try {
             String phoneNumber = call.getString("phoneNumber");
             String message = call.getString("message");
             Integer simSlot = call.getInt("simSlot");
-            final String sendId = call.getString("sendId");
+            String givenId = call.getString("sendId");
             Failure problem = SendArguments.problem(phoneNumber, message, simSlot);
             if (problem != null) {
                 reject(call, problem);
@@ -262,43 +325,85 @@ public class RelaypostPlugin extends Plugin {
             }
             // The slot that sends: another than the chosen one when that slot has no SIM.
             final AtomicInteger sendingSlot = new AtomicInteger(simSlot);
-            // Without an id there is nobody to tell of the delivery: no reports are asked for.
-            final boolean withDelivery = sendId != null && !sendId.isEmpty();
-            channel.send(
-                phoneNumber.trim(),
-                message,
-                simSlot,
-                withDelivery,
-                sendingSlot::set,
-                new MultipartSend.Listener() {
+            final long sendStarted = System.currentTimeMillis();
+            final String destination = phoneNumber.trim();
+            // Without an id there is nobody to tell of the delivery: no reports are asked for, nothing handed over.
+            final boolean withId = givenId != null && !givenId.isEmpty();
+            final String sendId = withId ? givenId : "local-" + UUID.randomUUID();
+            // Waiting before the radio has it: a report can then never pass the call by.
+            answers.await(
+                sendId,
+                new SmsSendAnswers.Answer() {
                     @Override
-                    public void onSent(int parts) {
+                    public void sent(int count) {
                         if (!answered.compareAndSet(false, true)) return;
+                        // Only a command that left the phone can have a reply.
+                        PanelAlerts.commandSent(getContext(), destination, sendStarted);
                         JSObject ret = new JSObject();
-                        ret.put("result", parts == 1 ? "sent" : "sent in " + parts + " parts");
+                        ret.put("result", count == 1 ? "sent" : "sent in " + count + " parts");
                         ret.put("simSlot", sendingSlot.get());
                         call.resolve(ret);
                     }
 
                     @Override
-                    public void onFailed(Failure failure) {
+                    public void failed(Failure failure) {
                         if (answered.compareAndSet(false, true)) reject(call, failure);
-                    }
-
-                    @Override
-                    public void onDelivered(boolean delivered) {
-                        JSObject data = new JSObject();
-                        data.put("sendId", sendId);
-                        data.put("delivered", delivered);
-                        // Kept until the app listens: a journal entry waits for it.
-                        notifyListeners(EVENT_SMS_DELIVERED, data, true);
                     }
                 }
             );
+            int parts = channel.send(sendId, !withId, phoneNumber.trim(), message, simSlot, withId, sendingSlot::set, failure -> {
+                answers.drop(sendId);
+                if (answered.compareAndSet(false, true)) reject(call, failure);
+            });
+            if (parts == 0) answers.drop(sendId);
         } catch (RuntimeException e) {
             if (answered.compareAndSet(false, true)) {
                 call.reject("SMS not sent: " + e.getClass().getSimpleName(), ErrorCodes.SEND_FAILED);
             }
+        }
+    }
+
+    /** The results the app has not had, as events: each only while the app listens to it. */
+    private final SmsSendAnswers.Sink reportSink = new SmsSendAnswers.Sink() {
+        @Override
+        public boolean wantsSent() {
+            return hasListeners(EVENT_SMS_SENT);
+        }
+
+        @Override
+        public boolean wantsDelivered() {
+            return hasListeners(EVENT_SMS_DELIVERED);
+        }
+
+        @Override
+        public void tell(SmsReportBook.Result result) {
+            JSObject data = new JSObject();
+            data.put("sendId", result.sendId);
+            if (result.kind == SmsReportBook.Result.Kind.SENT) {
+                data.put("sent", result.ok);
+                data.put("code", result.code == null ? JSONObject.NULL : result.code);
+                notifyListeners(EVENT_SMS_SENT, data);
+            } else {
+                data.put("delivered", result.ok);
+                notifyListeners(EVENT_SMS_DELIVERED, data);
+            }
+        }
+    };
+
+    /** As Plugin's; a listener of the send results is then handed what came while nobody listened. */
+    @Override
+    @PluginMethod(returnType = PluginMethod.RETURN_NONE)
+    public void addListener(PluginCall call) {
+        try {
+            super.addListener(call);
+        } catch (RuntimeException e) {
+            call.reject("the listener could not be added", ErrorCodes.UNAVAILABLE);
+            return;
+        }
+        try {
+            if (answers != null) answers.handOver();
+        } catch (RuntimeException ignored) {
+            // The listener is added; the results stay in the book for the next hand-over.
         }
     }
 
@@ -328,16 +433,26 @@ public class RelaypostPlugin extends Plugin {
     public void getInboxMessages(final PluginCall call) {
         try {
             final Integer maxCount = call.getInt("maxCount");
-            inboxExecutor.execute(() -> readInbox(call, maxCount));
+            JSArray given = call.getArray("numbers");
+            if (given == null) {
+                call.reject("numbers is required", ErrorCodes.INVALID_ARGUMENT);
+                return;
+            }
+            final List<String> numbers = new ArrayList<>();
+            for (int i = 0; i < given.length(); i++) {
+                Object number = given.opt(i);
+                if (number instanceof String) numbers.add((String) number);
+            }
+            inboxExecutor.execute(() -> readInbox(call, maxCount, numbers));
         } catch (RuntimeException e) {
             // Also the executor refusing work once the activity is gone.
             call.reject("the SMS inbox could not be read", ErrorCodes.UNAVAILABLE);
         }
     }
 
-    private void readInbox(PluginCall call, Integer maxCount) {
+    private void readInbox(PluginCall call, Integer maxCount, List<String> numbers) {
         try {
-            List<InboxMessage> messages = inbox.newest(maxCount);
+            List<InboxMessage> messages = inbox.newest(maxCount, numbers);
             JSArray list = new JSArray();
             for (InboxMessage message : messages) {
                 JSObject entry = new JSObject();

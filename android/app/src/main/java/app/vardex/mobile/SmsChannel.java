@@ -3,49 +3,28 @@ package app.vardex.mobile;
 import android.Manifest;
 import android.annotation.SuppressLint;
 import android.app.PendingIntent;
-import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
-import android.content.IntentFilter;
 import android.content.pm.PackageManager;
 import android.os.Build;
-import android.os.Handler;
-import android.os.Looper;
 import android.telephony.SmsManager;
-import android.telephony.SmsMessage;
 import android.telephony.SubscriptionInfo;
 import android.telephony.SubscriptionManager;
-import androidx.core.content.ContextCompat;
-import app.vardex.mobile.core.DeliveryStatus;
 import app.vardex.mobile.core.ErrorCodes;
 import app.vardex.mobile.core.Failure;
-import app.vardex.mobile.core.MultipartSend;
 import app.vardex.mobile.core.SimChoice;
 import app.vardex.mobile.core.SimSubscription;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
-import java.util.UUID;
 
 /**
  * Sends SMS on the subscription of a chosen SIM slot and lists the active SIMs: the Android calls only.
- * Counting the parts' reports, finishing once and choosing the SIM are in {@code app.vardex.mobile.core}.
+ * The reports go to {@link SmsReportReceiver}; counting them, answering once and choosing the SIM are in
+ * {@code app.vardex.mobile.core}.
  * Error texts never carry the number or the text.
  */
 final class SmsChannel {
-
-    /** The radio retries on a weak signal; after this long without a report the send counts as failed. */
-    private static final long SEND_TIMEOUT_MS = 60_000;
-
-    /**
-     * How long delivery reports are awaited. A phone that is off gets the message when it comes back; a network
-     * without reports sends none, and the journal then keeps "sent".
-     */
-    private static final long DELIVERY_TIMEOUT_MS = 24L * 60 * 60 * 1000;
-
-    private static final String ACTION_SENT = "app.vardex.mobile.SMS_SENT.";
-    private static final String ACTION_DELIVERED = "app.vardex.mobile.SMS_DELIVERED.";
-    private static final String EXTRA_PART = "app.vardex.mobile.PART";
 
     /** Hears which SIM slot a send goes out on, before the radio reports. */
     interface SlotListener {
@@ -53,150 +32,100 @@ final class SmsChannel {
     }
 
     private final Context context;
-    private final Handler mainHandler = new Handler(Looper.getMainLooper());
 
     SmsChannel(Context context) {
         this.context = context.getApplicationContext();
     }
 
+    /** Why a send was refused before the radio took it. */
+    interface RefusedListener {
+        void onRefused(Failure failure);
+    }
+
     /**
-     * Calls the listener's onSent or onFailed exactly once, also when an Android call throws, and onDelivered at
-     * most once later when {@code withDelivery}.
+     * Hands the message to the radio, each part's sent report (and, with {@code withDelivery}, its delivery
+     * report) going to {@link SmsReportReceiver}, which records it in the book under {@code sendId}; the send is
+     * in the book before the radio has it. Answers the part count, or 0 after telling {@code refused} why nothing
+     * was sent.
      */
     // Every permission-guarded call below runs only after the matching checkSelfPermission.
     @SuppressLint("MissingPermission")
-    void send(
-        String phoneNumber,
+    int send(
+        final String sendId,
+        final boolean silent,
+        final String phoneNumber,
         String message,
         int simSlot,
-        boolean withDelivery,
+        final boolean withDelivery,
         SlotListener slotListener,
-        MultipartSend.Listener listener
+        RefusedListener refused
     ) {
         if (!context.getPackageManager().hasSystemFeature(PackageManager.FEATURE_TELEPHONY)) {
-            listener.onFailed(new Failure("this phone cannot send SMS", ErrorCodes.NO_TELEPHONY));
-            return;
+            refused.onRefused(new Failure("this phone cannot send SMS", ErrorCodes.NO_TELEPHONY));
+            return 0;
         }
         if (!granted(Manifest.permission.SEND_SMS)) {
-            listener.onFailed(new Failure("SMS permission not granted", ErrorCodes.PERMISSION_DENIED));
-            return;
+            refused.onRefused(new Failure("SMS permission not granted", ErrorCodes.PERMISSION_DENIED));
+            return 0;
         }
         // Without it the slot cannot be told apart, and the SMS might leave from the other SIM.
         if (!granted(Manifest.permission.READ_PHONE_STATE)) {
-            listener.onFailed(new Failure("phone permission not granted", ErrorCodes.PERMISSION_DENIED));
-            return;
+            refused.onRefused(new Failure("phone permission not granted", ErrorCodes.PERMISSION_DENIED));
+            return 0;
         }
         SmsManager smsManager;
         ArrayList<String> parts;
         try {
             List<SimSubscription> active = activeSubscriptions();
+            // No SIM at all: the radio would only answer with an error of its own.
+            if (SimChoice.usable(active).isEmpty()) {
+                refused.onRefused(new Failure("SMS not sent: no SIM in the phone", ErrorCodes.NO_SIM));
+                return 0;
+            }
             int subscriptionId = SimChoice.subscriptionIdForSlot(simSlot, active, SubscriptionManager.getDefaultSmsSubscriptionId());
             slotListener.onSlot(SimChoice.slotOfSubscription(subscriptionId, active, simSlot));
             smsManager = smsManagerFor(subscriptionId);
             parts = smsManager.divideMessage(message);
         } catch (RuntimeException e) {
-            listener.onFailed(new Failure("SMS not sent: no SMS service for that SIM", ErrorCodes.NO_SERVICE));
-            return;
+            refused.onRefused(new Failure("SMS not sent: no SMS service for that SIM", ErrorCodes.NO_SERVICE));
+            return 0;
         }
         if (parts == null || parts.isEmpty()) {
-            listener.onFailed(new Failure("SMS not sent: empty message", ErrorCodes.INVALID_ARGUMENT));
-            return;
+            refused.onRefused(new Failure("SMS not sent: empty message", ErrorCodes.INVALID_ARGUMENT));
+            return 0;
         }
-
-        final MultipartSend pending = new MultipartSend(parts.size(), listener);
+        final int partCount = parts.size();
         try {
-            // A fresh action per send: reports of one send can never be taken for another's.
-            final String action = ACTION_SENT + UUID.randomUUID();
-            final BroadcastReceiver receiver = new BroadcastReceiver() {
-                @Override
-                public void onReceive(Context c, Intent intent) {
-                    pending.report(getResultCode());
-                }
-            };
-            final Runnable timeout = pending::timeOut;
-            pending.setCleanup(() -> {
-                mainHandler.removeCallbacks(timeout);
-                try {
-                    context.unregisterReceiver(receiver);
-                } catch (IllegalArgumentException ignored) {
-                    // never registered, or already unregistered
-                }
+            SmsReports.change(context, book -> {
+                book.begin(sendId, phoneNumber, partCount, withDelivery, silent, System.currentTimeMillis());
+                return null;
             });
-
-            // Only this app's own broadcasts reach it, on every API level.
-            ContextCompat.registerReceiver(context, receiver, new IntentFilter(action), ContextCompat.RECEIVER_NOT_EXPORTED);
-
-            ArrayList<PendingIntent> sentIntents = new ArrayList<>(parts.size());
-            for (int i = 0; i < parts.size(); i++) {
-                Intent intent = new Intent(action).setPackage(context.getPackageName());
-                sentIntents.add(
-                    PendingIntent.getBroadcast(context, i, intent, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_ONE_SHOT)
-                );
+            ArrayList<PendingIntent> sentIntents = new ArrayList<>(partCount);
+            ArrayList<PendingIntent> deliveryIntents = withDelivery ? new ArrayList<>(partCount) : null;
+            // Mutable delivery intents, unlike the sent ones: the radio gives a part's status only as the "pdu"
+            // extra it fills in, and an immutable PendingIntent drops what the sender fills in. They name their
+            // receiver, which Android 14 asks of a mutable PendingIntent; the send and part are set here.
+            int deliveryFlags =
+                PendingIntent.FLAG_UPDATE_CURRENT | (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S ? PendingIntent.FLAG_MUTABLE : 0);
+            for (int i = 0; i < partCount; i++) {
+                Intent sent = SmsReportReceiver.reportIntent(context, SmsReportReceiver.ACTION_SENT, sendId, i);
+                sentIntents.add(PendingIntent.getBroadcast(context, i, sent, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_ONE_SHOT));
+                if (deliveryIntents != null) {
+                    Intent delivered = SmsReportReceiver.reportIntent(context, SmsReportReceiver.ACTION_DELIVERED, sendId, i);
+                    deliveryIntents.add(PendingIntent.getBroadcast(context, i, delivered, deliveryFlags));
+                }
             }
-            ArrayList<PendingIntent> deliveryIntents = withDelivery ? awaitDelivery(pending, parts.size()) : null;
-            if (!withDelivery) pending.stopAwaitingDelivery();
-            mainHandler.postDelayed(timeout, SEND_TIMEOUT_MS);
             smsManager.sendMultipartTextMessage(phoneNumber, null, parts, sentIntents, deliveryIntents);
+            return partCount;
         } catch (RuntimeException e) {
+            SmsReports.change(context, book -> {
+                book.forget(sendId);
+                return null;
+            });
             // The exception's own message may quote the arguments: only its kind is passed on.
-            pending.fail(new Failure("SMS not sent: " + e.getClass().getSimpleName(), ErrorCodes.SEND_FAILED));
+            refused.onRefused(new Failure("SMS not sent: " + e.getClass().getSimpleName(), ErrorCodes.SEND_FAILED));
+            return 0;
         }
-    }
-
-    /**
-     * One delivery intent per part, on one receiver of a fresh action, unregistered when delivery ends.
-     *
-     * Mutable, unlike the sent intents: the radio gives a part's status only as the "pdu" extra it fills in when
-     * it sends the intent, and an immutable PendingIntent drops what the sender fills in. The intent names this
-     * package, which Android 14 asks of a mutable PendingIntent; the part number is set here and not filled in.
-     */
-    private ArrayList<PendingIntent> awaitDelivery(final MultipartSend pending, int partCount) {
-        final String action = ACTION_DELIVERED + UUID.randomUUID();
-        final BroadcastReceiver receiver = new BroadcastReceiver() {
-            @Override
-            public void onReceive(Context c, Intent intent) {
-                pending.deliveryReport(intent.getIntExtra(EXTRA_PART, -1), deliveryStatusOf(intent));
-            }
-        };
-        final Runnable timeout = pending::stopAwaitingDelivery;
-        pending.setDeliveryCleanup(() -> {
-            mainHandler.removeCallbacks(timeout);
-            try {
-                context.unregisterReceiver(receiver);
-            } catch (IllegalArgumentException ignored) {
-                // never registered, or already unregistered
-            }
-        });
-        ContextCompat.registerReceiver(context, receiver, new IntentFilter(action), ContextCompat.RECEIVER_NOT_EXPORTED);
-        int flags = PendingIntent.FLAG_UPDATE_CURRENT | (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S ? PendingIntent.FLAG_MUTABLE : 0);
-        ArrayList<PendingIntent> intents = new ArrayList<>(partCount);
-        for (int i = 0; i < partCount; i++) {
-            Intent intent = new Intent(action).setPackage(context.getPackageName()).putExtra(EXTRA_PART, i);
-            intents.add(PendingIntent.getBroadcast(context, i, intent, flags));
-        }
-        mainHandler.postDelayed(timeout, DELIVERY_TIMEOUT_MS);
-        return intents;
-    }
-
-    /** A report without a readable PDU says nothing either way: it counts as still pending. */
-    private static DeliveryStatus deliveryStatusOf(Intent intent) {
-        try {
-            byte[] pdu = intent.getByteArrayExtra("pdu");
-            String format = intent.getStringExtra("format");
-            if (pdu == null) return DeliveryStatus.PENDING;
-            SmsMessage report = format != null ? SmsMessage.createFromPdu(pdu, format) : createFromPduWithoutFormat(pdu);
-            if (report == null) return DeliveryStatus.PENDING;
-            int status = report.getStatus();
-            // SmsMessage.FORMAT_3GPP2, a constant only from API 28 on.
-            return "3gpp2".equals(format) ? DeliveryStatus.ofCdma(status) : DeliveryStatus.ofGsm(status);
-        } catch (RuntimeException e) {
-            return DeliveryStatus.PENDING;
-        }
-    }
-
-    @SuppressWarnings("deprecation")
-    private static SmsMessage createFromPduWithoutFormat(byte[] pdu) {
-        return SmsMessage.createFromPdu(pdu);
     }
 
     /**

@@ -14,7 +14,8 @@ import app.vardex.mobile.core.InboxRows;
 import java.util.List;
 
 /**
- * Reads received SMS (the inbox only), newest first: each message's sender address, body and date, nothing else.
+ * Reads received SMS (the inbox only) of the panels' numbers, newest first: each message's sender address, body and
+ * date, nothing else.
  * The bounds of the read are {@link InboxRows}'s.
  */
 final class SmsInbox {
@@ -26,12 +27,13 @@ final class SmsInbox {
     }
 
     /**
-     * The newest messages of the last days, at most {@code maxCount}. Blocks: call it off the main thread.
+     * The newest messages of the last days from the panels' numbers, at most {@code maxCount}. Blocks: call it off
+     * the main thread.
      *
      * @throws SecurityException without the READ_SMS permission
      */
-    List<InboxMessage> newest(Integer maxCount) {
-        InboxRows rows = new InboxRows(maxCount);
+    List<InboxMessage> newest(Integer maxCount, List<String> panelNumbers) {
+        InboxRows rows = new InboxRows(maxCount, panelNumbers);
         if (!rows.wantsMore()) return rows.messages();
         if (context.checkSelfPermission(Manifest.permission.READ_SMS) != PackageManager.PERMISSION_GRANTED) {
             throw new SecurityException("READ_SMS not granted");
@@ -48,7 +50,8 @@ final class SmsInbox {
             args.putString(ContentResolver.QUERY_ARG_SQL_SELECTION, selection);
             args.putStringArray(ContentResolver.QUERY_ARG_SQL_SELECTION_ARGS, selectionArgs);
             args.putString(ContentResolver.QUERY_ARG_SQL_SORT_ORDER, sortOrder);
-            args.putInt(ContentResolver.QUERY_ARG_LIMIT, rows.limit());
+            // The rows looked at, not the rows kept: most may be other senders'.
+            args.putInt(ContentResolver.QUERY_ARG_LIMIT, InboxRows.SCAN_LIMIT);
             cursor = resolver.query(uri, projection, args, null);
         } else {
             cursor = resolver.query(uri, projection, selection, selectionArgs, sortOrder);

@@ -14,6 +14,10 @@ public final class ErrorCodes {
     /** Any other radio error, or the send itself threw. */
     public static final String SEND_FAILED = "SEND_FAILED";
     public static final String TIMEOUT = "TIMEOUT";
+    /** No report from the radio within the wait: the send may still go out, and its answer comes later. */
+    public static final String NOT_KNOWN_YET = "NOT_KNOWN_YET";
+    /** No SIM card in the phone: nothing was handed to the radio. */
+    public static final String NO_SIM = "NO_SIM";
     /** The SIM list or the inbox could not be read. */
     public static final String UNAVAILABLE = "UNAVAILABLE";
     /** The phone's settings page for the app could not be opened. */

@@ -30,12 +30,6 @@ public final class StatusSummary {
         return summary.toString();
     }
 
-    /** What a notification says for the body: its summary, or the text as it is. */
-    public static String textFor(String body) {
-        String summary = of(body);
-        return summary != null ? summary : body == null ? "" : body;
-    }
-
     /** The state characters of the status line, or null without a valid one. */
     private static String statusFields(String body) {
         if (body == null) return null;

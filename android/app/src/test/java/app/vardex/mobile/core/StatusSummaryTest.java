@@ -14,8 +14,6 @@ public class StatusSummaryTest {
             String body = (String) entry.get("body");
             Object summary = entry.get("summary");
             assertEquals("summary of \"" + body + "\"", summary, StatusSummary.of(body));
-            // The notification shows the summary, or the text as it came.
-            assertEquals(summary != null ? summary : body, StatusSummary.textFor(body));
         }
     }
 
@@ -32,6 +30,5 @@ public class StatusSummaryTest {
         };
         for (String[] c : cases) assertEquals(c[0], c[1], StatusSummary.of(c[0]));
         assertEquals(null, StatusSummary.of(null));
-        assertEquals("", StatusSummary.textFor(null));
     }
 }
