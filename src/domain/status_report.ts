@@ -9,6 +9,8 @@ export class KiteDeviceStatus {
   readonly output1On: boolean;
   readonly output2On: boolean;
   readonly output3On: boolean;
+  /** When the message holding the report arrived (ms since the epoch); null when the inbox does not say. */
+  readonly reportedAt: number | null;
 
   constructor(fields: {
     armState: number;
@@ -16,12 +18,14 @@ export class KiteDeviceStatus {
     output1On: boolean;
     output2On: boolean;
     output3On: boolean;
+    reportedAt?: number | null;
   }) {
     this.armState = fields.armState;
     this.powerState = fields.powerState;
     this.output1On = fields.output1On;
     this.output2On = fields.output2On;
     this.output3On = fields.output3On;
+    this.reportedAt = fields.reportedAt ?? null;
     Object.freeze(this);
   }
 }

@@ -222,6 +222,14 @@ describe("DeviceStatusService.getLastKiteStatus", () => {
     expect(await storedTypes(panelNumber)).toEqual(expected.types);
   });
 
+  it("tells when the message holding the report arrived, and null when the inbox does not say", async () => {
+    await DeviceStore.add(kite());
+    const at = Date.UTC(2026, 11, 24, 11, 17);
+    const newer = { ...from(NATIONAL, "no report"), date: at + 60_000 };
+    expect((await read(NATIONAL, [newer, { ...from(NATIONAL, REPORT), date: at }]))?.reportedAt).toBe(at);
+    expect((await read(NATIONAL, [from(NATIONAL, REPORT)]))?.reportedAt).toBeNull();
+  });
+
   it("asks the inbox for at most 30 messages of the panel's own number and looks at no more", async () => {
     await DeviceStore.add(kite());
     const many = [...Array.from({ length: 30 }, () => from(NATIONAL, "no report")), from(NATIONAL, REPORT)];

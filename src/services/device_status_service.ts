@@ -39,7 +39,7 @@ export class DeviceStatusService {
         const report = parseStatusReport(message.body);
         if (!report) continue;
         await DeviceStatusService.writeBackTypes(deviceSimNumber, report.types);
-        return report.status;
+        return new KiteDeviceStatus({ ...report.status, reportedAt: message.date ?? null });
       }
       return undefined;
     } catch {

@@ -1,8 +1,8 @@
 import { IonRippleEffect } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { AlarmAction } from "../domain/alarm_action";
 import { AppColors, withOpacity } from "../ui/styles/app_colors";
-import { ARM_LABEL, DISARM_LABEL, STAY_LABEL } from "./shared_texts";
+import { ARM_LABEL, CURRENT_STATE, DISARM_LABEL, STAY_LABEL } from "./shared_texts";
 import "./alarm_control_buttons.css";
 import { SvgIcon } from "./svg_icon";
 
@@ -105,7 +105,27 @@ interface ControlTileProps {
   onTap: () => void;
 }
 
-/** One tile: icon and label on the action's colour; a white border marks the reported state. */
+/** The reported state's mark: a white disc with a check in the tile's colour. */
+function CurrentStateCheck({ color }: { color: string }) {
+  return (
+    <svg className="control-tile__check" viewBox="0 0 24 24" width={26} height={26} aria-hidden="true">
+      <circle cx="12" cy="12" r="12" fill={AppColors.onPrimary} />
+      <path
+        d="M6.5 12.5l3.6 3.6 7.4-7.6"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * One tile: icon and label on the action's colour. The reported state's tile has a white border and a
+ * check mark, and tells screen readers "وضعیت فعلی", so the state is not told by colour alone.
+ */
 export const ControlTile = function ControlTile({
   label,
   iconAsset,
@@ -115,11 +135,13 @@ export const ControlTile = function ControlTile({
 }: ControlTileProps) {
   const { height, iconSize } = controlTileMetrics(useScreenHeight());
   const reducedMotion = usePrefersReducedMotion();
+  const stateId = useId();
   return (
     <button
       type="button"
       className="control-tile ion-activatable"
       aria-pressed={selected}
+      aria-describedby={selected ? stateId : undefined}
       onClick={onTap}
       style={{
         height,
@@ -133,6 +155,15 @@ export const ControlTile = function ControlTile({
     >
       <SvgIcon asset={iconAsset} color={AppColors.onPrimary} size={iconSize} />
       <span className="control-tile__label">{label}</span>
+      {selected && (
+        <>
+          <CurrentStateCheck color={color} />
+          {/* Hidden, so that it is the tile's description and not a part of its name. */}
+          <span id={stateId} className="control-tile__state" aria-hidden="true">
+            {CURRENT_STATE}
+          </span>
+        </>
+      )}
       <IonRippleEffect />
     </button>
   );

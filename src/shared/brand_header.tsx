@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import "./brand_header.css";
 import { assetUrl } from "./svg_icon";
 
@@ -20,20 +21,18 @@ export function BrandHeader({ logoHeight, insets }: BrandHeaderProps) {
   return (
     <div
       className="brand-header"
-      style={{
-        paddingTop: insets.top ?? 0,
-        paddingBottom: insets.bottom ?? 0,
-        paddingLeft: insets.left ?? 0,
-        paddingRight: insets.right ?? 0,
-      }}
+      // As custom properties, so that a screen's stylesheet can shrink the block on a short window.
+      style={
+        {
+          "--brand-header-top": `${insets.top ?? 0}px`,
+          "--brand-header-bottom": `${insets.bottom ?? 0}px`,
+          "--brand-logo-height": `${logoHeight}px`,
+          paddingLeft: insets.left ?? 0,
+          paddingRight: insets.right ?? 0,
+        } as CSSProperties
+      }
     >
-      <img
-        src={assetUrl("assets/brand/logo.svg")}
-        alt=""
-        aria-hidden="true"
-        className="brand-header__logo"
-        style={{ height: logoHeight }}
-      />
+      <img src={assetUrl("assets/brand/logo.svg")} alt="" aria-hidden="true" className="brand-header__logo" />
       <div className="brand-header__name" dir="ltr">
         VARDEX
       </div>

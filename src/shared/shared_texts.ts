@@ -26,3 +26,5 @@ export const EXIT_NOTICE_TEXT = "برای خروج دوباره دکمه باز�
 export const ARM_LABEL = "فعال";
 export const DISARM_LABEL = "غیرفعال";
 export const STAY_LABEL = "نیمه‌فعال";
+/** Said by screen readers on the tile of the reported arm state. */
+export const CURRENT_STATE = "وضعیت فعلی";

@@ -7,7 +7,7 @@ import { displayName } from "../domain/device_rules";
 
 export interface SmartAppBarProps {
   title: string;
-  /** Second line under the title (the bar grows to 72 when present). */
+  /** Second line under the title. */
   subtitle?: string;
   /** Shown at the far end of the bar, as a rule the panel's install icon or a screen icon. */
   trailing?: ReactNode;
@@ -15,10 +15,14 @@ export interface SmartAppBarProps {
   onBack: () => void;
 }
 
+/** The bar's height under the status bar, on every page. */
+export const APP_BAR_HEIGHT = 64;
+
 /** The flat indigo app bar of the panel screens and the settings pages. */
 export function SmartAppBar({ title, subtitle, trailing, onBack }: SmartAppBarProps) {
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
-  const height = hasSubtitle ? 72 : 56;
+  // One height on every page, with or without the second line, so that nothing moves between tabs.
+  const height = APP_BAR_HEIGHT;
   return (
     <header className="smart-app-bar" dir="rtl" style={{ height }}>
       <div className="smart-app-bar__leading">

@@ -94,8 +94,18 @@ describe("darkening a shade until it reads", () => {
     ["textSecondaryOnTint", AppColors.textSecondary, [AppColors.p1Background, AppColors.p2Background]],
     ["successText", AppColors.success, ["rgb(233.52, 245.4, 234)"]],
     ["errorText", AppColors.error, ["rgb(253.68, 232.44, 230.88)", AppColors.surface]],
+    ["successDarkOnChip", AppColors.successDark, ["rgb(228.15, 243, 228.75)"]],
   ] as const)("%s", (name, base, backgrounds) => {
     expect(darkenToContrast(base, backgrounds, 4.5)).toBe(AppColors[name]);
+  });
+
+  // What shows where a control is and its state, on the white it sits on: 3:1.
+  it.each([
+    ["outline", AppColors.border],
+    ["iconInactive", AppColors.disabled],
+    ["successOutline", AppColors.success],
+  ] as const)("%s", (name, base) => {
+    expect(darkenToContrast(base, [AppColors.surface], 3)).toBe(AppColors[name]);
   });
 
   // Fills under white text: every label on them is small (12 px tile labels, 15–16 px buttons, notices).

@@ -273,7 +273,8 @@ describe("the shared text field (the PIN of the edit-device page)", () => {
 
   it("takes red borders with an error and its grey and indigo ones without", async () => {
     const { page, pin } = await openPinField();
-    const grey = "rgb(229, 231, 235) 1px";
+    // The grey outline, darkened to show at 3:1 on white.
+    const grey = "rgb(147, 149, 151) 1px";
     const indigoFocused = "rgb(26, 35, 126) 2px";
     await page.getByLabel("نام محل نصب").focus();
     await expect.poll(() => outline(pin)).toBe(grey);
@@ -373,7 +374,7 @@ describe("the confirmation dialog before a command", () => {
 });
 
 describe("the theme's switches", () => {
-  it("draw a green thumb on a translucent green track when on, grey on light grey when off", async () => {
+  it("draw Ionic's Material switch: a green thumb on a half-green track when on, white on grey when off", async () => {
     const app = await launchApp({
       phone: { auth: { outcome: "success" } },
       store: { devices_list: devicesListJson([{ installName: "انبار" }]) },
@@ -390,8 +391,9 @@ describe("the theme's switches", () => {
           getComputedStyle(host.shadowRoot?.querySelector(`[part~="${name}"]`) as Element).backgroundColor;
         return `${part("handle")} on ${part("track")}`;
       });
-    await expect.poll(colours).toBe("rgb(76, 175, 80) on rgba(76, 175, 80, 0.6)");
+    // The green and the grey darkened to show at 3:1 on white.
+    await expect.poll(colours).toBe("rgb(58, 134, 61) on rgba(58, 134, 61, 0.5)");
     await toggle.click();
-    await expect.poll(colours).toBe("rgb(158, 158, 158) on rgb(224, 224, 224)");
+    await expect.poll(colours).toBe("rgb(255, 255, 255) on rgb(148, 148, 148)");
   });
 });

@@ -127,6 +127,63 @@ async function notice(page: Page, text: string) {
 // A status line: arm digit, power digit, then type and on-flag of outputs 1 to 3.
 const report = (chars: string) => `Status report\nST,1,7,${chars}`;
 
+/** What the screen tells of the reported state: its line, and each tile's check mark and description. */
+async function toldState(page: Page) {
+  const line = await page.getByRole("status").filter({ visible: true }).textContent();
+  const tiles: Record<string, string> = {};
+  for (const label of ["فعال", "غیرفعال", "نیمه‌فعال"]) {
+    tiles[label] = await tile(page, label).evaluate((button) => {
+      const ids = (button.getAttribute("aria-describedby") ?? "").split(" ").filter(Boolean);
+      const description = ids.map((id) => document.getElementById(id)?.textContent ?? "").join(" ");
+      const check = button.querySelector(".control-tile__check");
+      const drawn = check !== null && check.getBoundingClientRect().width > 0;
+      return `${drawn ? "✓" : "-"} ${description}`.trim();
+    });
+  }
+  return { line, tiles };
+}
+
+describe("the reported state in words", () => {
+  it("reads 'بدون گزارش' before a report, then the arm state, power and time of each report, the current tile checked", async () => {
+    const { page, phone } = await openPanel({});
+    await tile(page, "فعال").waitFor();
+    expect(await toldState(page)).toEqual({
+      line: "بدون گزارش",
+      tiles: { فعال: "-", غیرفعال: "-", نیمه‌فعال: "-" },
+    });
+    // The hour and minute of the newest message, as the phone's clock gave it, in Persian digits.
+    const hourOfNewest = async () => {
+      const [newest] = await phone.inbox();
+      return page.evaluate(
+        (at) =>
+          new Intl.DateTimeFormat("fa-IR", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(
+            at,
+          ),
+        newest.date as number,
+      );
+    };
+    const cases = [
+      ["01000000", "غیرفعال · برق شهر", "غیرفعال"],
+      ["10000000", "فعال · باتری", "فعال"],
+      ["21000000", "نیمه‌فعال · برق شهر", "نیمه‌فعال"],
+    ] as const;
+    for (const [chars, words, current] of cases) {
+      await phone.deliver(KITE, report(chars));
+      const hour = await hourOfNewest();
+      expect(hour).toMatch(/^[۰-۹]{2}:[۰-۹]{2}$/);
+      await expect.poll(async () => (await toldState(page)).line, REPORT_WAIT).toBe(`${words} · ${hour}`);
+      const tiles = { فعال: "-", غیرفعال: "-", نیمه‌فعال: "-", [current]: "✓ وضعیت فعلی" };
+      expect((await toldState(page)).tiles, words).toEqual(tiles);
+    }
+  });
+
+  it("is not shown for a panel that does not report by SMS", async () => {
+    const { page } = await openPanel({ deviceModel: "Puma", deviceSimNumber: PUMA });
+    await tile(page, "فعال").waitFor();
+    expect(await page.getByRole("status").count()).toBe(0);
+  });
+});
+
 describe("partition tab", () => {
   it("arming partition 2 of a Puma panel sends *PIN*12 and shows the green notice", async () => {
     const { page, phone } = await openPanel({

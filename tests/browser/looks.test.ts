@@ -1,7 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { sealBackupText } from "../../src/data/backup_file";
 import { blend, contrastRatio, parseColor, relativeLuminance, requiredContrast } from "../../src/ui/contrast";
-import { devicesListJson, type LaunchedApp, launchApp, waitForSettled, waitForStill } from "./harness";
+import {
+  devicesListJson,
+  type LaunchedApp,
+  launchApp,
+  pickInFilePicker,
+  storedDevice,
+  waitForSettled,
+  waitForStill,
+} from "./harness";
 
 // How the app looks on the simulated phone: its own font and direction everywhere, whatever the page
 // around it sets.
@@ -191,6 +200,174 @@ async function contrastFaults(page: Page): Promise<string[]> {
   }, sources);
 }
 
+/**
+ * Every shown, enabled control of the app (and of its overlays) whose parts a user needs to see to find
+ * and use it do not reach 3:1 (WCAG 2.2 AA, non-text contrast) against what lies next to them:
+ * - its boundary, unless its own fill already stands out from what is around it: the outline of a field
+ *   or drop-down, the border of an outlined button or an unselected choice;
+ * - every icon drawn in one colour inside it, against the control's own fill;
+ * - a switch's thumb or track (the stronger) against what is around it.
+ * Colours are blended over the backgrounds under them as for text (backgroundsUnder).
+ */
+async function nonTextFaults(page: Page): Promise<string[]> {
+  const sources = [parseColor, blend, relativeLuminance, contrastRatio].map(String);
+  return page.evaluate((helperSources) => {
+    const helpers = new Function(
+      `${helperSources.join("\n")}; return { parseColor, blend, contrastRatio };`,
+    )() as {
+      parseColor: typeof parseColor;
+      blend: typeof blend;
+      contrastRatio: typeof contrastRatio;
+    };
+    type Rgba = ReturnType<typeof parseColor>;
+    const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+    const faults: string[] = [];
+    const drawnParent = (n: Node): Element | null => {
+      const slot = (n as Element | Text).assignedSlot;
+      if (slot) return slot;
+      if (n.parentElement) return n.parentElement;
+      const root = n.parentNode;
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const disabled = (el: Element) => {
+      for (let n: Element | null = el; n; n = drawnParent(n)) {
+        if (n.hasAttribute("disabled") || n.getAttribute("aria-disabled") === "true") return true;
+        if (/(^| )(button|item|select|input|toggle)-disabled( |$)/.test(n.className?.toString() ?? ""))
+          return true;
+      }
+      return false;
+    };
+    /** What is painted under `from` (its own background included when `own`), composited to opaque. */
+    const under = (from: Element | null, own: boolean): Rgba => {
+      const layers: Rgba[] = [];
+      let opacity = 1;
+      for (let n: Element | null = from; n; n = drawnParent(n)) {
+        const style = getComputedStyle(n);
+        if (n !== from || own) {
+          const color = helpers.parseColor(style.backgroundColor);
+          if (color.a > 0) {
+            layers.push(color);
+            if (color.a >= 1) break;
+          }
+        }
+        const parent = drawnParent(n);
+        if (parent?.shadowRoot && n.getRootNode() === parent.shadowRoot) {
+          for (const layer of parent.shadowRoot.querySelectorAll(
+            ":scope > #background-content, :scope > .toolbar-background",
+          )) {
+            const color = helpers.parseColor(getComputedStyle(layer).backgroundColor);
+            if (color.a > 0) layers.push(color);
+          }
+        }
+      }
+      opacity = 1;
+      let result = WHITE;
+      for (const layer of layers.reverse())
+        result = helpers.blend({ ...layer, a: layer.a * opacity }, result);
+      return result;
+    };
+    const rgb = (c: Rgba) => `rgb(${[c.r, c.g, c.b].map(Math.round).join(",")})`;
+    const name = (el: Element) =>
+      `<${el.tagName.toLowerCase()}> "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 24)}"`;
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return (
+        r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      );
+    };
+    const judge = (what: string, control: Element, fore: Rgba, back: Rgba) => {
+      const color = helpers.blend(fore, back);
+      const ratio = helpers.contrastRatio(color, back);
+      if (ratio < 3)
+        faults.push(`${name(control)} ${what}: ${ratio.toFixed(2)} < 3 (${rgb(color)} on ${rgb(back)})`);
+    };
+    /** The element that draws a control's box: a shadow tree's native button, a field's outline. */
+    const boxOf = (control: Element): { box: Element; border: Element } => {
+      const root = control.shadowRoot;
+      if (control.tagName === "ION-BUTTON" && root) {
+        const native = root.querySelector(".button-native") as Element;
+        return { box: native, border: native };
+      }
+      if (control.tagName === "ION-SELECT" && root) {
+        return {
+          box: root.querySelector(".select-wrapper") ?? control,
+          border: root.querySelector(".select-outline-start") ?? control,
+        };
+      }
+      if (control.tagName === "ION-INPUT") {
+        return {
+          box: control.querySelector(".input-wrapper") ?? control,
+          border: control.querySelector(".input-outline-start") ?? control,
+        };
+      }
+      return { box: control, border: control };
+    };
+    const selector =
+      "button, [role=button], [role=radio], [role=switch], ion-button, ion-select, ion-input, ion-toggle";
+    const controls = new Set<Element>();
+    const collect = (root: ParentNode) => {
+      for (const el of root.querySelectorAll(selector)) controls.add(el);
+      for (const el of root.querySelectorAll("*")) if (el.shadowRoot) collect(el.shadowRoot);
+    };
+    const tops = [
+      document.getElementById("root"),
+      ...document.querySelectorAll(
+        "body > ion-alert, body > ion-popover, body > ion-modal, body > ion-toast",
+      ),
+    ];
+    for (const top of tops) if (top) collect(top);
+    for (const control of controls) {
+      // The parts of a control judged with it (the native button of an ion-button, a field's input).
+      const host =
+        control.parentElement?.closest(selector) ??
+        (control.getRootNode() as ShadowRoot).host?.closest?.(selector);
+      if (host) continue;
+      if (!shown(control) || disabled(control)) continue;
+      const { box, border } = boxOf(control);
+      const outside = under(drawnParent(control), true);
+      const fill = under(box, true);
+      if (helpers.contrastRatio(fill, outside) < 3) {
+        const style = getComputedStyle(border);
+        const width = Math.max(
+          ...["Top", "Right", "Bottom", "Left"].map((side) =>
+            Number.parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)),
+          ),
+        );
+        const color = helpers.parseColor(style.borderTopColor || style.borderRightColor);
+        if (width > 0 && color.a > 0 && style.borderTopStyle !== "none")
+          judge("outline", control, color, outside);
+      }
+      if (control.tagName === "ION-TOGGLE" && control.shadowRoot) {
+        // Its state shows by the stronger of its thumb and its track.
+        const [track, thumb] = [".toggle-icon", ".toggle-inner"].map((part) => {
+          const el = control.shadowRoot?.querySelector(part) as Element;
+          return helpers.blend(helpers.parseColor(getComputedStyle(el).backgroundColor), outside);
+        });
+        const stronger =
+          helpers.contrastRatio(thumb, outside) > helpers.contrastRatio(track, outside) ? thumb : track;
+        judge("thumb or track", control, stronger, outside);
+      }
+      // Icons drawn in one colour (the chime's own two-coloured drawings are not tinted).
+      const icons = [
+        ...control.querySelectorAll("svg, ion-icon"),
+        ...(control.shadowRoot?.querySelectorAll("svg, ion-icon") ?? []),
+      ];
+      for (const icon of icons) {
+        if (!shown(icon)) continue;
+        if (
+          icon.tagName === "svg" &&
+          !icon.querySelector('[fill="currentColor"], [stroke="currentColor"]') &&
+          !icon.matches(".control-tile__check")
+        )
+          continue;
+        if (icon.closest("ion-spinner")) continue;
+        judge("icon", control, helpers.parseColor(getComputedStyle(icon).color), under(icon, false));
+      }
+    }
+    return faults;
+  }, sources);
+}
+
 /** Waits until every entrance animation (a dialog's, a drop-down's, a notice's) has come to rest. */
 async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -208,6 +385,7 @@ async function expectAppTextStyle(page: Page, where: string): Promise<void> {
   expect(await textStyleFaults(page), where).toEqual([]);
   await animationsDone(page);
   expect(await contrastFaults(page), `contrast on the ${where}`).toEqual([]);
+  expect(await nonTextFaults(page), `non-text contrast on the ${where}`).toEqual([]);
 }
 
 async function launchWith(devices: Parameters<typeof devicesListJson>[0]): Promise<LaunchedApp> {
@@ -736,6 +914,169 @@ describe("the app's own font and direction, further screens", () => {
   });
 });
 
+describe("the app's own font, direction and contrast, on every model's outputs and on fields with errors", () => {
+  it.each(["Kite", "Puma", "Ibex", "Lynx", "Orca"])("hold on the outputs tab of %s", async (model) => {
+    // Every switchable kind in the rows: an on/off output (two buttons) and a pulse one.
+    const { page } = await launchWith([
+      {
+        deviceModel: model,
+        outputs: [
+          { number: 1, name: "چراغ حیاط", type: "permanent", icon: "lamp" },
+          { number: 2, name: "در پارکینگ", type: "pulse", icon: "gate" },
+        ],
+      },
+    ]);
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: /^خروجی/ })
+      .click();
+    await page.getByRole("button", { name: /OUT1/ }).filter({ visible: true }).first().waitFor();
+    await expectAppTextStyle(page, `outputs tab of ${model}`);
+  });
+
+  it("hold on the model defaults' outputs tab of every model", async () => {
+    const { page } = await launchWith(
+      ["Kite", "Puma", "Ibex", "Lynx", "Orca"].map((deviceModel) => ({ deviceModel })),
+    );
+    for (const model of ["Kite", "Puma", "Ibex", "Lynx", "Orca"]) {
+      await page
+        .getByRole("button", {
+          name: new RegExp(`0912000000${["Kite", "Puma", "Ibex", "Lynx", "Orca"].indexOf(model) + 1}`),
+        })
+        .click();
+      await page
+        .getByRole("navigation")
+        .getByRole("button", { name: /^خروجی/ })
+        .click();
+      await page.getByRole("heading", { name: "خانه" }).filter({ visible: true }).waitFor();
+      await expectAppTextStyle(page, `default outputs tab of ${model}`);
+      await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+      await page.getByRole("heading", { name: "انتخاب دستگاه" }).waitFor();
+      await waitForSettled(page);
+    }
+  });
+
+  it("hold on every step of the wizard, the partition and dual-SIM steps included", async () => {
+    const { page } = await launchApp({ phone: { simCards: 2 }, store: { app_lock_enabled: false } });
+    const next = (name = "< بعدی") =>
+      page.getByRole("button", { name, exact: true }).filter({ visible: true }).click();
+    await next("شروع");
+    await page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).waitFor();
+    await expectAppTextStyle(page, "role step");
+    await page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).click();
+    await expectAppTextStyle(page, "role step, chosen");
+    await next();
+    await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("خانه");
+    await page.getByRole("radio", { name: "ویلا", exact: true }).click();
+    await expectAppTextStyle(page, "name step");
+    await next();
+    await waitForSettled(page);
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+    await page.getByRole("radio", { name: "Puma", exact: true }).click();
+    await page.locator("ion-popover").waitFor({ state: "detached" });
+    await expectAppTextStyle(page, "model step");
+    await next();
+    await page.getByRole("radio", { name: "پارتیشن ۱ و ۲", exact: true }).waitFor();
+    await expectAppTextStyle(page, "partition step");
+    await page.getByRole("radio", { name: "پارتیشن ۱ و ۲", exact: true }).click();
+    await next();
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill("09121112222");
+    await next();
+    await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
+    await expectAppTextStyle(page, "PIN step");
+    await next();
+    await page.getByRole("radio", { name: "سیم‌کارت دو" }).waitFor();
+    await expectAppTextStyle(page, "SIM step");
+  });
+
+  it("hold on a Puma panel's output settings, its locked outputs greyed and its fixed types marked", async () => {
+    const { page } = await launchWith([{ deviceModel: "Puma" }]);
+    await page.getByRole("navigation").getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page
+      .getByRole("button", { name: /^خروجی/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.getByRole("button", { name: /^OUT4/ }).waitFor();
+    await expectAppTextStyle(page, "output settings of a Puma panel");
+  });
+
+  it("hold on the wizard's number and PIN fields and the edit screen's PIN field showing their errors", async () => {
+    const wizard = await launchApp({
+      store: { app_lock_enabled: false, devices_list: devicesListJson([{ deviceSimNumber: "09121112222" }]) },
+    });
+    const w = wizard.page;
+    await w.getByRole("navigation").getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await w.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+    await w.getByRole("button", { name: "اضافه کردن دستگاه" }).click();
+    await w.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).click();
+    const next = () =>
+      w.getByRole("button", { name: "< بعدی", exact: true }).filter({ visible: true }).click();
+    await next();
+    await w.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("مغازه");
+    await w.getByRole("radio", { name: "مغازه ۱", exact: true }).click();
+    await next();
+    await waitForSettled(w);
+    await w.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+    await w.getByRole("radio", { name: "Kite", exact: true }).click();
+    await w.locator("ion-popover").waitFor({ state: "detached" });
+    await next();
+    await w.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill("09121112222");
+    await next();
+    await w.getByText("شماره سیم‌کارت تکراری است", { exact: true }).filter({ visible: true }).waitFor();
+    await expectAppTextStyle(w, "number step with its error");
+    await w.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill("09121113333");
+    await next();
+    await w.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("12");
+    await w.getByText("رمز باید دقیقاً ۴ رقم باشد", { exact: true }).filter({ visible: true }).waitFor();
+    await expectAppTextStyle(w, "PIN step with its error");
+    await wizard.close();
+
+    const { page } = await launchWith([{ deviceModel: "Puma" }]);
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+    await page.getByRole("textbox", { name: "رمز دستگاه" }).fill("");
+    await page.getByText("رمز الزامی است", { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByRole("textbox", { name: "رمز دستگاه" }).blur();
+    await expectAppTextStyle(page, "edit screen with the PIN's error");
+  });
+
+  it("hold on the backup's passphrase fields with their errors and on the restore preview's marks", async () => {
+    const PASS = "کلید خانه 2026";
+    const { page, phone } = await launchWith([{}]);
+    await page.getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+    await page.getByRole("button", { name: "پشتیبان‌گیری از دستگاه‌ها" }).click();
+    const dialog = page.locator("ion-modal.backup-dialog-modal");
+    const first = dialog.getByRole("textbox", { name: "رمز فایل پشتیبان" });
+    await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
+    await first.fill("کوتاه");
+    await dialog.getByRole("textbox", { name: "تکرار رمز" }).fill("دیگر");
+    await dialog.getByText("رمز باید حداقل ۸ نویسه باشد").waitFor();
+    await expectAppTextStyle(page, "backup dialog with its errors");
+    await dialog.getByRole("button", { name: "انصراف" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await waitForSettled(page);
+
+    // A file holding the stored panel and a new one: one row marked "موجود است".
+    const text = await sealBackupText(
+      JSON.stringify([
+        storedDevice(),
+        storedDevice({ deviceSimNumber: "09125550000", installName: "انبار" }),
+      ]),
+      PASS,
+      600_000,
+    );
+    await phone.offerFile("two.vardex", text);
+    await page.getByRole("button", { name: "بازیابی دستگاه‌ها" }).click();
+    await pickInFilePicker(page, "two.vardex");
+    await dialog.getByRole("textbox", { name: "رمز فایل پشتیبان" }).fill(PASS);
+    await dialog.getByRole("button", { name: "باز کردن" }).click();
+    await dialog.getByText("موجود است").waitFor({ timeout: 20_000 });
+    await expectAppTextStyle(page, "restore preview");
+  }, 90_000);
+});
+
 describe("the app's own font, direction and contrast on the command history", () => {
   const PANEL = "09120000001";
   const HISTORY = "تاریخچه فرمان‌ها";
@@ -1015,5 +1356,206 @@ describe("small looks", () => {
     await page.keyboard.press("Tab");
     // Ionic marks a button reached by the keyboard with its own focused look.
     expect(await focusRing()).toEqual({ inDialog: true, ring: false, button: "بستن", marked: true });
+  });
+});
+
+describe("one set of components", () => {
+  /** The open dialog's look: its card, its title band and its row of buttons. */
+  async function dialogLook(page: Page) {
+    await waitForStill(page);
+    return page.evaluate(() => {
+      const alert = [...document.querySelectorAll("ion-alert")].find((a) => a.checkVisibility());
+      const modal = [...document.querySelectorAll("ion-modal")].find((m) => m.checkVisibility());
+      const card = alert
+        ? (alert.querySelector(".alert-wrapper") as Element)
+        : (modal?.shadowRoot?.querySelector(".modal-wrapper") as Element);
+      const root = (alert ?? modal) as Element;
+      const band = root.querySelector(".alert-head, .app-dialog__title") as Element;
+      const rows = [
+        ...root.querySelectorAll(".alert-button-group, .app-dialog__actions, .backup-dialog__actions"),
+      ];
+      const row = rows.filter((r) => r.checkVisibility()).at(-1) as Element;
+      const buttons = [...row.querySelectorAll("button")].filter((b) => b.checkVisibility());
+      const boxes = buttons.map((b) => b.getBoundingClientRect());
+      const title = (band.querySelector(".alert-title") ?? band) as Element;
+      const bs = getComputedStyle(band);
+      return {
+        cardRadius: getComputedStyle(card).borderTopLeftRadius,
+        cardWidth: Math.round(card.getBoundingClientRect().width),
+        band: bs.backgroundColor,
+        titleFont: `${getComputedStyle(title).fontSize} ${getComputedStyle(title).fontWeight}`,
+        titleColour: getComputedStyle(title).color,
+        oneRow: boxes.every((b) => Math.abs(b.top - boxes[0].top) < 1),
+        equalWidths: boxes.every((b) => Math.abs(b.width - boxes[0].width) < 1),
+        buttonRadius: [...new Set(buttons.map((b) => getComputedStyle(b).borderTopLeftRadius))],
+        buttonsTallEnough: boxes.every((b) => b.height >= 48),
+      };
+    });
+  }
+
+  const INDIGO = "rgb(26, 35, 126)";
+  const RED_FILL = "rgb(217, 60, 48)";
+  const ONE_LOOK = {
+    cardRadius: "16px",
+    cardWidth: 342,
+    band: INDIGO,
+    titleFont: "17px 700",
+    titleColour: "rgb(255, 255, 255)",
+    oneRow: true,
+    equalWidths: true,
+    buttonRadius: ["14px"],
+    buttonsTallEnough: true,
+  };
+
+  it("one dialog: the confirmation, the questions, the SMS help and the backup share card, band and buttons", async () => {
+    const looks: Record<string, unknown> = {};
+    const refused = await launchApp({
+      phone: { permissions: { sms: "denied" } },
+      store: { app_lock_enabled: false, devices_list: devicesListJson([{}]) },
+    });
+    const help = refused.page.locator("ion-alert", { hasText: "دسترسی پیامک" });
+    await help.getByRole("button", { name: "بستن", exact: true }).waitFor();
+    looks["SMS help"] = await dialogLook(refused.page);
+    await refused.close();
+
+    const { page } = await launchWith([{ deviceModel: "Puma" }]);
+    await page.getByRole("button", { name: "فعال", exact: true }).filter({ visible: true }).click();
+    await page.locator("ion-modal").getByRole("button", { name: "تأیید" }).waitFor();
+    looks.confirmation = await dialogLook(page);
+    // Sent, so that the history has an entry to clear.
+    await page.locator("ion-modal").getByRole("button", { name: "تأیید" }).click();
+    await page.locator("ion-toast", { hasText: "ارسال شد" }).waitFor({ state: "visible" });
+
+    await page.getByRole("navigation").getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+    await page.getByRole("button", { name: "حذف" }).click();
+    await page.getByRole("alertdialog").waitFor();
+    looks["delete warning"] = await dialogLook(page);
+    await page.getByRole("alertdialog").getByRole("button", { name: "انصراف" }).click();
+    await page.locator("ion-alert").waitFor({ state: "detached" });
+    await waitForSettled(page);
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+    await page.getByRole("radio", { name: "Orca", exact: true }).click();
+    await page.locator("ion-popover").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "ذخیره" }).click();
+    await page.getByRole("alertdialog").waitFor();
+    looks["model-change question"] = await dialogLook(page);
+    await page.getByRole("alertdialog").getByRole("button", { name: "انصراف" }).click();
+    await page.locator("ion-alert").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "انصراف" }).filter({ visible: true }).click();
+
+    await page.getByRole("button", { name: "تاریخچه فرمان‌ها" }).click();
+    await page.getByRole("button", { name: "پاک کردن تاریخچه" }).click();
+    await page.getByRole("alertdialog").waitFor();
+    looks["clearing question"] = await dialogLook(page);
+    await page.getByRole("alertdialog").getByRole("button", { name: "انصراف" }).click();
+    await page.locator("ion-alert").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+
+    await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+    await page.getByRole("button", { name: "پشتیبان‌گیری از دستگاه‌ها" }).click();
+    await page.locator("ion-modal.backup-dialog-modal").getByRole("textbox").first().waitFor();
+    looks.backup = await dialogLook(page);
+
+    expect(looks).toEqual({
+      "SMS help": ONE_LOOK,
+      confirmation: ONE_LOOK,
+      // A destructive question's band is red.
+      "delete warning": { ...ONE_LOOK, band: RED_FILL },
+      "model-change question": ONE_LOOK,
+      "clearing question": ONE_LOOK,
+      backup: ONE_LOOK,
+    });
+  });
+
+  it("one app-bar height on every tab and page, one row height in the settings lists, one button shape", async () => {
+    const { page } = await launchWith([
+      { deviceModel: "Kite" },
+      { deviceModel: "Puma", installName: "انبار" },
+    ]);
+    const heights: Record<string, number> = {};
+    const barHeight = async (where: string) => {
+      await waitForStill(page);
+      heights[where] = await page
+        .locator(".smart-app-bar")
+        .filter({ visible: true })
+        // Under the status bar's inset.
+        .evaluate((bar) =>
+          Math.round(
+            bar.getBoundingClientRect().height - Number.parseFloat(getComputedStyle(bar).paddingTop),
+          ),
+        );
+    };
+    await page.getByRole("button", { name: /خانه/ }).waitFor();
+    await barHeight("device list");
+    await page.getByRole("button", { name: /خانه/ }).click();
+    await page.getByRole("button", { name: "فعال", exact: true }).filter({ visible: true }).waitFor();
+    await barHeight("alarm tab");
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: /^خروجی/ })
+      .click();
+    await barHeight("outputs tab");
+    await page.getByRole("navigation").getByRole("button", { name: "تنظیمات", exact: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).waitFor();
+    await barHeight("settings tab");
+    const rowHeights = (selector: string) =>
+      page
+        .locator(selector)
+        .filter({ visible: true })
+        .evaluateAll((rows) => [...new Set(rows.map((r) => Math.round(r.getBoundingClientRect().height)))]);
+    const menuRows = await rowHeights(".settings-row");
+    await page.getByRole("button", { name: "تنظیمات اپلیکیشن" }).click();
+    await page.getByRole("switch", { name: "قفل ورود به برنامه" }).waitFor();
+    await barHeight("app settings");
+    expect({ menu: menuRows, app: await rowHeights(".app-settings-row") }).toEqual({ menu: [60], app: [60] });
+    await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+    await page.getByRole("button", { name: "اطلاعات دستگاه" }).click();
+    await page.getByRole("button", { name: "ذخیره" }).waitFor();
+    await barHeight("edit screen");
+    const shapes = await page
+      .locator(".edit-device-button")
+      .evaluateAll((buttons) => [...new Set(buttons.map((b) => getComputedStyle(b).borderTopLeftRadius))]);
+    await page.getByRole("button", { name: "انصراف" }).filter({ visible: true }).click();
+    await page.getByRole("button", { name: "تاریخچه فرمان‌ها" }).click();
+    await barHeight("history");
+    expect(new Set(Object.values(heights)), JSON.stringify(heights)).toEqual(new Set([64]));
+    expect(shapes).toEqual(["14px"]);
+  });
+
+  it("one button shape on the welcome screen, the lock screen, the wizard's bar and the outputs", async () => {
+    const radius = (page: Page, name: string) =>
+      page
+        .getByRole("button", { name, exact: true })
+        .filter({ visible: true })
+        .first()
+        .evaluate((b) => {
+          const drawn = b.shadowRoot?.querySelector(".button-native") ?? b;
+          return getComputedStyle(drawn).borderTopLeftRadius;
+        });
+    const shapes: Record<string, string> = {};
+    const lock = await launchApp();
+    await lock.page.getByRole("dialog").getByRole("button", { name: "Cancel", exact: true }).click();
+    shapes.retry = await radius(lock.page, RETRY);
+    await lock.close();
+
+    const wizard = await launchApp({ store: { app_lock_enabled: false } });
+    shapes.start = await radius(wizard.page, "شروع");
+    await wizard.page.getByRole("button", { name: "شروع" }).click();
+    await wizard.page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).waitFor();
+    shapes.next = await radius(wizard.page, "< بعدی");
+    shapes.previous = await radius(wizard.page, "قبلی >");
+    await wizard.close();
+
+    const { page } = await launchWith([
+      { outputs: [{ number: 1, name: "چراغ", type: "permanent", icon: "lamp" }] },
+    ]);
+    await page
+      .getByRole("navigation")
+      .getByRole("button", { name: /^خروجی/ })
+      .click();
+    shapes.on = await radius(page, "روشن OUT1");
+    shapes.off = await radius(page, "خاموش OUT1");
+    expect(new Set(Object.values(shapes)), JSON.stringify(shapes)).toEqual(new Set(["14px"]));
   });
 });

@@ -64,7 +64,8 @@ describe("pages", () => {
     await openSettingsTab(page);
     await page.getByRole("button", { name: "خروجی ها", exact: true }).click();
     await settingsTab(page).getByText("OUT2", { exact: true }).dblclick();
-    await page.getByText("نوع خروجی", { exact: true }).waitFor();
+    // The editor is open: its type field, labelled on its border.
+    await page.getByRole("button", { name: /^نوع خروجی/ }).waitFor();
     await expectCount(settingsPages(page), 3);
     await app.phone.back();
     await expectCount(settingsPages(page), 2);
@@ -76,7 +77,8 @@ describe("pages", () => {
     await openSettingsTab(page);
     await page.getByRole("button", { name: "خروجی ها", exact: true }).click();
     await settingsTab(page).getByText("OUT1", { exact: true }).click();
-    await page.getByText("نوع خروجی", { exact: true }).waitFor();
+    // The editor is open: its type field, labelled on its border.
+    await page.getByRole("button", { name: /^نوع خروجی/ }).waitFor();
     await page.getByRole("button", { name: "انصراف", exact: true }).dblclick();
     await expectCount(settingsPages(page), 2);
     await settingsTab(page).getByText("OUT1", { exact: true }).waitFor();

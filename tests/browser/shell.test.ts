@@ -183,6 +183,39 @@ describe("device list", () => {
     expect(await heading(page, LIST_TITLE).count()).toBe(0);
   });
 
+  it("offers 'اضافه کردن دستگاه': the wizard's first data step, back to the list, and a new panel listed", async () => {
+    const { page } = await openApp([{ installName: "خانه" }, { installName: "مغازه" }]);
+    const addDevice = page.getByRole("button", { name: "اضافه کردن دستگاه", exact: true });
+    await addDevice.click();
+    const admin = page.getByRole("radio", { name: "مدیر (ادمین)", exact: true });
+    await admin.waitFor();
+    // Leaving the wizard at once returns to the list as it was.
+    await page.getByRole("button", { name: "قبلی >", exact: true }).click();
+    await heading(page, LIST_TITLE).waitFor();
+    await addDevice.click();
+    await admin.click();
+    const next = () => page.getByRole("button", { name: "< بعدی", exact: true }).click();
+    await next();
+    await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("انبار");
+    await page.getByRole("radio", { name: "ویلا", exact: true }).click();
+    await next();
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).click({ force: true });
+    await page.getByRole("radio", { name: "Kite", exact: true }).click();
+    await page.locator("ion-popover").waitFor({ state: "detached" });
+    await next();
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill("09123334444");
+    await next();
+    await page.getByRole("textbox", { name: "رمز دستگاه" }).pressSequentially("1234");
+    await next();
+    await page.getByRole("button", { name: "پایان", exact: true }).click();
+    await heading(page, LIST_TITLE).waitFor();
+    await expect
+      .poll(async () =>
+        (await page.getByRole("listitem").allInnerTexts()).map((t) => t.split("\n")[0].trim()),
+      )
+      .toEqual(["خانه", "مغازه", "انبار"]);
+  });
+
   it("keeps a long name and number from pushing the chevron off the row", async () => {
     const longName = "انبار شماره دو در انتهای خیابان اصلی کنار پارکینگ عمومی شهرداری منطقه";
     const { page } = await openApp([

@@ -55,6 +55,8 @@ describe("the SMS channel", () => {
       output1On: false,
       output2On: false,
       output3On: false,
+      // When the reply arrived, as the inbox tells.
+      reportedAt: reply.date,
     });
 
     // A mains cut reported unasked is what the reader sees next.

@@ -115,3 +115,97 @@ describe.each([
     });
   });
 });
+
+/** Whether `target` lies wholly in sight above the bar, with the step not scrolled from its top. */
+async function inSightAboveBar(page: Page, target: Locator): Promise<string> {
+  const bar = await (await button(page, PREVIOUS)).elementHandle();
+  return target.evaluate((el, back) => {
+    const barTop = (back?.parentElement as Element).getBoundingClientRect().top;
+    const r = el.getBoundingClientRect();
+    if (r.top < 0) return `starts ${Math.round(-r.top)} px above the screen`;
+    if (r.bottom > barTop) return `ends ${Math.round(r.bottom - barTop)} px under the bar`;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit && (el.contains(hit) || hit.contains(el)) ? "in sight" : "covered";
+  }, bar);
+}
+
+describe("the wizard on a small window", () => {
+  it("keeps the PIN's error in sight above the bar when the keyboard opens (390 × 470)", async () => {
+    const { page } = await launchApp({ store: { app_lock_enabled: false } });
+    await (await button(page, "شروع")).click();
+    await page.getByRole("radio", { name: "مدیر (ادمین)", exact: true }).click();
+    await (await button(page, NEXT)).click();
+    await page.getByRole("textbox", { name: "نام محل نصب دستگاه" }).fill("خانه");
+    await page.getByRole("radio", { name: "ویلا", exact: true }).click();
+    await (await button(page, NEXT)).click();
+    await waitForSettled(page);
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).tap({ force: true });
+    await page.getByRole("radio", { name: "Kite", exact: true }).click();
+    await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
+    await (await button(page, NEXT)).click();
+    await page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" }).fill("09121112222");
+    await (await button(page, NEXT)).click();
+    const pin = page.getByRole("textbox", { name: "رمز دستگاه" });
+    await pin.pressSequentially("12");
+    const error = page.getByText("رمز باید دقیقاً ۴ رقم باشد", { exact: true }).filter({ visible: true });
+    await error.waitFor();
+    // The keyboard opens over the focused field: the window shrinks under it.
+    await page.setViewportSize({ width: 390, height: 470 });
+    await expect.poll(() => inSightAboveBar(page, error)).toBe("in sight");
+    expect(await inSightAboveBar(page, pin)).toBe("in sight");
+    // A new error while the keyboard is open is brought into sight too.
+    await pin.press("Backspace");
+    await pin.press("Backspace");
+    const required = page.getByText("رمز الزامی است", { exact: true }).filter({ visible: true });
+    await required.waitFor();
+    await expect.poll(() => inSightAboveBar(page, required)).toBe("in sight");
+  });
+
+  it("shrinks the logo header on a landscape phone (844 × 390): every step's input shows unscrolled", async () => {
+    const { page } = await launchApp({ phone: { simCards: 2 }, store: { app_lock_enabled: false } });
+    await page.setViewportSize({ width: 844, height: 390 });
+    const seen: Record<string, string> = {};
+    const look = async (step: string, input: Locator) => {
+      await input.waitFor();
+      await waitForSettled(page);
+      seen[step] = await inSightAboveBar(page, input);
+    };
+    await (await button(page, "شروع")).click();
+    const admin = page.getByRole("radio", { name: "مدیر (ادمین)", exact: true });
+    await look("role", admin);
+    await admin.click();
+    await (await button(page, NEXT)).click();
+    const name = page.getByRole("textbox", { name: "نام محل نصب دستگاه" });
+    await look("name", name);
+    await name.fill("خانه");
+    await page.getByRole("radio", { name: "ویلا", exact: true }).click();
+    await (await button(page, NEXT)).click();
+    await look("model", page.locator("ion-select").filter({ visible: true }));
+    await page.getByRole("button", { name: /^مدل دستگاه/ }).tap({ force: true });
+    await page.getByRole("radio", { name: "Puma", exact: true }).click();
+    await page.locator("ion-popover.select-popover").waitFor({ state: "detached" });
+    await (await button(page, NEXT)).click();
+    const both = page.getByRole("radio", { name: "فقط پارتیشن ۱", exact: true });
+    await look("partition", both);
+    await both.click();
+    await (await button(page, NEXT)).click();
+    const number = page.getByRole("textbox", { name: "شماره سیم‌کارت دستگاه" });
+    await look("number", number);
+    await number.fill("09121112222");
+    await (await button(page, NEXT)).click();
+    const pin = page.getByRole("textbox", { name: "رمز دستگاه" });
+    await look("PIN", pin);
+    await pin.pressSequentially("1234");
+    await (await button(page, NEXT)).click();
+    await look("SIM", page.getByRole("radio", { name: "سیم‌کارت یک" }));
+    expect(seen).toEqual({
+      role: "in sight",
+      name: "in sight",
+      model: "in sight",
+      partition: "in sight",
+      number: "in sight",
+      PIN: "in sight",
+      SIM: "in sight",
+    });
+  });
+});

@@ -26,7 +26,6 @@ export function AddDeviceModelScreen({ draft }: { draft: DeviceDraft }) {
   return (
     <WizardStepLayout
       title={MODEL_TITLE}
-      titleSize={18}
       help={MODEL_HELP}
       helpGap={24}
       bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}

@@ -39,7 +39,6 @@ export function AddDeviceNameScreen({ draft }: { draft: DeviceDraft }) {
   return (
     <WizardStepLayout
       title={NAME_TITLE}
-      titleSize={20}
       bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}
     >
       <AppTextField controller={nameController} label={NAME_LABEL} keyboardType="text" textDirection="rtl" />

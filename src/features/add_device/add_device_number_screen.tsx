@@ -64,7 +64,6 @@ export function AddDeviceNumberScreen({ draft }: { draft: DeviceDraft }) {
   return (
     <WizardStepLayout
       title={NUMBER_TITLE}
-      titleSize={18}
       help={NUMBER_HELP}
       helpGap={32}
       bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}

@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import type { DeviceDraft } from "../../models/device_draft";
 import { PartitionAccess } from "../../models/user_access";
 import { useNav } from "../../shared/navigation/nav";
-import { RadioChoice, useSinglePress, WizardBrand, WizardButtonBar } from "./step_layout";
+import { RadioChoice, useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
 import { useNextStep } from "./wizard_step_context";
 import { PARTITION_BOTH, PARTITION_P1_ONLY, PARTITION_P2_ONLY, PARTITION_TITLE } from "./wizard_texts";
 
@@ -28,28 +28,24 @@ export function AddDevicePartitionScreen({ draft }: { draft: DeviceDraft }) {
   };
 
   return (
-    <div className="wizard-screen" dir="rtl">
-      <div className="wizard-scroll">
-        <WizardBrand logoHeight={120} top={60} bottom={20} />
-        <h1 className="wizard-partition-title" id={`${group}-title`}>
-          {PARTITION_TITLE}
-        </h1>
-        <div className="wizard-partition-options" role="radiogroup" aria-labelledby={`${group}-title`}>
-          {PARTITION_CHOICES.map((choice) => (
-            <RadioChoice
-              key={choice.value}
-              group={group}
-              label={choice.label}
-              value={choice.value}
-              selected={access}
-              onSelect={setAccess}
-              className="wizard-partition-option"
-            />
-          ))}
-        </div>
-        <div className="wizard-bottom-space" />
+    <WizardStepLayout
+      title={PARTITION_TITLE}
+      titleId={`${group}-title`}
+      bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}
+    >
+      <div className="wizard-choice-options" role="radiogroup" aria-labelledby={`${group}-title`}>
+        {PARTITION_CHOICES.map((choice) => (
+          <RadioChoice
+            key={choice.value}
+            group={group}
+            label={choice.label}
+            value={choice.value}
+            selected={access}
+            onSelect={setAccess}
+            className="wizard-choice"
+          />
+        ))}
       </div>
-      <WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />
-    </div>
+    </WizardStepLayout>
   );
 }

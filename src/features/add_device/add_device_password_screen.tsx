@@ -52,7 +52,6 @@ export function AddDevicePasswordScreen({ draft }: { draft: DeviceDraft }) {
   return (
     <WizardStepLayout
       title="رمز دستگاه را وارد کنید"
-      titleSize={18}
       help={HELP}
       helpGap={32}
       bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}

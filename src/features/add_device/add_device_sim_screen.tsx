@@ -114,7 +114,6 @@ export function AddDeviceSimScreen({ draft }: { draft: DeviceDraft }) {
   return (
     <WizardStepLayout
       title="انتخاب سیم‌کارت برای ارسال پیامک"
-      titleSize={16}
       cardPaddingY={24}
       help={HELP}
       helpGap={16}

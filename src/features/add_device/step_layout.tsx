@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { BrandHeader } from "../../shared/brand_header";
 import { useNav } from "../../shared/navigation/nav";
 import { NOTICE_ANCHOR } from "../../shared/notice_anchor";
@@ -93,8 +93,8 @@ export function WizardButtonBar({
 
 interface WizardStepLayoutProps {
   title: string;
-  /** Title size in px. */
-  titleSize: number;
+  /** Names the title, for a choice group labelled by it. */
+  titleId?: string;
   /** The step's input, 20 px under the title. */
   children: ReactNode;
   help?: ReactNode;
@@ -106,10 +106,13 @@ interface WizardStepLayoutProps {
   bar: ReactNode;
 }
 
-/** The common layout of the data steps: brand, white card with title and input, help text, fixed bar. */
+/**
+ * The one layout of every data step (the role and partition steps too): brand, white card with title
+ * and input, help text, fixed bar.
+ */
 export function WizardStepLayout({
   title,
-  titleSize,
+  titleId,
   children,
   help,
   helpGap = 0,
@@ -123,8 +126,11 @@ export function WizardStepLayout({
         <div className="wizard-brand-space">
           <WizardBrand logoHeight={110} top={24} bottom={16} />
         </div>
-        <section className="wizard-card" style={{ paddingTop: cardPaddingY, paddingBottom: cardPaddingY }}>
-          <h1 className="wizard-title" style={{ fontSize: titleSize }}>
+        <section
+          className="wizard-card"
+          style={{ "--wizard-card-padding-y": `${cardPaddingY}px` } as CSSProperties}
+        >
+          <h1 className="wizard-title" id={titleId}>
             {title}
           </h1>
           <div className="wizard-input">{children}</div>

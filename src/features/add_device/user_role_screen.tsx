@@ -2,9 +2,9 @@ import { useId, useState } from "react";
 import { DeviceDraft } from "../../models/device_draft";
 import { UserRole } from "../../models/user_access";
 import { useNav } from "../../shared/navigation/nav";
-import { RadioChoice, useSinglePress, WizardBrand } from "./step_layout";
+import { RadioChoice, useSinglePress, WizardButtonBar, WizardStepLayout } from "./step_layout";
 import { useNextStep } from "./wizard_step_context";
-import { NEXT, ROLE_ADMIN, ROLE_NORMAL, ROLE_NOTE, ROLE_TITLE } from "./wizard_texts";
+import { ROLE_ADMIN, ROLE_NORMAL, ROLE_NOTE, ROLE_TITLE } from "./wizard_texts";
 
 const ROLE_CHOICES: readonly { label: string; value: UserRole }[] = [
   { label: ROLE_ADMIN, value: UserRole.admin },
@@ -29,45 +29,26 @@ export function UserRoleScreen() {
   };
 
   return (
-    <div className="wizard-screen wizard-screen--safe" dir="rtl">
-      <div className="wizard-scroll wizard-scroll--always">
-        <div className="wizard-scroll__inner">
-          <div className="wizard-brand-space">
-            <WizardBrand logoHeight={110} top={24} bottom={16} />
-          </div>
-          <section className="wizard-role-box">
-            <h1 className="wizard-role-title" id={`${group}-title`}>
-              {ROLE_TITLE}
-            </h1>
-            <div className="wizard-role-options" role="radiogroup" aria-labelledby={`${group}-title`}>
-              {ROLE_CHOICES.map((choice) => (
-                <RadioChoice
-                  key={choice.value}
-                  group={group}
-                  label={choice.label}
-                  value={choice.value}
-                  selected={role}
-                  onSelect={setRole}
-                  className="wizard-role-option"
-                  markBoxClassName="wizard-role-option__radio"
-                />
-              ))}
-            </div>
-          </section>
-          <div className="wizard-role-next-wrap">
-            <button
-              type="button"
-              className="wizard-role-next"
-              disabled={!canContinue}
-              onClick={() => press(goNext)}
-            >
-              {NEXT}
-            </button>
-          </div>
-          <p className="wizard-role-note">{ROLE_NOTE}</p>
-          <div className="wizard-role-end" />
-        </div>
+    <WizardStepLayout
+      title={ROLE_TITLE}
+      titleId={`${group}-title`}
+      help={ROLE_NOTE}
+      helpGap={16}
+      bar={<WizardButtonBar nextEnabled={canContinue} onNext={() => press(goNext)} />}
+    >
+      <div className="wizard-choice-options" role="radiogroup" aria-labelledby={`${group}-title`}>
+        {ROLE_CHOICES.map((choice) => (
+          <RadioChoice
+            key={choice.value}
+            group={group}
+            label={choice.label}
+            value={choice.value}
+            selected={role}
+            onSelect={setRole}
+            className="wizard-choice"
+          />
+        ))}
       </div>
-    </div>
+    </WizardStepLayout>
   );
 }

@@ -48,7 +48,7 @@ function BackupContent({
 
   return (
     <div className="backup-dialog__panel">
-      <div className="backup-dialog__title">{BACKUP_ROW}</div>
+      <div className="app-dialog__title backup-dialog__title">{BACKUP_ROW}</div>
       <form
         className="backup-dialog__body"
         onSubmit={(e) => {

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { showOneDialog } from "../../shared/dialogs/one_dialog";
+import "../../shared/dialogs/app_dialog.css";
 import "./backup.css";
 
 defineModal();
@@ -54,7 +55,7 @@ async function present<T>(
   try {
     modal = await modalController.create({
       component: host,
-      cssClass: "backup-dialog-modal",
+      cssClass: "app-dialog-modal backup-dialog-modal",
       backdropDismiss: true,
       canDismiss: async () => !busy,
       htmlAttributes: { "aria-label": label },

@@ -45,7 +45,8 @@ export function PassphraseField({
       value={value}
       label={label}
       keyboardType="text"
-      textDirection="ltr"
+      // Free text, Persian as a rule: shown (revealed) in its own direction.
+      textDirection="rtl"
       obscureText={obscure}
       suffixIcon={eye}
       errorText={errorText}

@@ -112,7 +112,7 @@ function RestoreContent({
   const [opened, setOpened] = useState<Opened | null>(null);
   return (
     <div className={opened ? "backup-dialog__panel backup-dialog__panel--preview" : "backup-dialog__panel"}>
-      <div className="backup-dialog__title">{RESTORE_ROW}</div>
+      <div className="app-dialog__title backup-dialog__title">{RESTORE_ROW}</div>
       {opened ? (
         <PreviewStage opened={opened} apply={deps.apply} controls={controls} />
       ) : (

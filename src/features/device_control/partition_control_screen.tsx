@@ -1,6 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import type { AlarmAction, Partition } from "../../domain/alarm_action";
+import { DeviceModelRules } from "../../domain/device_model_rules";
 import { alarmCommand, type SmsCommand, toolCommand } from "../../domain/sms_commands";
 import { type ToolItem, ToolsVisibility } from "../../domain/tools_visibility";
 import type { Device } from "../../models/device";
@@ -24,6 +25,7 @@ import {
   partitionName,
 } from "./partition_choice";
 import "./partition_control_screen.css";
+import { reportedStateLine } from "./reported_state";
 import { usePartitionStatus } from "./use_partition_status";
 
 export interface PartitionControlScreenProps {
@@ -72,7 +74,10 @@ export function PartitionControlScreen({
   const allowedPartition = device ? ensurePartitionIsAllowed(currentPartition, device) : currentPartition;
   if (allowedPartition !== currentPartition) setCurrentPartition(allowedPartition);
 
-  const { lastAction, powerIconState, loadingStatus, refresh } = usePartitionStatus(deviceSimNumber, device);
+  const { lastAction, powerIconState, loadingStatus, report, refresh } = usePartitionStatus(
+    deviceSimNumber,
+    device,
+  );
   const sendCommand = useCommandSender(isShown);
 
   // The shortcut's command: asked once, as soon as the panel is known (nothing is sent unless the
@@ -118,6 +123,11 @@ export function PartitionControlScreen({
       }}
     >
       <PartitionTopStripe partition={allowedPartition} />
+      {DeviceModelRules.supportsInboxStatus(device.deviceModel) && (
+        <p className="partition-state-line" role="status">
+          {reportedStateLine(report, lastAction, powerIconState, Date.now())}
+        </p>
+      )}
       <PartitionHeader device={device} partition={allowedPartition} />
       <div className="partition-content">
         <AlarmControlButtons

@@ -15,6 +15,8 @@ export interface PartitionStatus {
   lastAction: AlarmAction | undefined;
   powerIconState: PowerIconState;
   loadingStatus: boolean;
+  /** The last report that came back (its state is in the fields above); undefined before any. */
+  report: { reportedAt: number | null } | undefined;
   /** Reads again now (after a command). */
   refresh: () => void;
 }
@@ -25,6 +27,7 @@ export function usePartitionStatus(deviceSimNumber: string, device: Device | und
   const [lastAction, setLastAction] = useState<AlarmAction | undefined>(undefined);
   const [powerIconState, setPowerIconState] = useState<PowerIconState>(PowerIconState.mainsOn);
   const [loadingStatus, setLoadingStatus] = useState(false);
+  const [report, setReport] = useState<{ reportedAt: number | null } | undefined>(undefined);
 
   // The latest record, for the timer's reads and the after-send read.
   const deviceRef = useRef<Device | undefined>(device);
@@ -50,6 +53,9 @@ export function usePartitionStatus(deviceSimNumber: string, device: Device | und
           // Same values: React leaves the screen as it is.
           setLastAction(armStateToAction(status.armState));
           setPowerIconState(powerStateToIcon(status.powerState));
+          setReport((last) =>
+            last?.reportedAt === status.reportedAt ? last : { reportedAt: status.reportedAt },
+          );
         },
       }),
   );
@@ -86,8 +92,9 @@ export function usePartitionStatus(deviceSimNumber: string, device: Device | und
       setLoadingStatus(false);
       setLastAction(undefined);
       setPowerIconState(PowerIconState.mainsOn);
+      setReport(undefined);
     }
   });
 
-  return { lastAction, powerIconState, loadingStatus, refresh: () => poller.refresh() };
+  return { lastAction, powerIconState, loadingStatus, report, refresh: () => poller.refresh() };
 }

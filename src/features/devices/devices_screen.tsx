@@ -1,10 +1,13 @@
 import {
   IonContent,
+  IonIcon,
   IonRefresher,
   IonRefresherContent,
+  IonRippleEffect,
   IonSpinner,
   type RefresherCustomEvent,
 } from "@ionic/react";
+import { add } from "ionicons/icons";
 import { useEffect, useRef } from "react";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { platform } from "../../platform/platform";
@@ -25,7 +28,7 @@ import { ScreenFrame } from "../../shared/screen_frame";
 import { EXIT_NOTICE_TEXT } from "../../shared/shared_texts";
 import { AppColors } from "../../ui/styles/app_colors";
 import "./devices_screen.css";
-import { DEVICES_TITLE, LOADING } from "./devices_texts";
+import { ADD_DEVICE, DEVICES_TITLE, LOADING } from "./devices_texts";
 
 const DIVIDER_COLOR = AppColors.rowBorder;
 
@@ -77,21 +80,33 @@ export function DevicesScreen() {
     );
   } else if (devices.length > 0) {
     body = (
-      <ul className="devices-screen__list">
-        {devices.map((d, i) => (
-          <li
-            key={d.deviceSimNumber}
-            style={{ borderTop: i === 0 ? undefined : `1px solid ${DIVIDER_COLOR}` }}
-          >
-            <DeviceRow
-              title={d.installName}
-              subtitle={d.deviceSimNumber}
-              iconAsset={getInstallIconPath(d.installIcon)}
-              onTap={() => void nav.push(appScreens().deviceShell(d.deviceSimNumber, BottomItem.p1))}
-            />
-          </li>
-        ))}
-      </ul>
+      <div className="devices-screen__body">
+        <ul className="devices-screen__list">
+          {devices.map((d, i) => (
+            <li
+              key={d.deviceSimNumber}
+              style={{ borderTop: i === 0 ? undefined : `1px solid ${DIVIDER_COLOR}` }}
+            >
+              <DeviceRow
+                title={d.installName}
+                subtitle={d.deviceSimNumber}
+                iconAsset={getInstallIconPath(d.installIcon)}
+                onTap={() => void nav.push(appScreens().deviceShell(d.deviceSimNumber, BottomItem.p1))}
+              />
+            </li>
+          ))}
+        </ul>
+        {/* Another panel is added from the list itself, through the wizard without its welcome screen. */}
+        <button
+          type="button"
+          className="row-strip devices-screen__add ion-activatable"
+          onClick={() => void nav.push(appScreens().wizard("userRole"))}
+        >
+          <span className="devices-screen__add-title">{ADD_DEVICE}</span>
+          <IonIcon icon={add} aria-hidden="true" className="devices-screen__add-icon" />
+          <IonRippleEffect />
+        </button>
+      </div>
     );
   }
 

@@ -2,3 +2,4 @@
 
 export const LOADING = "در حال بارگذاری";
 export const DEVICES_TITLE = "انتخاب دستگاه";
+export const ADD_DEVICE = "اضافه کردن دستگاه";

@@ -46,10 +46,9 @@ async function askClear(): Promise<boolean> {
   const role = await showQuestion({
     header: CLEAR_QUESTION,
     message: CLEAR_NOTE,
-    cssClass: "history-alert",
     buttons: [
-      { text: CANCEL, role: "cancel", cssClass: "history-alert__cancel" },
-      { text: CLEAR, role: "destructive", cssClass: "history-alert__clear" },
+      { text: CANCEL, role: "cancel" },
+      { text: CLEAR, role: "destructive" },
     ],
   });
   return role === "destructive";

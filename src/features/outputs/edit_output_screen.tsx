@@ -5,7 +5,8 @@ import type { OutIcon } from "../../models/out_icon";
 import type { Output } from "../../models/output";
 import { isOutputType, type OutputType, outputTypeLabel } from "../../models/output_type";
 import { debugLog } from "../../platform/log";
-import { IonInput, IonSelect, IonSelectOption } from "../../shared/form_controls";
+import { AppTextField } from "../../shared/fields/app_text_field";
+import { IonSelect, IonSelectOption } from "../../shared/form_controls";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { NotFoundPage } from "../../shared/not_found_page";
@@ -107,9 +108,12 @@ export function EditOutputScreen({ deviceSimNumber, outputNumber }: EditOutputSc
               OUT{output.number}
             </span>
           </div>
+          {/* Every field carries its label on its top border, as the app's other fields do. */}
           <div className="edit-output-strip edit-output-strip--fields">
             <div className="edit-output-icon-column">
-              <div className="edit-output-heading">{ICON}</div>
+              <span className="edit-output-legend" aria-hidden="true">
+                {ICON}
+              </span>
               <OutputIconPicker
                 icon={shownIcon}
                 disabled={isLocked}
@@ -117,23 +121,22 @@ export function EditOutputScreen({ deviceSimNumber, outputNumber }: EditOutputSc
               />
             </div>
             <div className="edit-output-name-column">
-              <div className="edit-output-heading">{OUTPUT_NAME}</div>
-              <IonInput
-                className="edit-output-name"
-                aria-label={OUTPUT_NAME}
+              <AppTextField
                 value={current.name}
+                label={OUTPUT_NAME}
+                keyboardType="text"
+                textDirection="rtl"
                 disabled={isLocked}
-                inputmode="text"
-                enterkeyhint="done"
-                onIonInput={(e) => setEdits({ ...current, name: String(e.detail.value ?? "") })}
+                onChanged={(name) => setEdits({ ...current, name })}
               />
             </div>
           </div>
           <div className="edit-output-strip edit-output-strip--type">
-            <div className="edit-output-heading edit-output-heading--inline">{OUTPUT_TYPE}</div>
             <IonSelect
-              className="edit-output-field edit-output-type"
-              aria-label={OUTPUT_TYPE}
+              className="edit-output-type"
+              label={OUTPUT_TYPE}
+              labelPlacement="stacked"
+              fill="outline"
               interface="popover"
               value={shownType}
               disabled={isTypeFixed || isLocked}

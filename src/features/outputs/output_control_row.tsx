@@ -35,28 +35,23 @@ const buttonBase: CSSProperties = {
   WebkitTapHighlightColor: "transparent",
 };
 
-// Material elevation 4 and 5, roughly.
-const ELEVATION_4 =
-  "0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)";
-const ELEVATION_5 =
-  "0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px 0 rgba(0,0,0,0.14), 0 1px 14px 0 rgba(0,0,0,0.12)";
-
-/** One of a pair of buttons: outlined and written in its command's colour. */
-const pairLook = (color: string): CSSProperties => ({
+/**
+ * One of a pair of buttons: outlined and written in its command's colour, the text darkened to read at
+ * 4.5:1 and the outline to show at 3:1 on white.
+ */
+const pairLook = ({ text, outline }: { text: string; outline: string }): CSSProperties => ({
   padding: "16px 0",
-  borderColor: color,
+  borderColor: outline,
   borderRadius: 14,
-  boxShadow: ELEVATION_4,
-  color,
+  color: text,
   fontSize: 17,
 });
 
 /** The only button of a pulse output: larger, green outline, text in the brand colour. */
 const SINGLE_LOOK: CSSProperties = {
   padding: "18px 0",
-  borderColor: AppColors.success,
-  borderRadius: 16,
-  boxShadow: ELEVATION_5,
+  borderColor: AppColors.successOutline,
+  borderRadius: 14,
   color: AppColors.primary,
   fontSize: 18,
 };
@@ -124,8 +119,18 @@ export function OutputControlRow({ output, isOn, onTurnOn, onTurnOff, layout }: 
       <div className="output-control-row__actions">
         {layout === OutputControlRowLayout.twoActions ? (
           <>
-            <CommandButton text={OFF_TEXT} tag={tag} onClick={onTurnOff} look={pairLook(AppColors.error)} />
-            <CommandButton text={ON_TEXT} tag={tag} onClick={onTurnOn} look={pairLook(AppColors.success)} />
+            <CommandButton
+              text={OFF_TEXT}
+              tag={tag}
+              onClick={onTurnOff}
+              look={pairLook({ text: AppColors.errorFill, outline: AppColors.error })}
+            />
+            <CommandButton
+              text={ON_TEXT}
+              tag={tag}
+              onClick={onTurnOn}
+              look={pairLook({ text: AppColors.successFill, outline: AppColors.successOutline })}
+            />
           </>
         ) : (
           <CommandButton text={ON_TEXT} tag={tag} onClick={onTurnOn} look={SINGLE_LOOK} />

@@ -63,7 +63,7 @@ export function OutputIconPicker({
                 onClick={() => choose(icon)}
                 className="edit-output-icon-choice"
                 style={{
-                  border: selected ? `2px solid ${AppColors.primary}` : `1px solid ${AppColors.border}`,
+                  border: selected ? `2px solid ${AppColors.primary}` : `1px solid ${AppColors.outline}`,
                   background: selected ? withOpacity(AppColors.primary, 0.08) : AppColors.surface,
                 }}
               >

@@ -2,7 +2,6 @@ import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
 import { appTrips } from "../../services/app_trips";
 import { showQuestion } from "../../shared/dialogs/question_dialog";
-import "../../shared/dialogs/sms_permission_dialog.css";
 import {
   DND_HELP_LATER,
   DND_HELP_OPEN,
@@ -25,10 +24,9 @@ async function helpWithSettings(
   const role = await showQuestion({
     header: texts.title,
     message: texts.text,
-    cssClass: "sms-permission-alert",
     buttons: [
-      { text: texts.close, role: "cancel", cssClass: "sms-permission-alert__close" },
-      { text: texts.open, role: "confirm", cssClass: "sms-permission-alert__settings" },
+      { text: texts.close, role: "cancel" },
+      { text: texts.open, role: "confirm" },
     ],
   });
   if (role !== "confirm") return;

@@ -14,7 +14,6 @@ export async function askModelChange(): Promise<boolean> {
   const role = await showQuestion({
     header: MODEL_CHANGE_HEADER,
     message: MODEL_CHANGE_MESSAGE,
-    cssClass: "edit-device-alert",
     buttons: [
       { text: CANCEL, role: "cancel" },
       { text: CONTINUE, role: "confirm" },
@@ -28,10 +27,10 @@ export async function askDelete(): Promise<boolean> {
   const role = await showQuestion({
     header: DELETE_HEADER,
     message: DELETE_MESSAGE,
-    cssClass: "edit-device-alert edit-device-delete-alert",
+    cssClass: "app-dialog--danger",
     buttons: [
-      { text: CANCEL, role: "cancel", cssClass: "edit-device-alert__cancel" },
-      { text: DELETE, role: "destructive", cssClass: "edit-device-alert__delete" },
+      { text: CANCEL, role: "cancel" },
+      { text: DELETE, role: "destructive" },
     ],
   });
   return role === "destructive";

@@ -186,12 +186,12 @@ export function InstallIconPicker({
               onClick={() => onChoose(icon)}
               className="edit-device-icon"
               style={{
-                border: selected ? `2px solid ${AppColors.primary}` : `1px solid ${AppColors.border}`,
+                border: selected ? `2px solid ${AppColors.primary}` : `1px solid ${AppColors.outline}`,
               }}
             >
               <SvgIcon
                 asset={getInstallIconPath(icon)}
-                color={selected ? AppColors.primary : AppColors.disabled}
+                color={selected ? AppColors.primary : AppColors.iconInactive}
                 size={36}
               />
             </button>

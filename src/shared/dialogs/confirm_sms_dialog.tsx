@@ -1,12 +1,13 @@
 import { modalController } from "@ionic/core/components";
 import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
-import { IonButton } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { AppColors } from "../../ui/styles/app_colors";
 import { SvgIcon } from "../svg_icon";
+import "./app_dialog.css";
 import "./confirm_sms_dialog.css";
 import { displayName } from "../../domain/device_rules";
 import { CANCEL_TEXT, CONFIRM_TEXT } from "../shared_texts";
@@ -26,25 +27,34 @@ interface ContentProps {
 function ConfirmSmsContent({ device, label, color, onAnswer }: ContentProps) {
   return (
     <div className="confirm-sms-panel">
-      <div className="confirm-sms-title" dir="rtl">
+      <div className="app-dialog__title confirm-sms-title" dir="rtl">
         <SvgIcon asset={getInstallIconPath(device.installIcon)} color={AppColors.onPrimary} size={32} />
         <span className="confirm-sms-name">{displayName(device.installName)}</span>
       </div>
       <div className="confirm-sms-body" dir="rtl">
         {label}
       </div>
-      <div className="confirm-sms-actions" dir="ltr">
-        <IonButton className="confirm-sms-cancel" dir="rtl" onClick={() => onAnswer(false)}>
-          {CANCEL_TEXT}
-        </IonButton>
-        <IonButton
-          className="confirm-sms-confirm"
+      {/* Cancel on the left, confirm on the right. */}
+      <div className="app-dialog__actions" dir="ltr">
+        <button
+          type="button"
+          className="app-dialog__button app-dialog__button--tonal ion-activatable"
           dir="rtl"
-          style={{ "--background": color, "--background-activated": color, "--background-hover": color }}
+          onClick={() => onAnswer(false)}
+        >
+          {CANCEL_TEXT}
+          <IonRippleEffect />
+        </button>
+        <button
+          type="button"
+          className="app-dialog__button ion-activatable"
+          dir="rtl"
+          style={{ background: color }}
           onClick={() => onAnswer(true)}
         >
           {CONFIRM_TEXT}
-        </IonButton>
+          <IonRippleEffect />
+        </button>
       </div>
     </div>
   );
@@ -77,7 +87,7 @@ async function present(color: string, device: Device, label: string): Promise<bo
   try {
     modal = await modalController.create({
       component: host,
-      cssClass: "confirm-sms-modal",
+      cssClass: "app-dialog-modal confirm-sms-modal",
       backdropDismiss: true,
       htmlAttributes: { "aria-label": displayName(device.installName) },
     });

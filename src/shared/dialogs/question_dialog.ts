@@ -1,6 +1,7 @@
 import { alertController } from "@ionic/core/components";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { showOneDialog } from "./one_dialog";
+import "./app_dialog.css";
 
 defineAlert();
 
@@ -12,7 +13,9 @@ export type QuestionOptions = Parameters<typeof alertController.create>[0];
  */
 export function showQuestion(options: QuestionOptions): Promise<string | undefined> {
   return showOneDialog(async () => {
-    const alert = await alertController.create(options);
+    // The app's one dialog look, whatever classes the caller adds.
+    const cssClass = ["app-dialog", ...[options.cssClass ?? []].flat()];
+    const alert = await alertController.create({ ...options, cssClass });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role;

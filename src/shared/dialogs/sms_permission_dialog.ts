@@ -4,7 +4,7 @@ import { platform } from "../../platform/platform";
 import { appTrips } from "../../services/app_trips";
 import { onSmsRefusedForGood } from "../../services/sms_permission";
 import { showOneDialog } from "./one_dialog";
-import "./sms_permission_dialog.css";
+import "./app_dialog.css";
 import {
   SMS_PERMISSION_CLOSE,
   SMS_PERMISSION_OPEN_SETTINGS,
@@ -30,10 +30,10 @@ function presentHelp(): Promise<boolean> {
     const alert = await alertController.create({
       header: SMS_PERMISSION_TITLE,
       message: SMS_PERMISSION_TEXT,
-      cssClass: "sms-permission-alert",
+      cssClass: "app-dialog",
       buttons: [
-        { text: SMS_PERMISSION_CLOSE, role: "cancel", cssClass: "sms-permission-alert__close" },
-        { text: SMS_PERMISSION_OPEN_SETTINGS, role: "confirm", cssClass: "sms-permission-alert__settings" },
+        { text: SMS_PERMISSION_CLOSE, role: "cancel" },
+        { text: SMS_PERMISSION_OPEN_SETTINGS, role: "confirm" },
       ],
     });
     await alert.present();

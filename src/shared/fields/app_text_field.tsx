@@ -26,6 +26,8 @@ export interface AppTextFieldProps {
   errorText?: string;
   /** Applied to every edit, typed or pasted, before it is accepted. */
   inputFormatters?: readonly InputFormatter[];
+  /** Shown but not editable. */
+  disabled?: boolean;
   className?: string;
 }
 
@@ -75,6 +77,7 @@ export function AppTextField({
   onChanged,
   errorText,
   inputFormatters,
+  disabled = false,
   className,
 }: AppTextFieldProps) {
   const own = useTextController(value ?? "");
@@ -166,6 +169,21 @@ export function AppTextField({
     changed?.(accepted.text);
   }, []);
 
+  // A field being typed in stays in sight with its message under it: when the message appears, and
+  // when the window shrinks (the keyboard opening) — the browser itself brings only the input into view.
+  const hasError = Boolean(errorText);
+  useEffect(() => {
+    const field = ionRef.current;
+    if (!field) return;
+    const reveal = () => {
+      if (!field.contains(document.activeElement)) return;
+      requestAnimationFrame(() => field.scrollIntoView({ block: "nearest" }));
+    };
+    if (hasError) reveal();
+    window.addEventListener("resize", reveal);
+    return () => window.removeEventListener("resize", reveal);
+  }, [hasError]);
+
   const classes = ["app-text-field", `app-text-field--${textDirection}`];
   if (errorText) classes.push("ion-invalid", "ion-touched");
   if (className) classes.push(className);
@@ -182,6 +200,7 @@ export function AppTextField({
       type={type}
       inputmode={inputMode(keyboardType)}
       value={text}
+      disabled={disabled}
       errorText={errorText}
       clearOnEdit={false}
       autocorrect={!secretish}

@@ -37,6 +37,11 @@ export const AppColors = {
   orangeFill: "#B2621C", // half-arm tile, warning notices
   greyFill: "#767676", // a tile not matching the reported state
   secondaryFill: "#1B7AC6", // the confirm button and notice of a secondary command
+  successDarkOnChip: "#2E7C32", // successDark as text on its own 15 % chip ("موجود است")
+  // The same least darkening, to 3:1 on white, for the parts that show where a control is and its state.
+  outline: "#939597", // border: fields, drop-downs, outlined buttons, unselected choices
+  iconInactive: "#949494", // disabled grey: unselected icons, a switch's track while off
+  successOutline: "#49A84D", // success: the outline of the "روشن" buttons
 } as const;
 
 export type AppColorName = keyof typeof AppColors;

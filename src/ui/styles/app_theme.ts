@@ -128,17 +128,19 @@ function buildLightTheme(): Theme {
       label: AppColors.textSecondary,
       labelFocused: AppColors.primary,
       labelWeight: 600,
-      border: AppColors.border,
+      border: AppColors.outline,
       borderFocused: AppColors.primary,
       borderError: AppColors.error,
       borderWidth: 1,
       borderWidthFocused: 2,
     },
     toggle: {
-      thumbOn: AppColors.success,
-      thumbOff: "#9E9E9E",
-      trackOn: "rgba(76, 175, 80, 0.6)",
-      trackOff: "#E0E0E0",
+      // Ionic's Material switch: a white thumb on a grey track while off, the thumb in the colour on
+      // its half-tinted track while on; thumb and track darkened to show at 3:1.
+      thumbOn: AppColors.successFill,
+      thumbOff: AppColors.surface,
+      trackOn: "rgba(58, 134, 61, 0.5)",
+      trackOff: AppColors.iconInactive,
     },
     divider: { color: AppColors.border, thickness: 1 },
   };
