@@ -1,13 +1,48 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 // Ionic's component modules only define classes and the functions that register them; nothing
 // happens on import. Their package does not say so, so without this every one of its components
 // (over a megabyte) lands in the start chunk; with it, only the components the app uses do.
 const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[\w-]+\.js$/;
 
+// The app shows its alerts and notices through Ionic's controllers and fetches their components only
+// when one is first shown; Ionic React's own wrappers of them (never used here) import those
+// components statically, which would put them back on the start path.
+const lazyIonicImport =
+  /^import \{ defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/(ion-alert|ion-toast)\.js';$/gm;
+const ionicReactModule = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+// Ionic React is one module. It makes its router, tabs and back button components at its top level
+// with calls (React.memo, createForwardRef) its build did not mark as free of side effects, so they,
+// and the Ionic components they register, would stay in the start chunk of an app that uses none of
+// them; marked here, they go. And its wrappers of the lazily loaded components import them no more.
+function ionicReactForTheStart(): Plugin {
+  return {
+    name: "ionic-react-for-the-start",
+    apply: "build",
+    transform(code, id) {
+      if (!ionicReactModule.test(id)) return null;
+      return {
+        code: code
+          .replace(
+            /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
+            "$1/*@__PURE__*/ $2(",
+          )
+          .replace(
+            lazyIonicImport,
+            (...[, name, component]) => `const ${name} = () => lazyOnly("${component}");`,
+          )
+          .concat(
+            '\nfunction lazyOnly(component) { throw new Error(component + " is loaded by the app itself"); }\n',
+          ),
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactForTheStart()],
   base: "./",
   build: {
     outDir: "dist",

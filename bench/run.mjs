@@ -10,10 +10,14 @@ import zlib from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { build, createServer } from "vite";
 import { launchChromium, serveFolder } from "../scripts/local_browser.mjs";
+import { profileStart, profileTables } from "./start_profile.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const out = path.join(root, "bench", "results");
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+// Profiled starts of the encrypted one-panel start (and of the peer); their self times are averaged.
+const PROFILE_RUNS = Math.max(1, Number(process.env.BENCH_PROFILE_RUNS ?? 3));
+let profileText = "";
 const only = new Set((process.env.BENCH_ONLY ?? "start,node,memory,kdf,java").split(","));
 
 const median = (xs) => {
@@ -34,7 +38,8 @@ async function buildAll() {
     ...quiet,
     root,
     configFile: path.join(root, "vite.config.ts"),
-    build: { outDir: dirs.app, emptyOutDir: true },
+    // Hidden source maps: the same code, and the profile can name the module of each function.
+    build: { outDir: dirs.app, emptyOutDir: true, sourcemap: "hidden" },
   });
   for (const [key, fixture] of [
     ["ionic", "blank_ionic"],
@@ -46,7 +51,7 @@ async function buildAll() {
       root: path.join(root, "bench", "fixtures", fixture),
       base: "./",
       plugins: [react()],
-      build: { outDir: dirs[key], emptyOutDir: true, target: "es2022" },
+      build: { outDir: dirs[key], emptyOutDir: true, target: "es2022", sourcemap: "hidden" },
     });
   }
   return dirs;
@@ -263,7 +268,7 @@ async function startBench(rows) {
       rows.push([
         `Cold start, app, ${start.label} (ms)`,
         fmt(app),
-        `${fmt(app / ionic, 2)}× blank Ionic`,
+        `${fmt(app / ionic, 2)}× blank Ionic, ${fmt(app / plain, 2)}× plain React`,
         target,
       ]);
     }
@@ -272,7 +277,7 @@ async function startBench(rows) {
       "Cold start, plain React page (ms)",
       fmt(plain),
       `${fmt(plain / ionic, 2)}× blank Ionic`,
-      "floor",
+      "floor (stretch: app ≤ 1.5×)",
     ]);
     const enc = samples.enc1;
     const appBytes = median(enc.map((s) => s.bytes));
@@ -283,7 +288,7 @@ async function startBench(rows) {
       "Start-path JS+CSS, app (gzip KiB)",
       fmt(appBytes / 1024),
       `${fmt(appBytes / ionicBytes, 2)}× blank Ionic`,
-      "≤ 0.9×",
+      "≤ 0.8×",
     ]);
     rows.push([
       "Start-path JS+CSS, app without the simulator (gzip KiB)",
@@ -303,6 +308,32 @@ async function startBench(rows) {
     fs.writeFileSync(
       path.join(out, "start_files.json"),
       JSON.stringify({ app: enc[0].files, simulatorFiles: simBytes, ionic: samples.ionic[0].files }, null, 2),
+    );
+    // Where the start's time goes: the encrypted one-panel start, and the peer for comparison.
+    const enc1 = APP_STARTS.find((s) => s.key === "enc1");
+    const appProfile = await profileStart(browser, urlOf("app"), dirs.app, {
+      runs: PROFILE_RUNS,
+      steps: STEPS,
+      prepare: async (page) => {
+        await page.goto(urlOf("app") + BLANK_PATH.slice(1));
+        await seedApp(page, enc1.seed);
+      },
+    });
+    const peerProfile = await profileStart(browser, urlOf("ionic"), dirs.ionic, {
+      runs: PROFILE_RUNS,
+      steps: [["first frame", "vardex:routed"]],
+      prepare: async () => {},
+    });
+    profileText = [
+      profileTables(appProfile),
+      "",
+      "The blank Ionic page, by group:",
+      "",
+      profileTables(peerProfile, 0).split("\n").slice(4).join("\n"),
+    ].join("\n");
+    fs.writeFileSync(
+      path.join(out, "start_profile.json"),
+      JSON.stringify({ app: appProfile, peer: peerProfile }),
     );
     if (only.has("memory")) await memoryBench(browser, urlOf("app"), rows);
   } finally {
@@ -484,9 +515,15 @@ async function main() {
   const table = [line(header), `|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`, ...rows.map(line)].join(
     "\n",
   );
-  const machine = `${os.cpus().length} × ${os.cpus()[0]?.model ?? "cpu"}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}, ${RUNS} runs`;
-  console.log(`\n${table}\n\nMachine: ${machine}`);
-  fs.writeFileSync(path.join(out, "latest.md"), `${table}\n\nMachine: ${machine}\n`);
+  // Other work on the machine slows the pages unevenly: the load is printed with the figures.
+  const load = os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(" / ");
+  const machine = `${os.cpus().length} × ${os.cpus()[0]?.model ?? "cpu"}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}, ${RUNS} runs, load average at the end ${load} (1 / 5 / 15 min)`;
+  const profile = profileText ? `\n\n${profileText}` : "";
+  console.log(`\n${table}\n\nMachine: ${machine}${profile}`);
+  fs.writeFileSync(path.join(out, "latest.md"), `${table}\n\nMachine: ${machine}${profile}\n`);
 }
 
 main().catch((e) => {

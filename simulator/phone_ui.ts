@@ -276,13 +276,16 @@ export function mountPhoneUi(): PhoneUi {
   stage.append(handle);
 
   const wide = window.matchMedia(WIDE);
-  const fitToWindow = () => {
-    // A short window shrinks the phone rather than cutting it.
-    const zoom = Math.min(1, (window.innerHeight - 24) / 892);
-    stage.style.setProperty("--vxp-zoom", String(Math.max(0.5, zoom)));
-  };
-  fitToWindow();
-  window.addEventListener("resize", fitToWindow);
+  // A short window shrinks the phone rather than cutting it. The style sheet does it where CSS divides
+  // lengths; only elsewhere the window's height is read, which makes the browser lay out the page.
+  if (typeof CSS === "undefined" || !CSS.supports("zoom", "calc((100vh - 24px) / 892px)")) {
+    const fitToWindow = () => {
+      const zoom = Math.min(1, (window.innerHeight - 24) / 892);
+      stage.style.setProperty("--vxp-zoom", String(Math.max(0.5, zoom)));
+    };
+    fitToWindow();
+    window.addEventListener("resize", fitToWindow);
+  }
 
   const ui: PhoneUi = {
     prompts,

@@ -16,9 +16,11 @@ import { DeviceRegistry } from "./providers/device_registry";
 import { DeviceRegistryScope } from "./providers/device_registry_scope";
 import { listenForDeliveryReports } from "./services/delivery_reports";
 import { startPanelDirectorySync } from "./services/panel_directory_sync";
+import { prepareScreenPrompts } from "./shared/dialogs/screen_prompts";
 import { installSmsPermissionHelp } from "./shared/dialogs/sms_permission_dialog";
 import { registerAppScreens } from "./shared/navigation/app_screens";
 import { installBackDispatcher } from "./shared/navigation/back_dispatcher";
+import { whenFirstScreenDrawn } from "./shared/navigation/first_screen";
 import { lazyScreen } from "./shared/navigation/lazy_screen";
 import { StackNav } from "./shared/navigation/nav";
 import { TapShield } from "./shared/navigation/tap_shield";
@@ -90,9 +92,14 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
   useEffect(() => listenForReminderTaps(), []);
   // The radio's reports of earlier sends (the app closed or reloaded since) reach the journal at start.
   useEffect(() => listenForDeliveryReports(), []);
-  // Backup files of the last run are no longer being read by anyone; fetched off the start path.
+  // What the first screen does not show is fetched once it is drawn: the send's dialog and notices
+  // (so that the first send does not wait for them), and the removal of the last run's backup files,
+  // which nobody is reading any more.
   useEffect(() => {
-    void import("./services/backup_service").then((m) => m.removeOldBackups());
+    void whenFirstScreenDrawn().then(() => {
+      prepareScreenPrompts().catch(() => debugLog("The send dialog could not be fetched ahead"));
+      void import("./services/backup_service").then((m) => m.removeOldBackups());
+    });
   }, []);
 
   useEffect(() => {

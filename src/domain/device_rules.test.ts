@@ -84,6 +84,12 @@ describe("names cut for the phone's own titles", () => {
     ["a space before the cut goes", "abc defgh", 5, "abc…"],
     // An emoji of several code points, or a letter with its mark, is one character: never split.
     ["a family emoji is one character", "👨‍👩‍👧‍👦👨‍👩‍👧‍👦👨‍👩‍👧‍👦", 2, "👨‍👩‍👧‍👦…"],
+    [
+      "two such emoji, longer in code units than the length, stay whole",
+      "👨‍👩‍👧‍👦👨‍👩‍👧‍👦",
+      2,
+      "👨‍👩‍👧‍👦👨‍👩‍👧‍👦",
+    ],
   ])("%s", (...[, name, max, shown]) => {
     expect(shortName(name, max)).toBe(shown);
   });

@@ -76,6 +76,8 @@ export function displayName(name: string): string {
   return name.replace(HIDDEN_CONTROLS, "");
 }
 
+let graphemes: Intl.Segmenter | null = null;
+
 /**
  * A name as shown where the phone, not the app, lays it out (a notification's title, a shortcut's
  * label): as displayName shows it, trimmed, and cut to `max` characters as a reader counts them,
@@ -83,7 +85,11 @@ export function displayName(name: string): string {
  */
 export function shortName(name: string, max: number): string {
   const shown = displayName(name).trim();
-  const characters = [...new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(shown)];
+  // No more code units than `max`: no more characters either. Most names end here, before the
+  // segmenter, whose first use loads the language data (a long pause on the start of a slow phone).
+  if (shown.length <= max) return shown;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  const characters = [...graphemes.segment(shown)];
   if (characters.length <= max) return shown;
   return `${characters
     .slice(0, max - 1)

@@ -4,6 +4,7 @@ import type { DeviceRegistry } from "../providers/device_registry";
 import { useDeviceRegistry } from "../providers/device_registry_scope";
 import { BottomItem } from "../shared/control_bottom_bar";
 import { appScreens } from "../shared/navigation/app_screens";
+import { routedScreenDrawn } from "../shared/navigation/first_screen";
 import { useRootNav } from "../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../shared/navigation/screen_state";
 import { ProgressPage } from "../shared/progress_page";
@@ -43,7 +44,7 @@ export async function prepareEntry(registry: DeviceRegistry): Promise<void> {
  * the hidden tab bodies) follows the frame too, and is not part of drawing it.
  */
 function RoutedMark() {
-  useLayoutEffect(() => afterFrame(() => performance.mark("vardex:routed")), []);
+  useLayoutEffect(() => afterFrame(routedScreenDrawn), []);
   return null;
 }
 
@@ -99,7 +100,7 @@ export function AppEntryScreen() {
       const shortcut = unlocked.current ? takePendingShortcut() : null;
       doneWaiting();
       if (shortcut && (await routeShortcut(rootNav, registry.devices, shortcut))) {
-        afterFrame(() => performance.mark("vardex:routed"));
+        afterFrame(routedScreenDrawn);
         return;
       }
       if (registry.devices.length === 0) {
@@ -114,7 +115,7 @@ export function AppEntryScreen() {
       // is making it the root. Done as one step: several entry screens may be opened at once (the shell
       // and its tabs all restart the routing when their panel goes), and the last one must win.
       await rootNav.setRoot(screen);
-      afterFrame(() => performance.mark("vardex:routed"));
+      afterFrame(routedScreenDrawn);
     };
     afterFrame(() => {
       if (!isShown()) return;

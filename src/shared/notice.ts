@@ -1,10 +1,15 @@
 import { toastController } from "@ionic/core/components";
-import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { AppColors } from "../ui/styles/app_colors";
 import { whenDialogsMayShow } from "./dialogs/one_dialog";
 import { NOTICE_ANCHOR_ATTRIBUTE } from "./notice_anchor";
 
-defineToast();
+// The notice's component is fetched after the first screen is drawn (see `prepareNotices`) or with the
+// first notice, whichever comes first; no start waits for it.
+let toastDefined: Promise<void> | null = null;
+export function prepareNotices(): Promise<void> {
+  toastDefined ??= import("@ionic/core/components/ion-toast.js").then((m) => m.defineCustomElement());
+  return toastDefined;
+}
 
 // Transient notices at the bottom of the screen; a new one replaces the one shown.
 let current: HTMLIonToastElement | null = null;
@@ -36,6 +41,7 @@ export async function hideNotice(): Promise<void> {
 /** Shows the notice; one asked for while the lock gate is locked waits until the user is let in. */
 export async function showNotice(text: string, background: string, durationMs: number): Promise<void> {
   await whenDialogsMayShow();
+  await prepareNotices();
   await hideNotice();
   const toast = await toastController.create({
     message: text,

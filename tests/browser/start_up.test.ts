@@ -77,6 +77,33 @@ describe("start with one stored panel", () => {
   });
 });
 
+describe("what the first screen does not show", () => {
+  it("is fetched only once that screen is drawn: the send dialog and the notices then, the permission help when shown", async () => {
+    const { page } = await openKite();
+    await page.getByRole("button", { name: "برق" }).waitFor();
+    const fetched = () =>
+      page.evaluate(() => {
+        const drawn = performance.getEntriesByName("vardex:routed")[0]?.startTime ?? Number.NaN;
+        const scripts = performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".js"));
+        const chunk = (e: PerformanceEntry) => new URL(e.name).pathname.split("/").pop() ?? "";
+        return {
+          before: scripts.filter((e) => (e as PerformanceResourceTiming).responseEnd <= drawn).map(chunk),
+          all: scripts.map(chunk),
+        };
+      });
+    const lazy = ["confirm_sms_dialog-", "ion-toast-", "ion-alert-"];
+    const { before } = await fetched();
+    expect(before.filter((name) => lazy.some((l) => name.startsWith(l)))).toEqual([]);
+    // Fetched ahead once the screen is drawn, so that the first send waits for nothing.
+    await expect
+      .poll(async () => {
+        const { all } = await fetched();
+        return lazy.filter((l) => all.some((name) => name.startsWith(l)));
+      }, WAIT)
+      .toEqual(["confirm_sms_dialog-", "ion-toast-"]);
+  });
+});
+
 // Records, from the page's first script on, every screen the app attaches: the progress page of a
 // loading registry, the shell's tab bodies, the list, the welcome screen and the lock gate's texts.
 const RECORD_SCREENS = `(() => {

@@ -1,5 +1,4 @@
 import { alertController } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { debugLog } from "../../platform/log";
 import { platform } from "../../platform/platform";
 import { appTrips } from "../../services/app_trips";
@@ -13,7 +12,12 @@ import {
   SMS_PERMISSION_TITLE,
 } from "../shared_texts";
 
-defineAlert();
+// The alert's component (tens of kilobytes) is fetched when the help is first shown, not at start.
+let alertDefined: Promise<void> | null = null;
+function defineAlert(): Promise<void> {
+  alertDefined ??= import("@ionic/core/components/ion-alert.js").then((m) => m.defineCustomElement());
+  return alertDefined;
+}
 
 // Once per app run: the phone no longer asks, so the way to the setting is said once, not at every
 // send or status read.
@@ -22,6 +26,7 @@ let told = false;
 /** Shows the help; false when another dialog was up. */
 function presentHelp(): Promise<boolean> {
   return showOneDialog(async () => {
+    await defineAlert();
     const alert = await alertController.create({
       header: SMS_PERMISSION_TITLE,
       message: SMS_PERMISSION_TEXT,
