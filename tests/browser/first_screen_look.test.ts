@@ -104,7 +104,11 @@ const STARTS: { kind: string; options: LaunchOptions; shown: (page: Page) => Pro
   {
     kind: "five_panels",
     options: { store: { devices_list: FIVE_PANELS, app_lock_enabled: false } },
-    shown: (page) => page.getByText("پارکینگ").waitFor(),
+    // The list at rest: each row with its last-message line, read from the inbox after the list shows.
+    shown: async (page) => {
+      await page.getByText("پارکینگ").waitFor();
+      await expect.poll(() => page.getByText("پیامی نیامده", { exact: true }).count()).toBe(5);
+    },
   },
   {
     // The lock on: the gate, with the phone's authentication sheet over it.
