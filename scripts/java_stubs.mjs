@@ -273,7 +273,8 @@ function constantOf(typeNode, source) {
   const text = literal.getText(source);
   const value = Number(text);
   if (!Number.isFinite(value)) return null;
-  if (Number.isInteger(value)) {
+  // A whole number written with an exponent (Float.MAX_VALUE's -3.4028235E38) is a floating constant.
+  if (Number.isInteger(value) && /^-?\d+$/.test(text)) {
     if (value >= -(2 ** 31) && value < 2 ** 31) return { type: "int", value: String(value) };
     return { type: "long", value: `${BigInt(text)}L` };
   }

@@ -8,6 +8,7 @@ import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
 import android.media.AudioAttributes;
+import android.media.AudioManager;
 import android.os.Build;
 import android.os.Bundle;
 import android.provider.Settings;
@@ -27,11 +28,6 @@ final class PanelAlarms {
     private static final String CHANNEL_NAME = "هشدار دستگاه‌ها";
     static final String TAG_ALARM = "panel_alarm";
     private static final long[] VIBRATION = { 0, 800, 400, 800, 400, 800 };
-    /**
-     * AudioManager.STREAM_ALARM, the stream of the sound below Android 8 (from 8 on the channel's alarm usage
-     * decides). Spelled out: the compile check's stub generator cannot read AudioManager's float constants.
-     */
-    private static final int STREAM_ALARM = 4;
 
     private PanelAlarms() {}
 
@@ -97,7 +93,8 @@ final class PanelAlarms {
             // Below Android 8 the channel's settings are the notification's own.
             .setPriority(NotificationCompat.PRIORITY_MAX)
             .setVibrate(VIBRATION)
-            .setSound(Settings.System.DEFAULT_ALARM_ALERT_URI, STREAM_ALARM)
+            // Below Android 8 the stream says it is an alarm; from 8 on the channel's alarm usage decides.
+            .setSound(Settings.System.DEFAULT_ALARM_ALERT_URI, AudioManager.STREAM_ALARM)
             .setVisibility(NotificationCompat.VISIBILITY_PRIVATE)
             .setPublicVersion(lockScreen)
             .setWhen(System.currentTimeMillis())
