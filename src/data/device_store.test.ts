@@ -431,9 +431,10 @@ function start(op: Op): Promise<void> {
 const snapshot = async () => (await DeviceStore.devices).map((d) => [d.deviceSimNumber, d.installName]);
 
 describe("queue property", () => {
-  // Given the time its runs need: about 17 ms a run on a quiet machine, ten times that on a loaded one.
+  // Given the time its runs need: about 17 ms a run on a quiet machine, thirty times that on a heavily
+  // loaded one.
   const RUNS = 60;
-  const MS_PER_RUN = 170;
+  const MS_PER_RUN = 400;
   it("operations started without waiting end as if run one by one", {
     timeout: RUNS * MS_PER_RUN,
   }, async () => {

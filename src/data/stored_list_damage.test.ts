@@ -172,7 +172,13 @@ function loadedProvider(): Promise<DeviceRegistry> {
 const json = (list: readonly Device[]) => list.map((d) => d.toJson());
 
 describe("damaged stored list", () => {
-  it("reads as what can be read, or no panels, and the next write keeps the unreadable text", async () => {
+  // Given the time its runs need: about 2.5 ms a run on a quiet machine, thirty times that on a heavily
+  // loaded one.
+  const RUNS = 250;
+  const MS_PER_RUN = 75;
+  it("reads as what can be read, or no panels, and the next write keeps the unreadable text", {
+    timeout: RUNS * MS_PER_RUN,
+  }, async () => {
     await fc.assert(
       fc.asyncProperty(damages, async ([, make]) => {
         fresh();
@@ -206,7 +212,7 @@ describe("damaged stored list", () => {
         }
         registry.dispose();
       }),
-      { numRuns: 250 },
+      { numRuns: RUNS },
     );
   });
 });

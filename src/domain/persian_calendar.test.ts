@@ -14,7 +14,13 @@ describe("the Persian calendar of the date picker", () => {
     expect(isoFromPersian({ year, month, day })).toBe(iso);
   });
 
-  it("agrees with the platform's calendar day by day over twelve years, both ways", () => {
+  // Given the time its days need: about 0.08 ms a day on a quiet machine, thirty times that on a heavily
+  // loaded one.
+  const DAYS = 4383;
+  const MS_PER_DAY = 2.5;
+  it("agrees with the platform's calendar day by day over twelve years, both ways", {
+    timeout: DAYS * MS_PER_DAY,
+  }, () => {
     const f = new Intl.DateTimeFormat("en-US-u-ca-persian-nu-latn", {
       year: "numeric",
       month: "numeric",

@@ -20,9 +20,10 @@ describe("base64", () => {
     expect(bytesToBase64(view)).toBe(reference(view));
   });
 
-  // Given the time its runs need: about 15 ms a run on a quiet machine, ten times that on a loaded one.
+  // Given the time its runs need: about 15 ms a run on a quiet machine, thirty times that on a heavily
+  // loaded one.
   const RUNS = 60;
-  const MS_PER_RUN = 150;
+  const MS_PER_RUN = 450;
   it("round-trips arbitrary bytes, long ones included", { timeout: RUNS * MS_PER_RUN }, () => {
     fc.assert(
       fc.property(

@@ -104,9 +104,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("registry changes and status write-backs interleaved", () => {
-  // Given the time its runs need: about 25 ms a run on a quiet machine, ten times that on a loaded one.
+  // Given the time its runs need: about 25 ms a run on a quiet machine, thirty times that on a heavily
+  // loaded one.
   const RUNS = 80;
-  const MS_PER_RUN = 250;
+  const MS_PER_RUN = 800;
   it("end with the stored list of running them one by one, and the registry agrees after a reload", {
     timeout: RUNS * MS_PER_RUN,
   }, async () => {

@@ -495,7 +495,13 @@ describe("arbitrary inbox content", () => {
   );
   const messages = fc.array(fc.record({ address: sender, body }), { maxLength: 40 });
 
-  it("never throws and reports only from a line beginning with ST,", async () => {
+  // Given the time its runs need: about 1 ms a run on a quiet machine, thirty times that on a heavily
+  // loaded one.
+  const RUNS = 300;
+  const MS_PER_RUN = 30;
+  it("never throws and reports only from a line beginning with ST,", {
+    timeout: RUNS * MS_PER_RUN,
+  }, async () => {
     await DeviceStore.add(kite());
     await fc.assert(
       fc.asyncProperty(messages, fc.constantFrom(NATIONAL, "+989121234567", ""), async (inbox, number) => {
@@ -510,16 +516,20 @@ describe("arbitrary inbox content", () => {
           true,
         );
       }),
-      { numRuns: 300 },
+      { numRuns: RUNS },
     );
   });
 
-  it("never throws for arbitrary panel numbers", async () => {
+  // Given the time its runs need: about 1 ms a run on a quiet machine, thirty times that on a heavily
+  // loaded one.
+  const NUMBER_RUNS = 200;
+  const MS_PER_NUMBER_RUN = 30;
+  it("never throws for arbitrary panel numbers", { timeout: NUMBER_RUNS * MS_PER_NUMBER_RUN }, async () => {
     await fc.assert(
       fc.asyncProperty(fc.string(), messages, async (number, inbox) => {
         await expect(read(number, inbox)).resolves.not.toBeInstanceOf(Error);
       }),
-      { numRuns: 200 },
+      { numRuns: NUMBER_RUNS },
     );
   });
 });

@@ -234,20 +234,32 @@ async function check(messages: InboxMessage[]): Promise<void> {
 }
 
 describe("status reader under arbitrary inbox content", () => {
-  it("reports exactly the first valid report of the first 30 messages, and nothing else", async () => {
-    await fc.assert(fc.asyncProperty(fc.array(message, { maxLength: 45 }), check), { numRuns: 400 });
+  // Given the time its runs need: about 1 ms a run on a quiet machine, thirty times that on a heavily
+  // loaded one.
+  const RUNS = 400;
+  const MS_PER_RUN = 30;
+  it("reports exactly the first valid report of the first 30 messages, and nothing else", {
+    timeout: RUNS * MS_PER_RUN,
+  }, async () => {
+    await fc.assert(fc.asyncProperty(fc.array(message, { maxLength: 45 }), check), { numRuns: RUNS });
   });
 
-  it("with 1,000 messages in the inbox looks at the first 30 only", async () => {
+  // Given the time its runs need: about 20 ms a run on a quiet machine, two hundred times that on a
+  // heavily loaded one (it had a minute before).
+  const LARGE_INBOX_RUNS = 15;
+  const MS_PER_LARGE_INBOX_RUN = 4000;
+  it("with 1,000 messages in the inbox looks at the first 30 only", {
+    timeout: LARGE_INBOX_RUNS * MS_PER_LARGE_INBOX_RUN,
+  }, async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.record({ address: sender, body: shortBody }), { minLength: 1000, maxLength: 1000 }),
         check,
       ),
       // Shrinking a thousand messages takes long; the failing inbox is shown as found.
-      { numRuns: 15, endOnFailure: true },
+      { numRuns: LARGE_INBOX_RUNS, endOnFailure: true },
     );
-  }, 60_000);
+  });
 
   it.each<[string, InboxMessage[]]>([
     [

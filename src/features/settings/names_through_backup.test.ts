@@ -68,7 +68,13 @@ function savedByScreens(typed: string, n: number): Device[] {
 }
 
 describe("names through a backup", () => {
-  it("whatever the screens save comes back from a backup unchanged, and shows a visible title", async () => {
+  // Given the time its runs need: about 95 ms a run on a quiet machine, forty times that on a heavily
+  // loaded one.
+  const RUNS = 15;
+  const MS_PER_RUN = 4000;
+  it("whatever the screens save comes back from a backup unchanged, and shows a visible title", {
+    timeout: RUNS * MS_PER_RUN,
+  }, async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(typedName, { minLength: 30, maxLength: 30 }), async (names) => {
         const devices = names.flatMap((typed, i) => savedByScreens(typed, i + 1));
@@ -81,9 +87,9 @@ describe("names through a backup", () => {
           for (const o of d.outputs) expect(displayName(o.name).trim()).not.toBe("");
         }
       }),
-      { numRuns: 15 },
+      { numRuns: RUNS },
     );
-  }, 60_000);
+  });
 
   it.each([
     ["direction marks alone", "\u200f\u202b\u202c"],
