@@ -108,7 +108,10 @@ const damages: fc.Arbitrary<[string, Damage]> = fc.oneof(
     "characters cut out of the ciphertext",
     async (key) => {
       const [, iv, sealed] = (await goodText(key)).split(":");
-      const at = from % (sealed.length - 1);
+      // The cut starts in the data, not in the "=" padding after it: base64 without its padding reads as
+      // the same bytes, so a cut of padding alone would damage nothing.
+      const data = sealed.replace(/=+$/, "");
+      const at = from % data.length;
       return { text: `v1:${iv}:${sealed.slice(0, at)}${sealed.slice(at + count)}`, devices: null };
     },
   ]),
