@@ -594,14 +594,15 @@ export class PhoneCore {
    * panel's message is handed to the app while it is on screen, and otherwise notified (when the app may
    * post notifications). Without the SMS permission (RECEIVE_SMS) the receiver hears nothing.
    */
-  private heard(address: string, body: string): void {
+  private heard(address: string, body: string, arrivedAt: number): void {
     if (this.state.settings.permissions.sms !== "granted") return;
     const panel = this.directoryPanel(address);
     if (!panel) return;
-    // The receiver moves the panel's quiet alert to its limit after this message, as on Android.
+    // The receiver moves the panel's quiet alert to its limit after this message, as on Android (the
+    // message's arrival, the moment the inbox dates it).
     const alert = panel.quietAlert;
     if (alert && this.state.scheduledLocal.some((n) => n.id === alert.id)) {
-      const at = this.now() + alert.afterMs;
+      const at = arrivedAt + alert.afterMs;
       this.state = {
         ...this.state,
         scheduledLocal: this.state.scheduledLocal.map((n) => (n.id === alert.id ? { ...n, at } : n)),
@@ -1052,7 +1053,7 @@ export class PhoneCore {
   private addToInbox(address: string, body: string): void {
     const entry = { address, body, date: this.now() };
     this.state = { ...this.state, inbox: [entry, ...this.state.inbox].slice(0, MAX_LOG) };
-    this.heard(address, body);
+    this.heard(address, body, entry.date);
   }
 
   /** Newest first, at most `maxCount` when given. */
