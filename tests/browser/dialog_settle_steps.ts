@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { expect } from "vitest";
+import { describe, expect, it } from "vitest";
 import { devicesListJson, type LaunchedApp, launchApp, waitForSettled } from "./harness";
 
 // The steps of the tests that double-tap what asks for a confirmation (dialog_settle_*.test.ts): where a
@@ -103,4 +103,32 @@ export async function expectNoSendOnDoubleTaps(
     await cancelButton(page).click();
     await dialog(page).waitFor({ state: "detached" });
   }
+}
+
+/** The partition screen's tiles and tools, double-tapped at every gap (one file per motion setting). */
+export function partitionDoubleTaps(animations: boolean): void {
+  describe(`with page transitions ${animations ? "on" : "off"}`, () => {
+    describe.each(GAPS)("a double tap %i ms apart", (gap) => {
+      it("on each tile and tool of the partition screen leaves its confirmation open; a third tap sends", async () => {
+        const app = await openPuma(animations);
+        const { page, phone } = app;
+        const tiles = ["فعال", "غیرفعال", "نیمه‌فعال"].map((name) =>
+          page.getByRole("button", { name, exact: true }).first(),
+        );
+        const tools = await page.getByRole("toolbar").first().getByRole("button").all();
+        expect(tools.length).toBeGreaterThan(0);
+        await expectNoSendOnDoubleTaps(app, [...tiles, ...tools], gap);
+
+        // The half-arm tile, the issue's own case: sent only by the separate tap on "تأیید".
+        await waitForSettled(page);
+        await doubleTap(page, riskiestPoint(await boxOf(tiles[2]), await boxOf(tiles[2])), gap);
+        await confirmButton(page).waitFor();
+        await sleep(600);
+        expect(await phone.attempts()).toEqual([]);
+        await waitForSettled(page);
+        await confirmButton(page).tap();
+        await expect.poll(async () => (await phone.attempts()).map((m) => m.body)).toEqual([`*${PIN}*3`]);
+      }, 90_000);
+    });
+  });
 }
