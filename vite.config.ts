@@ -41,9 +41,27 @@ function ionicReactForTheStart(): Plugin {
   };
 }
 
+// Each component module makes its element class at its top level with Stencil's proxyCustomElement,
+// a call that only wraps the class (the element is defined later, by its defineCustomElement). The
+// call is not marked free of side effects, so a component that Ionic React merely imports (tabs, back
+// button, router outlet) kept its whole class in the start chunk; marked, an unused one goes.
+const ionicElementClass = /(const [\w$]+=)([\w$]+\(class )/g;
+function ionicComponentsForTheStart(): Plugin {
+  return {
+    name: "ionic-components-for-the-start",
+    apply: "build",
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id)) return null;
+      return { code: code.replace(ionicElementClass, "$1/*@__PURE__*/$2"), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactForTheStart()],
+  plugins: [react(), ionicReactForTheStart(), ionicComponentsForTheStart()],
   base: "./",
+  // The key store and biometric plugins bring their own copy of Capacitor's core; one copy serves all.
+  resolve: { dedupe: ["@capacitor/core"] },
   build: {
     outDir: "dist",
     target: "es2022",

@@ -20,12 +20,13 @@ import { prepareScreenPrompts } from "./shared/dialogs/screen_prompts";
 import { installSmsPermissionHelp } from "./shared/dialogs/sms_permission_dialog";
 import { registerAppScreens } from "./shared/navigation/app_screens";
 import { installBackDispatcher } from "./shared/navigation/back_dispatcher";
-import { whenFirstScreenDrawn } from "./shared/navigation/first_screen";
+import { afterFirstScreen, whenFirstScreenDrawn } from "./shared/navigation/first_screen";
 import { lazyScreen } from "./shared/navigation/lazy_screen";
 import { StackNav } from "./shared/navigation/nav";
 import { TapShield } from "./shared/navigation/tap_shield";
 import { ProgressPage } from "./shared/progress_page";
-import { AppTheme, applyTheme } from "./ui/styles/app_theme";
+// The theme is a stylesheet: in force before the first screen is built.
+import "./ui/styles/app_theme";
 
 // The wizard is fetched only when it is opened, off the start path of everyone who has panels.
 let wizard: typeof Wizard | null = null;
@@ -74,21 +75,22 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
   const [animated] = useState(() => !prefersReducedMotion());
   useState(() => {
     document.title = "Vardex";
-    applyTheme(AppTheme.lightTheme);
     return true;
   });
 
   useEffect(() => () => registry.dispose(), [registry]);
-  // The home-screen shortcuts follow the registry from its first load on.
-  useEffect(() => syncShortcuts(registry, platform().shortcuts), [registry]);
+  // The home-screen shortcuts follow the registry from the first screen on (the phone keeps the last
+  // ones meanwhile).
+  useEffect(() => afterFirstScreen(() => syncShortcuts(registry, platform().shortcuts)), [registry]);
   // The phone's directory of panels for the notifications of their messages follows the list.
-  useEffect(() => startPanelDirectorySync(registry), [registry]);
+  useEffect(() => afterFirstScreen(() => startPanelDirectorySync(registry)), [registry]);
   // Taps are held from the start, so one that started the app is known when the first screen is built.
   useEffect(() => listenForShortcutTaps(), []);
   // So are the taps on the panels' notifications, the one that started the app among them.
   useEffect(() => listenForNotificationTaps(), []);
-  // The panels' reminders follow the list, and their taps are held from the start too.
-  useEffect(() => startPanelCare(registry), [registry]);
+  // The panels' reminders follow the list from the first screen on, and their taps are held from the
+  // start too.
+  useEffect(() => afterFirstScreen(() => startPanelCare(registry)), [registry]);
   useEffect(() => listenForReminderTaps(), []);
   // The radio's reports of earlier sends (the app closed or reloaded since) reach the journal at start.
   useEffect(() => listenForDeliveryReports(), []);

@@ -6,7 +6,7 @@ import { Preferences } from "@capacitor/preferences";
 // hundred bytes, unused on a phone.
 import "@capacitor/preferences/dist/esm/web";
 import { relaypostInbox } from "./inbox";
-import { indexedDbKeyStore, secureStorageKeyStore } from "./key_store";
+import { indexedDbKeyStore } from "./key_store";
 import { relaypostPanelMessages } from "./panel_messages";
 import { relaypostPermissions } from "./permissions";
 import { installPlatform } from "./platform";
@@ -54,7 +54,7 @@ export async function installAppPlatform(): Promise<Platform> {
   let p: Platform;
   if (Capacitor.isNativePlatform()) {
     const { nativeServices } = await import("./native_platform");
-    p = { ...common, ...nativeServices(), keyStore: secureStorageKeyStore() };
+    p = { ...common, ...nativeServices() };
   } else {
     const start = webStart ?? startWebFetches();
     const [{ startSimulator }] = await Promise.all([start.simulator, start.preferences]);

@@ -1,12 +1,11 @@
-import { SecureStorage, StorageErrorType } from "@aparajita/capacitor-secure-storage";
 import type { KeyStoreAdapter } from "./types";
 
 // The one AES-GCM 256 key that protects the stored panel list (the list carries every panel's PIN).
 
-const AES_GCM_256 = { name: "AES-GCM", length: 256 } as const;
-const USAGES: KeyUsage[] = ["encrypt", "decrypt"];
+export const AES_GCM_256 = { name: "AES-GCM", length: 256 } as const;
+export const USAGES: KeyUsage[] = ["encrypt", "decrypt"];
 
-function subtle(): SubtleCrypto {
+export function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
   if (!s) throw new Error("key store: WebCrypto is not available");
   return s;
@@ -89,7 +88,7 @@ function isAesGcmKey(value: unknown): value is CryptoKey {
 }
 
 /** Caches the key once found or made; a failed attempt is retried on the next call. */
-function cached(load: () => Promise<CryptoKey>): KeyStoreAdapter {
+export function cached(load: () => Promise<CryptoKey>): KeyStoreAdapter {
   let pending: Promise<CryptoKey> | null = null;
   return {
     getOrCreateKey() {
@@ -204,48 +203,6 @@ export function indexedDbKeyStore({ readAhead = false }: { readAhead?: boolean }
     } finally {
       db.close();
     }
-  });
-}
-
-// ---- Android: random raw key bytes held by the secure-storage plugin (Android Keystore). ----
-
-const SECURE_KEY_NAME = "vardex_devices_list_key";
-
-function importRaw(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
-  return subtle().importKey("raw", raw, AES_GCM_256, false, USAGES);
-}
-
-/** The stored key text, or null when there is none or it can never be read again. */
-async function readSecureKey(): Promise<Uint8Array<ArrayBuffer> | null> {
-  let stored: string | null;
-  try {
-    stored = await SecureStorage.getItem(SECURE_KEY_NAME);
-  } catch (e) {
-    // The plugin's own protection of the entry is broken for good (for example the Keystore
-    // dropped its key): replace it. Any other failure may pass, so it is passed on rather than
-    // making a new key, which would make the stored list unreadable for good.
-    if (e instanceof Error && (e as { code?: unknown }).code === StorageErrorType.invalidData) return null;
-    throw e;
-  }
-  if (stored === null) return null;
-  try {
-    const raw = base64ToBytes(stored);
-    if (raw.length === 32) return raw;
-  } catch {
-    // falls through: malformed
-  }
-  return null;
-}
-
-export function secureStorageKeyStore(): KeyStoreAdapter {
-  return cached(async () => {
-    const existing = await readSecureKey();
-    if (existing) return importRaw(existing);
-    const raw = globalThis.crypto.getRandomValues(new Uint8Array(32));
-    await SecureStorage.setItem(SECURE_KEY_NAME, bytesToBase64(raw));
-    const key = await importRaw(raw);
-    raw.fill(0);
-    return key;
   });
 }
 

@@ -13,6 +13,7 @@ import { capacitorShortcuts } from "./app_shortcuts";
 import { capacitorLocalNotifications } from "./local_notifications";
 import { listen } from "./plugin_listener";
 import { Relaypost } from "./relaypost";
+import { secureStorageKeyStore } from "./secure_key_store";
 import { capacitorSystemWindow } from "./system_window";
 import {
   type AppInfoAdapter,
@@ -22,6 +23,7 @@ import {
   type AuthenticateOptions,
   type CacheFilesAdapter,
   type FilePickerAdapter,
+  type KeyStoreAdapter,
   type LifecycleAdapter,
   type LocalNotificationsAdapter,
   type OrientationAdapter,
@@ -253,6 +255,7 @@ export function nativeServices(): {
   shortcuts: ShortcutsAdapter;
   systemWindow: SystemWindowAdapter;
   localNotifications: LocalNotificationsAdapter;
+  keyStore: KeyStoreAdapter;
 } {
   return {
     auth: biometricAuth(),
@@ -265,5 +268,6 @@ export function nativeServices(): {
     shortcuts: capacitorShortcuts(),
     systemWindow: capacitorSystemWindow(Relaypost),
     localNotifications: capacitorLocalNotifications(),
+    keyStore: secureStorageKeyStore(),
   };
 }

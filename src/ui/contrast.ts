@@ -65,12 +65,18 @@ const toHex = ({ r, g, b }: Rgba) =>
  */
 export function darkenToContrast(color: string, backgrounds: readonly string[], ratio: number): string {
   const c = parseColor(color);
-  const reaches = (shade: string) => backgrounds.every((b) => contrastRatio(shade, b) >= ratio);
+  // Each shade is opaque, so its contrast needs only its luminance: worked out on the numbers, not on
+  // colour texts (this runs while the first screen is drawn).
+  const backLuminances = backgrounds.map((b) => relativeLuminance(parseColor(b)));
+  const reaches = (shade: Rgba) => {
+    const l = relativeLuminance(shade);
+    return backLuminances.every((back) => (Math.max(l, back) + 0.05) / (Math.min(l, back) + 0.05) >= ratio);
+  };
   // Scaled in thousandths, each shade rounded to whole channels: the first that reaches is the lightest.
   for (let step = 0; step <= 1000; step++) {
     const k = 1 - step / 1000;
-    const shade = toHex({ r: c.r * k, g: c.g * k, b: c.b * k, a: 1 });
-    if (reaches(shade)) return shade;
+    const shade = { r: Math.round(c.r * k), g: Math.round(c.g * k), b: Math.round(c.b * k), a: 1 };
+    if (reaches(shade)) return toHex(shade);
   }
   return "#000000";
 }

@@ -20,3 +20,20 @@ export function routedScreenDrawn(): void {
 export function whenFirstScreenDrawn(): Promise<void> {
   return drawn;
 }
+
+/**
+ * Starts `start` once the first routed screen has been drawn (soon after, if it has been), so that
+ * work the first screen does not show waits for it. The function returned stops what was started, or
+ * keeps it from starting.
+ */
+export function afterFirstScreen(start: () => () => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void drawn.then(() => {
+    if (!stopped) stop = start();
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}

@@ -1,4 +1,6 @@
 import "./app_theme.css";
+// The theme's variables as a stylesheet, made from this module by its test (see themeStylesheet).
+import "./app_theme_variables.css";
 import { AppColors, paletteVariables } from "./app_colors";
 
 /** A colour as Ionic wants it: the base and its contrast, each also as "r, g, b", plus a shade and a tint. */
@@ -213,8 +215,22 @@ export class AppTheme {
   }
 }
 
-/** Puts `theme` in force on the document (its CSS variables on the root element). */
-export function applyTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
-  root.style.colorScheme = theme.colorScheme;
+/**
+ * The theme's CSS variables and colour scheme as the stylesheet app_theme_variables.css holds, so that
+ * the first screen is drawn in the theme without script setting some hundred properties at start.
+ * `html:root` outranks Ionic's own `:root` defaults whatever the order of the style sheets.
+ */
+export function themeStylesheet(theme: Theme): string {
+  // Hex colours in lower case, as the formatter writes style sheets.
+  const lines = Object.entries(theme.cssVariables).map(
+    ([name, value]) => `  ${name}: ${value.replace(/#[0-9a-f]+\b/gi, (hex) => hex.toLowerCase())};`,
+  );
+  return [
+    "/* Made from app_theme.ts by its test; do not edit. Remake: VARDEX_UPDATE_THEME=1 npm run test:unit */",
+    "html:root {",
+    ...lines,
+    `  color-scheme: ${theme.colorScheme};`,
+    "}",
+    "",
+  ].join("\n");
 }
