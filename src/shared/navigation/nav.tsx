@@ -1,5 +1,17 @@
+import type { FrameworkDelegate } from "@ionic/core";
 import { IonNav } from "@ionic/react";
-import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useRef } from "react";
+import {
+  createContext,
+  type ReactElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { createPortal } from "react-dom";
 import { beginScreenChange } from "./tap_settle";
 
 /** One navigation stack (the app's root stack, or the settings tab's inner stack). */
@@ -71,7 +83,21 @@ interface StackNavProps {
   animated?: boolean;
 }
 
-/** A navigation stack on Ionic's IonNav. Screens inside reach it with `useNav`. */
+/** A page of a stack as React draws it: its screen, through a portal into the element the stack shows. */
+interface PageView {
+  readonly key: string;
+  readonly element: HTMLElement;
+  readonly content: ReactElement;
+}
+
+/**
+ * A navigation stack on Ionic's IonNav. Screens inside reach it with `useNav`.
+ *
+ * The stack's pages are drawn by its own delegate, and its first screen is built with the stack itself
+ * and put in place before the stack's first frame: Ionic's own delegate builds a page only once the
+ * stack asks for it, a frame and a second render later, and the first screen of the app would wait
+ * for that.
+ */
 export function StackNav({ root, isRoot = false, onChanged, navRef, animated }: StackNavProps) {
   const elRef = useRef<HTMLIonNavElement | null>(null);
   const parentRoot = useContext(RootNavContext);
@@ -189,13 +215,60 @@ export function StackNav({ root, isRoot = false, onChanged, navRef, animated }: 
   // The first screen is taken once, as a navigation stack does.
   // biome-ignore lint/correctness/useExhaustiveDependencies: later roots are ignored on purpose
   const rootFactory = useMemo(() => rootFactoryRef.current?.(root), [nav]);
+  // Its page element, shown from the first frame on: the stack takes it over as it is when it asks for it.
+  const [firstPage] = useState(() => {
+    const element = document.createElement("div");
+    element.className = "ion-page";
+    return element;
+  });
+  const [views, setViews] = useState<readonly PageView[]>(() =>
+    rootFactory ? [{ key: "0", element: firstPage, content: rootFactory() }] : [],
+  );
+  const delegate = useMemo<FrameworkDelegate>(() => {
+    let made = 0;
+    return {
+      async attachViewToDom(container: HTMLElement, component: () => ReactElement, _props, cssClasses) {
+        if (component === rootFactory) {
+          if (firstPage.parentElement !== container) container.appendChild(firstPage);
+          return firstPage;
+        }
+        const element = document.createElement("div");
+        if (cssClasses) element.classList.add(...cssClasses);
+        container.appendChild(element);
+        const key = String(++made);
+        setViews((shown) => [...shown, { key, element, content: component() }]);
+        return element;
+      },
+      async removeViewFromDom(_container, element: HTMLElement) {
+        setViews((shown) => shown.filter((view) => view.element !== element));
+        element.remove();
+      },
+    };
+  }, [rootFactory, firstPage]);
+  useLayoutEffect(() => {
+    if (rootFactory && !firstPage.parentElement) elRef.current?.appendChild(firstPage);
+  }, [rootFactory, firstPage]);
 
   const handleChange = useCallback(() => {
     onChangedRef.current?.();
     if (isRoot) for (const l of rootNavListeners) l();
   }, [isRoot]);
 
-  return <IonNav ref={elRef} root={rootFactory} onIonNavDidChange={handleChange} animated={animated} />;
+  // Ionic React's IonNav leaves the delegate out of its props' type and passes its own, which a given
+  // one overrides.
+  const ownDelegate: object = { delegate };
+  return (
+    <>
+      <IonNav
+        ref={elRef}
+        root={rootFactory}
+        {...ownDelegate}
+        onIonNavDidChange={handleChange}
+        animated={animated}
+      />
+      {views.map((view) => createPortal(view.content, view.element, view.key))}
+    </>
+  );
 }
 
 /** A back handler of a page: true lets the back go on (the page may close), false refuses it. */
