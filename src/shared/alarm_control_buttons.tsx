@@ -1,7 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
 import { useEffect, useId, useState } from "react";
 import { AlarmAction } from "../domain/alarm_action";
 import { AppColors, withOpacity } from "../ui/styles/app_colors";
+import { Ripple } from "./ripple";
 import { ARM_LABEL, CURRENT_STATE, DISARM_LABEL, STAY_LABEL } from "./shared_texts";
 import "./alarm_control_buttons.css";
 import { SvgIcon } from "./svg_icon";
@@ -164,7 +164,7 @@ export const ControlTile = function ControlTile({
           </span>
         </>
       )}
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 };

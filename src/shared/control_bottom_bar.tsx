@@ -1,9 +1,9 @@
-import { IonRippleEffect } from "@ionic/react";
 import type { Device } from "../models/device";
 import { PartitionAccess } from "../models/user_access";
 import { readableShade } from "../ui/contrast";
 import { AppColors } from "../ui/styles/app_colors";
 import { NOTICE_ANCHOR } from "./notice_anchor";
+import { Ripple } from "./ripple";
 import { OUTPUTS_LABEL, SETTINGS_LABEL, SINGLE_PARTITION_LABEL } from "./shared_texts";
 import { SvgIcon } from "./svg_icon";
 import "./control_bottom_bar.css";
@@ -110,7 +110,7 @@ export function ControlBottomBar({ current, onTap, device }: ControlBottomBarPro
             >
               {label}
             </span>
-            <IonRippleEffect />
+            <Ripple />
           </button>
         );
       })}

@@ -1,6 +1,7 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { AppColors } from "../ui/styles/app_colors";
+import { Ripple } from "./ripple";
 import "./device_row.css";
 import "./row_strip.css";
 import { displayName } from "../domain/device_rules";
@@ -39,7 +40,7 @@ export function DeviceRow({ title, subtitle, iconAsset, lastHeard, quietMark, on
         )}
       </span>
       <IonIcon icon={chevronBack} aria-hidden="true" className="device-row__chevron" />
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }

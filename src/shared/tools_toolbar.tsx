@@ -1,6 +1,6 @@
-import { IonRippleEffect } from "@ionic/react";
 import { ToolItem } from "../domain/tools_visibility";
 import { AppColors } from "../ui/styles/app_colors";
+import { Ripple } from "./ripple";
 import {
   DOOR_LABEL,
   POWER_LABEL,
@@ -64,7 +64,7 @@ export function ToolsToolbar({ visibleTools, onTool, powerIconState }: ToolsTool
           >
             <SvgIcon asset={t.iconAsset} color={color} size={28} />
             <span className="tool-entry__label">{t.label}</span>
-            <IonRippleEffect />
+            <Ripple />
           </button>
         );
       })}

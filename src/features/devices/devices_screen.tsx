@@ -3,7 +3,6 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonRippleEffect,
   IonSpinner,
   type RefresherCustomEvent,
 } from "@ionic/react";
@@ -28,6 +27,7 @@ import {
 import { useNav } from "../../shared/navigation/nav";
 import { afterFrame, useIsShown } from "../../shared/navigation/screen_state";
 import { hideNotice, showNotice } from "../../shared/notice";
+import { Ripple } from "../../shared/ripple";
 import { ScreenFrame } from "../../shared/screen_frame";
 import { EXIT_NOTICE_TEXT } from "../../shared/shared_texts";
 import { AppColors } from "../../ui/styles/app_colors";
@@ -126,7 +126,7 @@ export function DevicesScreen() {
         >
           <span className="devices-screen__add-title">{ADD_DEVICE}</span>
           <IonIcon icon={add} aria-hidden="true" className="devices-screen__add-icon" />
-          <IonRippleEffect />
+          <Ripple />
         </button>
       </div>
     );

@@ -1,7 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties } from "react";
 import { outIconPath } from "../../models/out_icon";
 import type { Output } from "../../models/output";
+import { Ripple } from "../../shared/ripple";
 import { SvgIcon } from "../../shared/svg_icon";
 import { AppColors } from "../../ui/styles/app_colors";
 import "./output_control_row.css";
@@ -74,7 +74,7 @@ function CommandButton({ text, tag, onClick, look }: CommandButtonProps) {
       style={{ ...buttonBase, flex: "1 1 0", minWidth: 0, ...look }}
     >
       {text}
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }

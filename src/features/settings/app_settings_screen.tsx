@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
+import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { add, cloudDownloadOutline, cloudUploadOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useState } from "react";
 import { flushSync } from "react-dom";
@@ -11,6 +11,7 @@ import { appScreens } from "../../shared/navigation/app_screens";
 import { useNav } from "../../shared/navigation/nav";
 import { useIsShown } from "../../shared/navigation/screen_state";
 import { showNotice } from "../../shared/notice";
+import { Ripple } from "../../shared/ripple";
 import { SAVE_FAILED_NOTICE_MS } from "../../shared/shared_texts";
 import { SmartAppBar } from "../../shared/smart_app_bar";
 import { AppColors } from "../../ui/styles/app_colors";
@@ -111,7 +112,7 @@ export function AppSettingsScreen() {
     >
       <span className="app-settings-row__title">{title}</span>
       <span className="app-settings-trailing">{trailing}</span>
-      {onTap && <IonRippleEffect />}
+      {onTap && <Ripple />}
     </div>
   );
 
@@ -123,7 +124,7 @@ export function AppSettingsScreen() {
     >
       <span className="app-settings-row__title">{ADD_DEVICE}</span>
       <IonIcon icon={add} aria-hidden="true" className="app-settings-icon app-settings-icon--add" />
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 
@@ -131,7 +132,7 @@ export function AppSettingsScreen() {
     <button type="button" className="row-strip app-settings-row ion-activatable" onClick={onTap}>
       <span className="app-settings-row__title">{title}</span>
       <IonIcon icon={icon} aria-hidden="true" className="app-settings-icon" />
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 

@@ -1,11 +1,11 @@
 import { modalController } from "@ionic/core/components";
 import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
-import { IonRippleEffect } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { Device } from "../../models/device";
 import { getInstallIconPath } from "../../models/install_icon_map";
 import { AppColors } from "../../ui/styles/app_colors";
+import { Ripple } from "../ripple";
 import { SvgIcon } from "../svg_icon";
 import "./app_dialog.css";
 import "./confirm_sms_dialog.css";
@@ -43,7 +43,7 @@ function ConfirmSmsContent({ device, label, color, onAnswer }: ContentProps) {
           onClick={() => onAnswer(false)}
         >
           {CANCEL_TEXT}
-          <IonRippleEffect />
+          <Ripple />
         </button>
         <button
           type="button"
@@ -53,7 +53,7 @@ function ConfirmSmsContent({ device, label, color, onAnswer }: ContentProps) {
           onClick={() => onAnswer(true)}
         >
           {CONFIRM_TEXT}
-          <IonRippleEffect />
+          <Ripple />
         </button>
       </div>
     </div>

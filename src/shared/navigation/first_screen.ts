@@ -2,8 +2,12 @@
 // dialog, the notices, the shell's hidden tab bodies) is fetched from then on, not before.
 
 let markDrawn: (() => void) | null = null;
+let isDrawn = false;
 const drawn = new Promise<void>((resolve) => {
   markDrawn = resolve;
+});
+void drawn.then(() => {
+  isDrawn = true;
 });
 
 /**
@@ -36,4 +40,9 @@ export function afterFirstScreen(start: () => () => void): () => void {
     stopped = true;
     stop?.();
   };
+}
+
+/** Has the first routed screen been drawn (as `whenFirstScreenDrawn` last told)? */
+export function firstScreenDrawn(): boolean {
+  return isDrawn;
 }

@@ -1,8 +1,9 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { chevronBack, lockClosedOutline } from "ionicons/icons";
 import { outIconPath } from "../../../models/out_icon";
 import type { Output } from "../../../models/output";
 import { outputTypeLabel } from "../../../models/output_type";
+import { Ripple } from "../../../shared/ripple";
 import { SvgIcon } from "../../../shared/svg_icon";
 import { readableShade, tintOver } from "../../../ui/contrast";
 import { AppColors, withOpacity } from "../../../ui/styles/app_colors";
@@ -81,7 +82,7 @@ export function OutputSettingRow({ output, onTap, isTypeFixed, isLocked }: Outpu
           className="output-setting-row__chevron"
           style={{ color: isLocked ? GREYED : AppColors.textSecondary }}
         />
-        {!isLocked && <IonRippleEffect />}
+        {!isLocked && <Ripple />}
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from "@ionic/react";
+import { Ripple } from "../../../shared/ripple";
 import { SvgIcon } from "../../../shared/svg_icon";
 import "../../../shared/row_strip.css";
 import "./settings_rows.css";
@@ -13,7 +13,7 @@ function ChimeButton({ asset, name, onTap }: { asset: string; name: string; onTa
   return (
     <button type="button" className="settings-chime-button ion-activatable" aria-label={name} onClick={onTap}>
       <SvgIcon asset={asset} size={28} />
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }

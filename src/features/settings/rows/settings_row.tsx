@@ -1,4 +1,4 @@
-import { IonRippleEffect } from "@ionic/react";
+import { Ripple } from "../../../shared/ripple";
 import { SvgIcon } from "../../../shared/svg_icon";
 import { AppColors } from "../../../ui/styles/app_colors";
 import "../../../shared/row_strip.css";
@@ -16,7 +16,7 @@ export function SettingsRow({ title, iconAsset, onTap }: SettingsRowProps) {
     <button type="button" className="row-strip settings-row ion-activatable" dir="rtl" onClick={onTap}>
       <span className="settings-row__title">{title}</span>
       <SvgIcon asset={iconAsset} color={AppColors.text} size={26} className="settings-row__icon" />
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
