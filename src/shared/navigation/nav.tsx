@@ -227,7 +227,12 @@ export function StackNav({ root, isRoot = false, onChanged, navRef, animated }: 
   const delegate = useMemo<FrameworkDelegate>(() => {
     let made = 0;
     return {
-      async attachViewToDom(container: HTMLElement, component: () => ReactElement, _props, cssClasses) {
+      async attachViewToDom(
+        container: HTMLElement,
+        component: (props?: unknown) => ReactElement,
+        componentProps,
+        cssClasses,
+      ) {
         if (component === rootFactory) {
           if (firstPage.parentElement !== container) container.appendChild(firstPage);
           return firstPage;
@@ -236,12 +241,13 @@ export function StackNav({ root, isRoot = false, onChanged, navRef, animated }: 
         if (cssClasses) element.classList.add(...cssClasses);
         container.appendChild(element);
         const key = String(++made);
-        setViews((shown) => [...shown, { key, element, content: component() }]);
+        setViews((shown) => [...shown, { key, element, content: component(componentProps) }]);
         return element;
       },
-      async removeViewFromDom(_container, element: HTMLElement) {
+      async removeViewFromDom(container, element: HTMLElement) {
         setViews((shown) => shown.filter((view) => view.element !== element));
-        element.remove();
+        // The stack names the element's parent; an element already moved elsewhere is not its to take.
+        if (element.parentElement === container) element.remove();
       },
     };
   }, [rootFactory, firstPage]);
