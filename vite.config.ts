@@ -1,4 +1,5 @@
 import react from "@vitejs/plugin-react";
+import type { OutputBundle, OutputChunk } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 
 // Ionic's component modules only define classes and the functions that register them; nothing
@@ -57,8 +58,52 @@ function ionicComponentsForTheStart(): Plugin {
   };
 }
 
+// Chrome compiles a script's functions when each is first called, on the main thread, unless the
+// script's first line asks for them all at once: then they are compiled while the file streams in,
+// off the main thread. Nearly every function on the start path runs at start (React, Ionic's runtime,
+// the first screen), so those files ask: the entry chunk, what it imports, and the platform chunk a
+// start loads (the phone's plugins, or the simulator in a browser). The rest keeps lazy compilation.
+const COMPILE_ALL_ON_LOAD = "//# allFunctionsCalledOnLoad\n";
+const platformStart = /[\\/](simulator[\\/]index\.ts|src[\\/]platform[\\/]native_platform\.ts)$/;
+function eagerStartPath(): Plugin {
+  return {
+    name: "eager-start-path",
+    apply: "build",
+    enforce: "post",
+    // After Vite's own additions to the top of the chunks (its preload map), so that the line is first.
+    generateBundle: { order: "post", handler: startPathCompiledOnLoad },
+  };
+}
+
+function startPathCompiledOnLoad(_options: unknown, bundle: OutputBundle): void {
+  const chunks = new Map<string, OutputChunk>();
+  for (const item of Object.values(bundle)) if (item.type === "chunk") chunks.set(item.fileName, item);
+  const start = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = chunks.get(fileName);
+    if (!chunk || start.has(fileName)) return;
+    start.add(fileName);
+    for (const imported of chunk.imports) visit(imported);
+  };
+  for (const chunk of chunks.values()) {
+    if (chunk.isEntry || (chunk.facadeModuleId && platformStart.test(chunk.facadeModuleId)))
+      visit(chunk.fileName);
+  }
+  for (const fileName of start) {
+    const chunk = chunks.get(fileName) as OutputChunk;
+    chunk.code = COMPILE_ALL_ON_LOAD + chunk.code;
+    // One line more at the top: the source map's lines move down by one (the map is written by now).
+    const map = bundle[`${fileName}.map`];
+    if (map?.type === "asset" && typeof map.source === "string") {
+      const json = JSON.parse(map.source) as { mappings: string };
+      json.mappings = `;${json.mappings}`;
+      map.source = JSON.stringify(json);
+    }
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactForTheStart(), ionicComponentsForTheStart()],
+  plugins: [react(), ionicReactForTheStart(), ionicComponentsForTheStart(), eagerStartPath()],
   base: "./",
   // The key store and biometric plugins bring their own copy of Capacitor's core; one copy serves all.
   resolve: { dedupe: ["@capacitor/core"] },
