@@ -164,3 +164,104 @@ describe("the way to the first screen", () => {
     ]);
   });
 });
+
+// Notes, at the moment the app marks its first screen drawn, what that screen shows then: its page in
+// the stack visible, and what lies under the middle of the phone's screen.
+const NOTE_AT_MARK = `(() => {
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, ...rest) => {
+    if (name === "vardex:routed" && !window.__atMark) {
+      const page = document.querySelector("#root ion-nav > .ion-page");
+      const screen = document.querySelector("#root").getBoundingClientRect();
+      const hit = document.elementFromPoint(screen.left + screen.width / 2, screen.top + screen.height * 0.35);
+      window.__atMark = {
+        pageShown: !!page && !page.classList.contains("ion-page-invisible") && getComputedStyle(page).visibility === "visible",
+        hit: hit && page && page.contains(hit) ? (hit.closest("[data-tab], .wizard-welcome, ion-content") ?? hit).className || hit.tagName : null,
+      };
+    }
+    return mark(name, ...rest);
+  };
+})();`;
+
+describe("the moment the first screen is marked drawn", () => {
+  it.each([
+    { name: "one panel: its shell", panels: 1 },
+    { name: "two panels: the list", panels: 2 },
+    { name: "no panel: the welcome screen", panels: 0 },
+  ])("$name is shown then, not a frame later", async ({ panels }) => {
+    const list = Array.from({ length: panels }, () => ({ deviceModel: "Kite" as const }));
+    const app = await launchApp({
+      store: { ...(panels ? { devices_list: devicesListJson(list) } : {}), app_lock_enabled: false },
+    });
+    await app.page.addInitScript(NOTE_AT_MARK);
+    await app.page.reload();
+    await app.page.waitForFunction(() => (window as unknown as { __atMark?: unknown }).__atMark, null, WAIT);
+    const atMark = await app.page.evaluate(
+      () => (window as unknown as { __atMark: { pageShown: boolean; hit: string | null } }).__atMark,
+    );
+    expect(atMark.pageShown).toBe(true);
+    expect(atMark.hit).not.toBeNull();
+  });
+
+  it("the tiles and tools get their touch ripples once it is drawn", async () => {
+    const { page } = await openKite();
+    await page.getByRole("button", { name: "برق" }).waitFor();
+    const controls = page.locator('[data-tab="p1"] button.ion-activatable');
+    await expect.poll(() => controls.count(), WAIT).toBeGreaterThan(4);
+    await expect
+      .poll(
+        () =>
+          controls.evaluateAll(
+            (buttons) => buttons.filter((b) => !b.querySelector("ion-ripple-effect")).length,
+          ),
+        WAIT,
+      )
+      .toBe(0);
+  });
+
+  it("the page's own scripts and the simulator's ask to be compiled on load; the send dialog's does not", async () => {
+    const { page } = await openKite();
+    await page.getByRole("button", { name: "برق" }).waitFor();
+    const dialogChunk = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType("resource")
+            .find((e) => new URL(e.name).pathname.includes("/confirm_sms_dialog-"))?.name ?? null,
+      );
+    // Fetched ahead once the first screen is drawn.
+    await expect.poll(dialogChunk, WAIT).not.toBeNull();
+    const firstLines = await page.evaluate(
+      async (dialog) => {
+        // The page as served (the preload helper adds links of its own for the lazy chunks later).
+        const html = new DOMParser().parseFromString(await (await fetch(location.href)).text(), "text/html");
+        const own = [
+          ...[...html.querySelectorAll<HTMLScriptElement>("script[type=module][src]")].map((s) =>
+            s.getAttribute("src"),
+          ),
+          ...[...html.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]")].map((l) =>
+            l.getAttribute("href"),
+          ),
+        ].map((src) => new URL(src ?? "", location.href).href);
+        const simulator = performance
+          .getEntriesByType("resource")
+          .map((e) => e.name)
+          .filter((url) => /\/simulator-[\w-]+\.js$/.test(new URL(url).pathname));
+        const firstLine = async (url: string) => (await (await fetch(url)).text()).split("\n", 1)[0];
+        const name = (url: string) => new URL(url).pathname.split("/").pop() ?? "";
+        const start = await Promise.all(
+          [...own, ...simulator].map(async (url) => ({
+            name: name(url),
+            line: await firstLine(url),
+          })),
+        );
+        return { start, dialog: dialog ? await firstLine(dialog) : null };
+      },
+      await dialogChunk(),
+    );
+    const hint = "//# allFunctionsCalledOnLoad";
+    expect(firstLines.start.length).toBeGreaterThan(5);
+    expect(firstLines.start.filter((s) => s.line !== hint)).toEqual([]);
+    expect(firstLines.dialog).not.toBe(hint);
+  });
+});
