@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   blend,
@@ -118,4 +119,46 @@ describe("darkening a shade until it reads", () => {
   ] as const)("%s", (name, base) => {
     expect(darkenToContrast(base, [AppColors.onPrimary], 4.5)).toBe(AppColors[name]);
   });
+});
+
+describe("darkening gives the shade a step-by-step search gives", () => {
+  // The plain search the faster one must agree with: every thousandth, as colour texts.
+  function stepByStep(color: string, backgrounds: readonly string[], ratio: number): string {
+    const c = parseColor(color);
+    const hex = (v: number) => Math.round(v).toString(16).padStart(2, "0").toUpperCase();
+    for (let step = 0; step <= 1000; step++) {
+      const k = 1 - step / 1000;
+      const shade = `#${hex(c.r * k)}${hex(c.g * k)}${hex(c.b * k)}`;
+      if (backgrounds.every((b) => contrastRatio(shade, b) >= ratio)) return shade;
+    }
+    return "#000000";
+  }
+  const colour = fc
+    .tuple(
+      fc.integer({ min: 0, max: 255 }),
+      fc.integer({ min: 0, max: 255 }),
+      fc.integer({ min: 0, max: 255 }),
+    )
+    .map(([r, g, b]) => `#${[r, g, b].map((v) => v.toString(16).padStart(2, "0").toUpperCase()).join("")}`);
+  const RUNS = 300;
+  // About 0.75 ms a run on a quiet machine; thirty times that for a loaded one.
+  const MS_PER_RUN = 25;
+
+  it(
+    "for any colour, on light and dark backgrounds, at 3:1 and 4.5:1",
+    () => {
+      fc.assert(
+        fc.property(
+          colour,
+          fc.array(colour, { minLength: 1, maxLength: 3 }),
+          fc.constantFrom(3, 4.5),
+          (color, backgrounds, ratio) => {
+            expect(darkenToContrast(color, backgrounds, ratio)).toBe(stepByStep(color, backgrounds, ratio));
+          },
+        ),
+        { numRuns: RUNS },
+      );
+    },
+    RUNS * MS_PER_RUN,
+  );
 });

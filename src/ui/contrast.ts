@@ -73,9 +73,26 @@ export function darkenToContrast(color: string, backgrounds: readonly string[], 
     return backLuminances.every((back) => (Math.max(l, back) + 0.05) / (Math.min(l, back) + 0.05) >= ratio);
   };
   // Scaled in thousandths, each shade rounded to whole channels: the first that reaches is the lightest.
-  for (let step = 0; step <= 1000; step++) {
+  const shadeAt = (step: number): Rgba => {
     const k = 1 - step / 1000;
-    const shade = { r: Math.round(c.r * k), g: Math.round(c.g * k), b: Math.round(c.b * k), a: 1 };
+    return { r: Math.round(c.r * k), g: Math.round(c.g * k), b: Math.round(c.b * k), a: 1 };
+  };
+  // A colour no lighter than any of its backgrounds only gains contrast as it darkens, so the first
+  // shade that reaches can be found by halving; otherwise the shades are tried one by one.
+  const darkest = Math.min(...backLuminances);
+  if (relativeLuminance(c) <= darkest) {
+    if (!reaches(shadeAt(1000))) return "#000000";
+    let low = 0;
+    let high = 1000;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (reaches(shadeAt(middle))) high = middle;
+      else low = middle + 1;
+    }
+    return toHex(shadeAt(low));
+  }
+  for (let step = 0; step <= 1000; step++) {
+    const shade = shadeAt(step);
     if (reaches(shade)) return toHex(shade);
   }
   return "#000000";
