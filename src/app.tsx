@@ -25,6 +25,7 @@ import { lazyScreen } from "./shared/navigation/lazy_screen";
 import { StackNav } from "./shared/navigation/nav";
 import { TapShield } from "./shared/navigation/tap_shield";
 import { ProgressPage } from "./shared/progress_page";
+import { setPageIcon } from "./ui/page_icon";
 // The theme is a stylesheet: in force before the first screen is built.
 import "./ui/styles/app_theme";
 
@@ -99,6 +100,7 @@ export function App({ registry: given, entry: givenEntry, lockEnabled }: AppProp
   // which nobody is reading any more.
   useEffect(() => {
     void whenFirstScreenDrawn().then(() => {
+      setPageIcon();
       prepareScreenPrompts().catch(() => debugLog("The send dialog could not be fetched ahead"));
       void import("./services/backup_service").then((m) => m.removeOldBackups());
     });
