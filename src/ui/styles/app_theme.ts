@@ -226,7 +226,7 @@ export function themeStylesheet(theme: Theme): string {
     ([name, value]) => `  ${name}: ${value.replace(/#[0-9a-f]+\b/gi, (hex) => hex.toLowerCase())};`,
   );
   return [
-    "/* Made from app_theme.ts by its test; do not edit. Remake: VARDEX_UPDATE_THEME=1 npm run test:unit */",
+    "/* Made from app_theme.ts by its test; do not edit. Remake: VARDEX_UPDATE_THEME=1 npx vitest run --project unit src/ui/styles */",
     "html:root {",
     ...lines,
     `  color-scheme: ${theme.colorScheme};`,
