@@ -70,12 +70,18 @@ function eagerStartPath(): Plugin {
     name: "eager-start-path",
     apply: "build",
     enforce: "post",
-    // After Vite's own additions to the top of the chunks (its preload map), so that the line is first.
-    generateBundle: { order: "post", handler: startPathCompiledOnLoad },
+    generateBundle: {
+      // After Vite's own additions to the top of the chunks (its preload map), so that the line is first.
+      order: "post",
+      handler(outputOptions, bundle) {
+        // The line is read by browsers, on the app's own module build.
+        if (outputOptions.format === "es") startPathCompiledOnLoad(bundle);
+      },
+    },
   };
 }
 
-function startPathCompiledOnLoad(_options: unknown, bundle: OutputBundle): void {
+function startPathCompiledOnLoad(bundle: OutputBundle): void {
   const chunks = new Map<string, OutputChunk>();
   for (const item of Object.values(bundle)) if (item.type === "chunk") chunks.set(item.fileName, item);
   const start = new Set<string>();
